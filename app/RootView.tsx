@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import FlashMessage from 'react-native-flash-message';
+import LoadingOverlay from './components/LoadingOverlay';
+import { useAppSelector } from './store/hooks';
+
+export default function RootView() {
+  const showLoading = useAppSelector((state) => state.app.showLoading);
+  return (
+    <View style={styles.root}>
+      <View style={styles.root} />
+      <LoadingOverlay visible={showLoading} size="large" color="white" />
+      <FlashMessage position="top" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,31 @@
+export const BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
+export const API_PATH = '/member-portal-1.0.1/api';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Checks the rewards server's base URL and gives it back unchanged.
+ * Throws a message naming the setting, so a bad value stops the build.
+ */
+export function checkBaseURL(raw: string | undefined): string {
+  const fail = (why: string): never => {
+    throw new Error(`${BASE_URL_SETTING} ${why} (got ${JSON.stringify(raw ?? '')}). ` +
+      `Expected https://HOST${API_PATH}; plain http only for localhost, 127.0.0.1 or [::1].`);
+  };
+  if (!raw) return fail('is not set');
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return fail('is not a URL');
+  }
+  if (url.username || url.password) fail('must not carry a user name or password');
+  if (url.search || url.hash || raw.includes('?') || raw.includes('#')) fail('must not carry a query or fragment');
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))) {
+    fail('must use https (plain http is only for a loopback host)');
+  }
+  if (url.pathname !== API_PATH) fail(`must have the path ${API_PATH} with no slash at the end`);
+  // The URL is used as written, so it must already be in the form URL parsing gives.
+  if (raw !== `${url.origin}${url.pathname}`) fail('must be written in plain form');
+  return raw;
+}

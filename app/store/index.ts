@@ -1,0 +1,15 @@
+import { legacy_createStore as createStore, type Store } from 'redux';
+import type { RootState } from '../types';
+import type { AppAction } from './actions';
+import { reducers } from './reducers';
+
+export type AppStore = Store<RootState, AppAction>;
+export type AppDispatch = AppStore['dispatch'];
+
+/** The one store of a run; no middleware, so every dispatch reaches the reducers synchronously. */
+export function createAppStore(): AppStore {
+  return createStore(reducers) as unknown as AppStore;
+}
+
+export * from './actions';
+export * from './actionTypes';

@@ -1,0 +1,66 @@
+// The shapes that cross module boundaries. Everything from outside (server
+// bodies, stored text, QR payloads) is parsed into these at the edge.
+
+/** The signed-in store's session, kept on the device as compact JSON in this member order. */
+export interface SessionRecord {
+  merchantCode: string;
+  password: string;
+  id_token: string;
+}
+
+/** Any parsed JSON value. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/** The members of a server answer that the app reads; anything else is carried along untouched. */
+export interface ServerAnswer {
+  id_token?: unknown;
+  errorCode?: unknown;
+  errorMessage?: unknown;
+  errMessage?: unknown;
+  status?: unknown;
+  [member: string]: unknown;
+}
+
+/** What a request settles with when no answer could be read: the failure itself, with none of the answer members. */
+export interface ErrorValue {
+  readonly kind: 'error';
+  readonly description: string;
+}
+
+/** A request's outcome: the parsed JSON body, whatever it is, or the error value. */
+export type RequestResult = JsonValue | ErrorValue;
+
+export interface LoginRequest {
+  merchantCode: string;
+  password: string;
+}
+
+export interface FulfilRequest {
+  voucherNo: string;
+  merchantCode: string;
+}
+
+export interface NetworkErrorRecord {
+  errorCode: -119;
+  errMessage: string;
+  data: Record<string, never>;
+}
+
+/** The app slice: `user` starts as an empty record, before any sign-in or restore. */
+export interface AppState {
+  user: SessionRecord | Record<string, never>;
+  showLoading: boolean;
+}
+
+export interface LoginState {
+  loading: boolean;
+  username: string;
+  password: string;
+  loginErrorMsg1: string;
+  loginErrorMsg2: string;
+}
+
+export interface RootState {
+  app: AppState;
+  login: LoginState;
+}

@@ -1,0 +1,14 @@
+// Android JS bundle (Hermes bytecode); an APK needs the Android SDK, which is not part of this project.
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { defaultBaseURL } from './settings';
+
+const root = join(__dirname, '..');
+const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+env.EXPO_PUBLIC_API_BASE_URL ??= defaultBaseURL();
+
+execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(root, 'dist-android'), '--clear'], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
