@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { defaultBaseURL } from './settings';
 
 const root = join(__dirname, '..');
-const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 env.EXPO_PUBLIC_API_BASE_URL ??= defaultBaseURL();
 
 execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(root, 'dist-android'), '--clear'], {

@@ -6,7 +6,7 @@ import { defaultBaseURL } from './settings';
 
 const root = join(__dirname, '..');
 const outDir = process.argv[2] ?? join(root, 'dist');
-const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 env.EXPO_PUBLIC_API_BASE_URL ??= defaultBaseURL();
 
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {

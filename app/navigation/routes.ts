@@ -1,0 +1,19 @@
+// Route names of the root switch and its stacks.
+export const Routes = {
+  Splash: 'Splash',
+  SignedOut: 'SignedOut',
+  SignedIn: 'SignedIn',
+  Login: 'Login',
+  Home: 'Home',
+  QRCode: 'QRCode',
+} as const;
+
+export type SwitchParamList = {
+  Splash: undefined;
+  SignedOut: undefined;
+  SignedIn: undefined;
+};
+
+export type SplashStackParamList = { Splash: undefined };
+export type SignedOutStackParamList = { Login: undefined };
+export type SignedInStackParamList = { Home: undefined; QRCode: undefined };

@@ -1,0 +1,21 @@
+// The app's named colours; screens look colours up here by name.
+export const palette = {
+  primary: '#ffb700',
+  primaryActive: '#74ee0a',
+  red: '#e53935',
+  white: '#FAFAFA',
+  gray: '#efefef',
+  black: '#000000',
+  color1: '#707070',
+  color2: '#D1D1D1',
+} as const;
+
+export type PaletteName = keyof typeof palette;
+
+// Brand colours used directly by the login and voucher screens.
+export const brand = {
+  maroon: 'rgb(105,28,50)',
+  yellow: 'rgb(251,213,11)',
+  errorText: '#f40004',
+  backdrop: '#FFFFFF',
+} as const;
