@@ -2,14 +2,16 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import FlashMessage from 'react-native-flash-message';
 import LoadingOverlay from './components/LoadingOverlay';
+import { NavigatorHost } from './navigation';
 import { useAppSelector } from './store/hooks';
 
 export default function RootView() {
   const showLoading = useAppSelector((state) => state.app.showLoading);
   return (
     <View style={styles.root}>
-      <View style={styles.root} />
+      <NavigatorHost />
       <LoadingOverlay visible={showLoading} size="large" color="white" />
+      {/* Mounted last so banners sit above every screen. */}
       <FlashMessage position="top" />
     </View>
   );

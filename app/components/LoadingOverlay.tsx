@@ -14,7 +14,7 @@ export default function LoadingOverlay({ visible = false, size = 'large', color 
       pointerEvents={visible ? 'auto' : 'none'}
       style={[styles.layer, visible ? styles.shown : styles.hidden]}
     >
-      {visible ? <ActivityIndicator size={size} color={color} /> : null}
+      {visible ? <ActivityIndicator size={size} color={color} accessibilityLabel="Loading" /> : null}
     </View>
   );
 }

@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { SignedInStackParamList } from '../navigation/routes';
+import { FONT_FAMILY } from '../theme/fonts';
+import { palette } from '../theme/palette';
+
+type Props = NativeStackScreenProps<SignedInStackParamList, 'QRCode'>;
+
+/** Placeholder route: the voucher screen scans in its own modal. */
+export default function QRCode(_props: Props) {
+  return <View style={styles.body} />;
+}
+
+function QRCodeHeaderLeft({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.headerLeft}>
+      <TouchableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+        <MaterialIcons name="arrow-back" size={26} color={palette.white} />
+      </TouchableOpacity>
+      <Text style={styles.title}>Scan QRCode</Text>
+    </View>
+  );
+}
+
+export function qrCodeOptions({ navigation }: Props): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    headerStyle: { backgroundColor: palette.primary },
+    headerTitle: '',
+    headerBackVisible: false,
+    headerLeft: () => <QRCodeHeaderLeft onBack={() => navigation.goBack()} />,
+  };
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  headerLeft: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontFamily: FONT_FAMILY, fontSize: 18, color: palette.white, marginLeft: 16 },
+});
