@@ -1,0 +1,57 @@
+/** @jest-environment node */
+import { resolve } from 'node:path';
+import { parseCommandLine, parseDuration } from './cliOptions';
+import { DEFAULT_SEED_FILE } from './demoServer';
+
+describe('parseDuration', () => {
+  it.each([
+    ['900', 900_000],
+    ['900s', 900_000],
+    ['2s', 2000],
+    ['15m', 900_000],
+    ['1h', 3_600_000],
+    ['500ms', 500],
+    ['1.5s', 1500],
+  ])('reads %s as %d ms', (text, ms) => {
+    expect(parseDuration(text)).toBe(ms);
+  });
+
+  it.each(['', '0', '0s', '-5s', '15 minutes', '2d', 'ms'])('refuses %j', (text) => {
+    expect(() => parseDuration(text)).toThrow(/not a duration/);
+  });
+});
+
+describe('parseCommandLine', () => {
+  it('binds to loopback on PORT or 8080, with the shipped seed and 15 minute tokens', () => {
+    expect(parseCommandLine([], {})).toEqual({
+      help: false,
+      options: { port: 8080, host: '127.0.0.1', seed: DEFAULT_SEED_FILE, tokenTtlMs: 900_000, staticDir: undefined, apiBaseURL: undefined },
+    });
+    expect(parseCommandLine([], { PORT: '9090' })).toMatchObject({ options: { port: 9090 } });
+  });
+
+  it('takes every option', () => {
+    const argv = ['--port', '0', '--host', '0.0.0.0', '--seed', 'x.json', '--token-ttl', '2s', '--static', 'dist', '--api-base-url', 'https://r.example/member-portal-1.0.1/api'];
+
+    expect(parseCommandLine(argv, { PORT: '9090' })).toEqual({
+      help: false,
+      options: {
+        port: 0,
+        host: '0.0.0.0',
+        seed: resolve('x.json'),
+        tokenTtlMs: 2000,
+        staticDir: resolve('dist'),
+        apiBaseURL: 'https://r.example/member-portal-1.0.1/api',
+      },
+    });
+  });
+
+  it.each([
+    [['--port', 'http']],
+    [['--port', '70000']],
+    [['--token-ttl', 'forever']],
+    [['--unknown']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseCommandLine(argv, {})).toThrow();
+  });
+});

@@ -1,0 +1,62 @@
+// Command line of the demo server.
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { DEFAULT_PORT } from '../scripts/settings';
+import { DEFAULT_SEED_FILE, DEFAULT_TOKEN_TTL_MS, type DemoServerOptions } from './demoServer';
+
+export const USAGE = `Usage: npm run demo-server -- [options]
+
+  --port N          port to listen on; 0 takes any free port (default: $PORT or ${DEFAULT_PORT})
+  --host HOST       address to bind (default: 127.0.0.1)
+  --seed FILE       stores and vouchers to start from (default: server/seed.json)
+  --token-ttl TIME  how long a sign-in token is good: 500ms, 90s, 15m, 1h; a bare number
+                    is seconds (default: 15m)
+  --static DIR      also serve this web build (normally dist) from the same origin
+  --api-base-url U  the API base URL the web build was made for, when it is another server
+  --help            show this text`;
+
+const UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 };
+
+/** A duration in ms from "500ms", "2s", "15m", "1h" or a bare number of seconds ("900"). */
+export function parseDuration(text: string): number {
+  const match = /^(\d+(?:\.\d+)?)(ms|s|m|h)?$/.exec(text.trim());
+  const ms = match ? Number(match[1]) * UNITS[match[2] ?? 's'] : NaN;
+  if (!(ms > 0)) throw new Error(`not a duration: ${JSON.stringify(text)} (try 900, 900s, 15m or 500ms)`);
+  return Math.round(ms);
+}
+
+export function parsePort(text: string): number {
+  const port = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 0 && port <= 65535)) throw new Error(`not a port: ${JSON.stringify(text)}`);
+  return port;
+}
+
+export type CommandLine = { help: true } | { help: false; options: DemoServerOptions };
+
+export function parseCommandLine(argv: string[], env: Record<string, string | undefined> = process.env): CommandLine {
+  const { values } = parseArgs({
+    args: argv,
+    strict: true,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      seed: { type: 'string' },
+      'token-ttl': { type: 'string' },
+      static: { type: 'string' },
+      'api-base-url': { type: 'string' },
+      help: { type: 'boolean' },
+    },
+  });
+  if (values.help) return { help: true };
+  return {
+    help: false,
+    options: {
+      port: parsePort(values.port ?? env.PORT ?? String(DEFAULT_PORT)),
+      host: values.host ?? '127.0.0.1',
+      seed: values.seed ? resolve(values.seed) : DEFAULT_SEED_FILE,
+      tokenTtlMs: values['token-ttl'] ? parseDuration(values['token-ttl']) : DEFAULT_TOKEN_TTL_MS,
+      staticDir: values.static ? resolve(values.static) : undefined,
+      apiBaseURL: values['api-base-url'],
+    },
+  };
+}

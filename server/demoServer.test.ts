@@ -1,0 +1,286 @@
+/** @jest-environment node */
+import { MESSAGES } from './api';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from './demoServer';
+import type { Seed } from './state';
+import { httpRequest } from './testRequest';
+
+const START = Date.parse('2026-03-01T10:00:00Z');
+const TTL = 60_000;
+
+const seed: Seed = {
+  stores: [
+    { id: 'KPW', password: 'kpw-pass-1' },
+    { id: 'ZEN01', password: 'zen-pass-1' },
+  ],
+  vouchers: [
+    { code: '1000000001', store: 'KPW', state: 'active' },
+    { code: '1000000002', store: 'KPW', state: 'active', expires: '2026-03-01' },
+    { code: '1000000003', store: 'KPW', state: 'redeemed' },
+    { code: '1000000004', store: 'KPW', state: 'expired' },
+    { code: '2000000001', store: 'ZEN01', state: 'active' },
+  ],
+};
+
+let clock = START;
+let server: DemoServer;
+
+async function start(extra: DemoServerOptions = {}) {
+  clock = START;
+  server = await startDemoServer({ seed, tokenTtlMs: TTL, now: () => clock, ...extra });
+}
+
+afterEach(async () => {
+  await server?.close();
+});
+
+async function send(path: string, body: string, headers: Record<string, string> = {}, method = 'POST') {
+  const reply = await httpRequest(`${server.baseURL}${path}`, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
+    body: method === 'GET' ? undefined : body,
+  });
+  return { status: reply.status, headers: reply.headers, json: reply.json() };
+}
+
+const loginAs = (merchantCode: string, password: string) =>
+  send('/merchant-login', JSON.stringify({ merchantCode, password }));
+
+async function tokenOf(merchantCode: string): Promise<string> {
+  const password = seed.stores.find((s) => s.id === merchantCode)!.password;
+  const { json } = await loginAs(merchantCode, password);
+  return json.id_token as string;
+}
+
+const fulfil = (token: string, voucherNo: string, merchantCode: string) =>
+  send('/fulfillment-voucher', JSON.stringify({ voucherNo, merchantCode }), { Authorization: `Bearer ${token}` });
+
+describe('demo server: store login', () => {
+  beforeEach(() => start());
+
+  it('gives a random token for a good store id and password, as JSON', async () => {
+    const first = await loginAs('KPW', 'kpw-pass-1');
+    const second = await loginAs('KPW', 'kpw-pass-1');
+
+    expect(first.status).toBe(200);
+    expect(first.headers['content-type']).toBe('application/json');
+    expect(first.json).toMatchObject({ errorCode: '00', merchantCode: 'KPW' });
+    expect(first.json.id_token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(second.json.id_token).not.toBe(first.json.id_token);
+  });
+
+  it.each([
+    ['an unknown store id', 'NOPE', 'kpw-pass-1'],
+    ['a wrong password', 'KPW', 'zen-pass-1'],
+    ['the password of another store', 'ZEN01', 'kpw-pass-1'],
+    ['a store id with spaces at its ends', ' KPW', 'kpw-pass-1'],
+    ['a password with spaces at its ends', 'KPW', 'kpw-pass-1 '],
+  ])('refuses %s without a status member', async (_case, merchantCode, password) => {
+    const { status, json } = await loginAs(merchantCode, password);
+
+    expect(status).toBe(401);
+    expect(json).toEqual({ errorCode: '01', errMessage: MESSAGES.badCredentials });
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"merchantCode":"KPW",'],
+    ['an empty body', ''],
+    ['a JSON array', '["KPW","kpw-pass-1"]'],
+    ['a password that is a number', '{"merchantCode":"KPW","password":123456}'],
+    ['a missing password', '{"merchantCode":"KPW"}'],
+  ])('answers 400 to %s', async (_case, body) => {
+    const { status, json } = await send('/merchant-login', body);
+
+    expect(status).toBe(400);
+    expect(json.errMessage).toBe(MESSAGES.badLoginBody);
+    expect(json.errorCode).not.toBe('00');
+  });
+});
+
+describe('demo server: voucher fulfilment', () => {
+  beforeEach(() => start());
+
+  it('fulfils an active voucher of the signed-in store once, then refuses it as redeemed', async () => {
+    const token = await tokenOf('KPW');
+
+    const first = await fulfil(token, '1000000001', 'KPW');
+    const second = await fulfil(token, '1000000001', 'KPW');
+
+    expect(first.status).toBe(200);
+    expect(first.json).toMatchObject({ errorCode: '00', errorMessage: 'Success', voucherNo: '1000000001' });
+    expect(second.json).toEqual({ errorCode: '05', errMessage: MESSAGES.redeemed });
+  });
+
+  it.each([
+    ['does not exist', '9999999999', MESSAGES.unknown],
+    ['differs by spaces at its ends', ' 1000000001 ', MESSAGES.unknown],
+    ['belongs to another store', '2000000001', MESSAGES.otherStore],
+    ['was redeemed before the start', '1000000003', MESSAGES.redeemed],
+    ['was seeded as expired', '1000000004', MESSAGES.expired],
+  ])('refuses a voucher that %s', async (_case, code, errMessage) => {
+    const token = await tokenOf('KPW');
+
+    const { status, json } = await fulfil(token, code, 'KPW');
+
+    expect(status).toBe(200);
+    expect(json.errMessage).toBe(errMessage);
+    expect(json.errorCode).not.toBe('00');
+  });
+
+  it("leaves another store's voucher good for its own store after refusing it", async () => {
+    await fulfil(await tokenOf('KPW'), '2000000001', 'KPW');
+
+    expect((await fulfil(await tokenOf('ZEN01'), '2000000001', 'ZEN01')).json.errorCode).toBe('00');
+  });
+
+  it.each([
+    ['on the last moment of its expiry day', '2026-03-01T23:59:59.999Z', '00'],
+    ['once its expiry day is over', '2026-03-02T00:00:00.000Z', '04'],
+  ])('judges a voucher with an expiry date %s', async (_case, at, errorCode) => {
+    clock = Date.parse(at);
+    const token = await tokenOf('KPW');
+
+    expect((await fulfil(token, '1000000002', 'KPW')).json.errorCode).toBe(errorCode);
+  });
+
+  it('refuses with 403 when the body names another store than the token', async () => {
+    const token = await tokenOf('KPW');
+
+    const { status, json } = await fulfil(token, '2000000001', 'ZEN01');
+
+    expect(status).toBe(403);
+    expect(json).toEqual({ errorCode: '06', errMessage: MESSAGES.wrongStore });
+  });
+
+  it.each([
+    ['no Authorization header', undefined, MESSAGES.noToken],
+    ['a token it never gave', 'Bearer made-up-token', MESSAGES.unknownToken],
+    ['another scheme', 'Basic S1BXOmtwdy1wYXNzLTE=', MESSAGES.noToken],
+  ])('answers 401 with status 401 in the body to %s', async (_case, authorization, errMessage) => {
+    const headers: Record<string, string> = authorization ? { Authorization: authorization } : {};
+
+    const { status, json } = await send('/fulfillment-voucher', '{"voucherNo":"1000000001","merchantCode":"KPW"}', headers);
+
+    expect(status).toBe(401);
+    expect(json).toEqual({ status: 401, errMessage });
+  });
+
+  it('accepts a token until its time is up, then answers 401 with status 401', async () => {
+    const token = await tokenOf('KPW');
+    clock = START + TTL - 1;
+    expect((await fulfil(token, '1000000001', 'KPW')).json.errorCode).toBe('00');
+
+    clock = START + TTL;
+    const { status, json } = await fulfil(token, '1000000003', 'KPW');
+
+    expect(status).toBe(401);
+    expect(json).toEqual({ status: 401, errMessage: MESSAGES.expiredToken });
+  });
+
+  it('answers 400 to a fulfil body with a voucher number that is not a text', async () => {
+    const token = await tokenOf('KPW');
+
+    const { status, json } = await send('/fulfillment-voucher', '{"voucherNo":1000000001,"merchantCode":"KPW"}', {
+      Authorization: `Bearer ${token}`,
+    });
+
+    expect(status).toBe(400);
+    expect(json.errMessage).toBe(MESSAGES.badFulfilBody);
+  });
+});
+
+describe('demo server: HTTP surface', () => {
+  beforeEach(() => start({ bodyLimit: 1024 }));
+
+  it.each([
+    ['an unknown operation', '/voucher-list', 'POST', 404],
+    ['GET on an operation', '/merchant-login', 'GET', 405],
+  ])('answers %s with JSON', async (_case, path, method, expected) => {
+    const { status, headers, json } = await send(path, '{}', {}, method);
+
+    expect(status).toBe(expected);
+    expect(headers['content-type']).toBe('application/json');
+    expect(typeof json.errMessage).toBe('string');
+  });
+
+  it.each([
+    ['announced by its Content-Length', {}],
+    ['sent in chunks', { 'Transfer-Encoding': 'chunked' }],
+  ])('answers 413 to a body over the limit %s', async (_case, headers: Record<string, string>) => {
+    const body = JSON.stringify({ merchantCode: 'KPW', password: 'x'.repeat(2000) });
+    const { status, json } = await send('/merchant-login', body, headers);
+
+    expect(status).toBe(413);
+    expect(typeof json.errMessage).toBe('string');
+    expect(server.requests[0].body).toBe('');
+  });
+
+  it('answers 404 outside the API when it serves no web build', async () => {
+    const reply = await httpRequest(`${server.origin}/index.html`);
+
+    expect(reply.status).toBe(404);
+    expect(reply.json()).toMatchObject({ errMessage: 'Not found' });
+  });
+
+  it('sends no CORS permission', async () => {
+    const reply = await httpRequest(`${server.baseURL}/merchant-login`, {
+      method: 'POST',
+      headers: { Origin: 'http://elsewhere.example', 'Content-Type': 'application/json' },
+      body: '{"merchantCode":"KPW","password":"kpw-pass-1"}',
+    });
+
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('records each API request with its exact headers and body bytes, and its answer', async () => {
+    const body = '{"merchantCode":"KPW","password":" pässwörd "}';
+    await send('/merchant-login', body, { Authorization: 'Bearer earlier' });
+
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', path: '/member-portal-1.0.1/api/merchant-login', body });
+    expect(request.headers.authorization).toBe('Bearer earlier');
+    expect(request.rawHeaders).toEqual(expect.arrayContaining(['Content-Type', 'application/json']));
+    expect(request.answer?.status).toBe(401);
+    expect(JSON.parse(request.answer!.body)).toEqual({ errorCode: '01', errMessage: MESSAGES.badCredentials });
+  });
+
+  it('goes back to the seed on reset: vouchers, tokens and records', async () => {
+    const token = await tokenOf('KPW');
+    await fulfil(token, '1000000001', 'KPW');
+
+    server.reset();
+
+    expect(server.requests).toHaveLength(0);
+    expect((await fulfil(token, '1000000001', 'KPW')).status).toBe(401);
+    expect((await fulfil(await tokenOf('KPW'), '1000000001', 'KPW')).json.errorCode).toBe('00');
+  });
+});
+
+describe('demo server: fault hook', () => {
+  it('lets a hook answer a request in place of the server, after recording it', async () => {
+    let faulted = false;
+    await start({
+      faults: (request, _req, res) => {
+        if (faulted || !request.path.endsWith('/fulfillment-voucher')) return false;
+        faulted = true;
+        res.writeHead(502, { 'Content-Type': 'text/html' });
+        res.end('<html>Bad gateway</html>');
+        return true;
+      },
+    });
+    const token = await tokenOf('KPW');
+
+    const reply = await httpRequest(`${server.baseURL}/fulfillment-voucher`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: '{"voucherNo":"1000000001","merchantCode":"KPW"}',
+    });
+
+    expect(reply.status).toBe(502);
+    expect(reply.text).toBe('<html>Bad gateway</html>');
+    expect(server.requests.map((r) => r.path.split('/').pop())).toEqual(['merchant-login', 'fulfillment-voucher']);
+    expect(server.requests[1].answer).toBeUndefined();
+    // The hook answered, so the voucher is still good.
+    expect((await fulfil(token, '1000000001', 'KPW')).json.errorCode).toBe('00');
+  });
+});

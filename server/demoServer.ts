@@ -1,0 +1,245 @@
+// The local stand-in for the rewards server: its two API operations, the /demo page and,
+// optionally, the web build from the same origin.
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { API_PATH } from '../scripts/settings';
+import { fulfil, login, type Answer, type ApiContext } from './api';
+import { DEMO_PAGE_CSP, drawQrCodes, renderDemoPage } from './demoPage';
+import { createState, parseSeed, readSeed, type Seed } from './state';
+import { createStaticHandler, type StaticHandler } from './staticSite';
+import { createTokenBook } from './tokens';
+
+export const DEFAULT_SEED_FILE = join(__dirname, 'seed.json');
+export const DEFAULT_TOKEN_TTL_MS = 15 * 60 * 1000;
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+// A body over the limit is read and dropped so the client hears the 413; past this many
+// times the limit we stop reading and drop the connection instead.
+const DRAIN_LIMIT_FACTOR = 16;
+
+/** One request to the API, as it came over the wire. */
+export interface RecordedRequest {
+  method: string;
+  /** The request target as sent, query included. */
+  path: string;
+  headers: IncomingHttpHeaders;
+  /** Names and values in the order and case sent. */
+  rawHeaders: string[];
+  /** The body bytes read as UTF-8; empty when the body was over the size limit. */
+  body: string;
+  /** The answer, when the server's own handler gave it (not a fault hook). */
+  answer?: { status: number; body: string };
+}
+
+/**
+ * Seam for reliability tests: called for every API request after it is recorded. Return true
+ * when the hook has answered (or dropped) the request itself; false lets the normal handler answer.
+ */
+export type FaultHook = (request: RecordedRequest, req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+
+export interface DemoServerOptions {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** A seed, or the path of a seed file; default server/seed.json. */
+  seed?: Seed | string;
+  tokenTtlMs?: number;
+  /** The web build to serve from the same origin, with a fallback to its index.html. */
+  staticDir?: string;
+  /** The API base URL the web build was made for; its origin joins connect-src when it is not ours. */
+  apiBaseURL?: string;
+  /** Clock in ms since the epoch, for token and voucher expiry. */
+  now?: () => number;
+  faults?: FaultHook;
+  bodyLimit?: number;
+}
+
+export interface DemoServer {
+  /** The origin with a trailing slash: where the web app is. */
+  url: string;
+  origin: string;
+  /** origin + "/member-portal-1.0.1/api" */
+  baseURL: string;
+  port: number;
+  /** What the server started from (its sign-ins and vouchers). */
+  seed: Seed;
+  /** Every API request since the start (or the last reset), oldest first. */
+  requests: RecordedRequest[];
+  /** Back to the seed: vouchers, tokens and recorded requests. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+type Body = { bytes: Buffer; tooLarge: boolean };
+
+function readBody(req: IncomingMessage, limit: number): Promise<Body> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > limit) {
+      // Announced as too large: answer at once, without reading it.
+      resolve({ bytes: Buffer.alloc(0), tooLarge: true });
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else if (size > limit * DRAIN_LIMIT_FACTOR) req.destroy();
+    });
+    req.on('end', () => resolve({ bytes: Buffer.concat(chunks), tooLarge: size > limit }));
+    // Settles a body we stopped reading; after a normal end this changes nothing.
+    req.on('close', () => resolve({ bytes: Buffer.alloc(0), tooLarge: true }));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: object, headers: Record<string, string> = {}): string {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(text);
+  return text;
+}
+
+function originOf(address: AddressInfo, host: string): string {
+  const wildcard = host === '0.0.0.0' || host === '::';
+  let name = wildcard ? (address.family === 'IPv6' ? '::1' : '127.0.0.1') : host;
+  if (name.includes(':')) name = `[${name}]`;
+  return `http://${name}:${address.port}`;
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const now = options.now ?? Date.now;
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const seed = typeof options.seed === 'object' ? parseSeed(options.seed) : readSeed(options.seed ?? DEFAULT_SEED_FILE);
+  const ctx: ApiContext = {
+    state: createState(seed),
+    tokens: createTokenBook(options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now),
+    now,
+  };
+  const qrCodes = await drawQrCodes(ctx.state.vouchers.keys());
+  const requests: RecordedRequest[] = [];
+  let serveStatic: StaticHandler | undefined;
+  let origin = '';
+
+  const notFound = (res: ServerResponse) => sendJson(res, 404, { errorCode: '404', errMessage: 'Not found' });
+  const wrongMethod = (res: ServerResponse, allow: string) =>
+    sendJson(res, 405, { errorCode: '405', errMessage: 'Method not allowed' }, { Allow: allow });
+
+  async function answerApi(req: IncomingMessage, res: ServerResponse, path: string, operation: string) {
+    const { bytes, tooLarge } = await readBody(req, bodyLimit);
+    const record: RecordedRequest = {
+      method: req.method ?? '',
+      path,
+      headers: req.headers,
+      rawHeaders: req.rawHeaders,
+      body: tooLarge ? '' : bytes.toString('utf8'),
+    };
+    requests.push(record);
+    if (options.faults && (await options.faults(record, req, res))) return;
+
+    let answer: Answer | undefined;
+    if (tooLarge) {
+      res.setHeader('Connection', 'close');
+      answer = { status: 413, body: { errorCode: '413', errMessage: `The request body is over ${bodyLimit} bytes` } };
+    } else if (operation === '/merchant-login' || operation === '/fulfillment-voucher') {
+      if (req.method !== 'POST') {
+        record.answer = { status: 405, body: wrongMethod(res, 'POST') };
+        return;
+      }
+      answer = operation === '/merchant-login' ? login(ctx, record.body) : fulfil(ctx, record.body, req.headers.authorization);
+    } else {
+      answer = { status: 404, body: { errorCode: '404', errMessage: 'No such operation' } };
+    }
+    record.answer = { status: answer.status, body: sendJson(res, answer.status, answer.body) };
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const target = req.url ?? '/';
+    const pathname = target.split('?')[0];
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+
+    if (pathname === API_PATH || pathname.startsWith(`${API_PATH}/`)) {
+      await answerApi(req, res, target, pathname.slice(API_PATH.length));
+      return;
+    }
+    const readOnly = req.method === 'GET' || req.method === 'HEAD';
+    if (pathname === '/demo' || pathname === '/demo/') {
+      if (!readOnly) {
+        wrongMethod(res, 'GET, HEAD');
+        return;
+      }
+      const html = renderDemoPage(ctx.state, now(), qrCodes, {
+        appURL: serveStatic ? `${origin}/` : undefined,
+        baseURL: `${origin}${API_PATH}`,
+      });
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(html),
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': DEMO_PAGE_CSP,
+        'Referrer-Policy': 'no-referrer',
+      });
+      res.end(req.method === 'HEAD' ? undefined : html);
+      return;
+    }
+    if (!serveStatic) notFound(res);
+    else if (!readOnly) wrongMethod(res, 'GET, HEAD');
+    else serveStatic(req, res, () => notFound(res));
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { errorCode: '500', errMessage: `Server fault: ${(error as Error).message}` });
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const close = () =>
+    new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
+
+  const address = server.address() as AddressInfo;
+  origin = originOf(address, host);
+  const baseURL = `${origin}${API_PATH}`;
+  if (options.staticDir !== undefined) {
+    try {
+      const apiOrigin = options.apiBaseURL ? new URL(options.apiBaseURL).origin : undefined;
+      serveStatic = createStaticHandler(options.staticDir, apiOrigin === origin ? undefined : apiOrigin);
+    } catch (error) {
+      await close();
+      throw error;
+    }
+  }
+
+  return {
+    url: `${origin}/`,
+    origin,
+    baseURL,
+    port: address.port,
+    seed,
+    requests,
+    reset() {
+      ctx.state = createState(seed);
+      ctx.tokens.clear();
+      requests.length = 0;
+    },
+    close,
+  };
+}

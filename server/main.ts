@@ -1,0 +1,20 @@
+// `npm run demo-server`: the demo rewards server on its own (see --help).
+import { announce, stopOnSignals } from './announce';
+import { USAGE, parseCommandLine } from './cliOptions';
+import { startDemoServer } from './demoServer';
+
+async function main() {
+  const commandLine = parseCommandLine(process.argv.slice(2));
+  if (commandLine.help) {
+    console.log(USAGE);
+    return;
+  }
+  const server = await startDemoServer(commandLine.options);
+  stopOnSignals(server);
+  console.log(announce(server, commandLine.options.staticDir !== undefined));
+}
+
+main().catch((error: unknown) => {
+  console.error(`demo server: ${(error as Error).message} (see --help)`);
+  process.exitCode = 1;
+});
