@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import Login from '../screens/Login';
 import QRCode, { qrCodeOptions } from '../screens/QRCode';
 import Splash from '../screens/Splash';
@@ -69,10 +69,20 @@ export function createRootNavigator(signedIn?: boolean) {
   return RootSwitch;
 }
 
+type HostState = {
+  checked: boolean;
+  signedIn: boolean;
+  RootSwitch: ReturnType<typeof createRootNavigator>;
+};
+
 export function NavigatorHost() {
   const dispatch = useAppDispatch();
-  const [checked, setChecked] = useState(false);
-  const [signedIn, setSignedIn] = useState(false);
+  // The root switch is built with the state it routes by, never during a render.
+  const [{ checked, RootSwitch }, setHost] = useState<HostState>(() => ({
+    checked: false,
+    signedIn: false,
+    RootSwitch: createRootNavigator(),
+  }));
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -82,8 +92,8 @@ export function NavigatorHost() {
       setTimeout(() => {
         if (record) dispatch(userProfile(record));
         if (!mounted.current) return;
-        setSignedIn(Boolean(record));
-        setChecked(true);
+        const signedIn = Boolean(record);
+        setHost({ checked: true, signedIn, RootSwitch: createRootNavigator(signedIn) });
       }, SPLASH_DELAY_MS);
     });
     return () => {
@@ -91,7 +101,6 @@ export function NavigatorHost() {
     };
   }, [dispatch]);
 
-  const RootSwitch = useMemo(() => createRootNavigator(checked ? signedIn : undefined), [checked, signedIn]);
   // A new container for each phase, so the routed one starts at its own first route.
   return (
     <NavigationContainer key={checked ? 'routed' : 'looking-up'}>

@@ -8,8 +8,10 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
  * Throws a message naming the setting, so a bad value stops the build.
  */
 export function checkBaseURL(raw: string | undefined): string {
+  // Build logs are read by many: a password in the setting is not echoed there.
+  const shown = (raw ?? '').replace(/\/\/[^/?#]*@/, '//(hidden)@');
   const fail = (why: string): never => {
-    throw new Error(`${BASE_URL_SETTING} ${why} (got ${JSON.stringify(raw ?? '')}). ` +
+    throw new Error(`${BASE_URL_SETTING} ${why} (got ${JSON.stringify(shown)}). ` +
       `Expected https://HOST${API_PATH}; plain http only for localhost, 127.0.0.1 or [::1].`);
   };
   if (!raw) return fail('is not set');

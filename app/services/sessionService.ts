@@ -1,26 +1,143 @@
-// STUB: signatures only; the real implementation replaces this file.
-import type { RequestResult, SessionRecord, ServerAnswer } from '../types';
+import type { RequestResult, ServerAnswer, SessionRecord } from '../types';
+import { isJsonObject, toErrorValue } from './answers';
+import { demoVoucherPair } from './config';
+import * as deviceStorage from './deviceStorage';
+import { KEY_USER, KEY_USER_LOGIN_STATUS } from './deviceStorage';
+import { fetchApi } from './fetchApi';
+import * as secureStore from './secureStore';
 
-export function checkLogin(done: (record?: SessionRecord) => void): void {
-  void done;
+const DEMO_SUCCESS = { errorCode: '00', errorMessage: 'Success' } as const;
+
+const ignore = (): void => {};
+
+// Counts sign-outs in this run. A login answer that comes back after a
+// sign-out which happened while it was under way must not bring the removed
+// session back.
+let signOuts = 0;
+
+// Starts storage work without waiting for it; its failure changes nothing.
+function start(work: () => Promise<unknown>): Promise<unknown> {
+  const started = new Promise((resolve) => resolve(work()));
+  started.catch(ignore);
+  return started;
 }
+
+// Every outcome goes through a continuation, so callbacks always run after the
+// operation has returned; whatever a callback throws ends there, and can never
+// reach a second callback.
+function settle<T>(pending: () => Promise<T>, onOutcome: (outcome: T) => void, onFailure: (failure: unknown) => void): void {
+  new Promise<T>((resolve) => resolve(pending())).then(onOutcome, onFailure).catch(ignore);
+}
+
+/** The stored value as a session record, or undefined when it is not a usable one. */
+function toSessionRecord(value: unknown): SessionRecord | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const { merchantCode, password, id_token } = value;
+  if (typeof merchantCode !== 'string' || typeof password !== 'string') return undefined;
+  if (typeof id_token !== 'string' || id_token === '') return undefined;
+  return { merchantCode, password, id_token };
+}
+
+function parseStored(text: string): SessionRecord | undefined {
+  try {
+    return toSessionRecord(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+function recordText(record: SessionRecord): string {
+  return JSON.stringify({ merchantCode: record.merchantCode, password: record.password, id_token: record.id_token });
+}
+
+/** Restores the stored session: `done` with the record, or with none. */
+export function checkLogin(done: (record?: SessionRecord) => void): void {
+  const signOutsAtStart = signOuts;
+  const finish = (record?: SessionRecord): void => {
+    if (!record) {
+      done();
+      return;
+    }
+    try {
+      done(record);
+    } finally {
+      fetchApi.setAuthorization(record.id_token);
+    }
+  };
+  const fromLegacyStore = (): void => {
+    deviceStorage.select(
+      KEY_USER,
+      (value) => {
+        const record = value === null ? undefined : toSessionRecord(value);
+        if (record && signOuts === signOutsAtStart) {
+          // Moved to the secure storage; the plain entry goes only once that write has held.
+          start(() => secureStore.setItem(KEY_USER, recordText(record))).then(
+            () => deviceStorage.delete(KEY_USER, ignore),
+            ignore,
+          );
+        }
+        finish(record);
+      },
+      () => finish(),
+    );
+  };
+  settle(
+    () => secureStore.getItem(KEY_USER),
+    (text) => {
+      if (typeof text !== 'string') fromLegacyStore();
+      else finish(parseStored(text));
+    },
+    () => finish(),
+  );
+}
+
+/** Signs in: `success` with the new session record, or `failure` with what came back. */
 export function doLogin(
   merchantCode: string,
   password: string,
   success: (record: SessionRecord) => void,
   failure: (result: RequestResult) => void,
 ): void {
-  void merchantCode; void password; void success; void failure;
+  const signOutsAtStart = signOuts;
+  const judge = (result: RequestResult): void => {
+    const id_token = isJsonObject(result) ? result.id_token : undefined;
+    if (typeof id_token !== 'string' || id_token === '' || signOuts !== signOutsAtStart) {
+      failure(result);
+      return;
+    }
+    const record: SessionRecord = { merchantCode, password, id_token };
+    fetchApi.setAuthorization(id_token);
+    start(() => secureStore.setItem(KEY_USER, recordText(record)));
+    success(record);
+  };
+  settle(() => fetchApi.doLogin({ merchantCode, password }), judge, (reason) => judge(toErrorValue(reason)));
 }
+
+/** Signs out: starts removing the stored session and calls `done` at once. `failure` is never called. */
 export function doLogout(done: () => void, failure?: (reason?: unknown) => void): void {
-  void failure;
+  signOuts += 1;
+  deviceStorage.delete(KEY_USER_LOGIN_STATUS, ignore);
+  start(() => secureStore.deleteItem(KEY_USER));
+  deviceStorage.delete(KEY_USER, ignore);
   done();
 }
+
+function isDemoPair(voucherNo: string, merchantCode: string): boolean {
+  return demoVoucherPair !== null && voucherNo === demoVoucherPair.voucherNo && merchantCode === demoVoucherPair.merchantCode;
+}
+
+/** Asks the server to fulfil the voucher: `success` with the answer, or `failure` with what came back. */
 export function doFulfil(
   voucherNo: string,
   merchantCode: string,
   success: (answer: ServerAnswer) => void,
   failure: (result: RequestResult) => void,
 ): void {
-  void voucherNo; void merchantCode; void success; void failure;
+  const judge = (result: RequestResult): void => {
+    // The demonstration pair still goes to the server, but its verdict does not count.
+    if (isDemoPair(voucherNo, merchantCode)) success({ ...DEMO_SUCCESS });
+    else if (isJsonObject(result) && result.errorCode === '00') success(result);
+    else failure(result);
+  };
+  settle(() => fetchApi.doFulfil({ voucherNo, merchantCode }), judge, (reason) => judge(toErrorValue(reason)));
 }

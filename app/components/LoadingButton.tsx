@@ -1,0 +1,190 @@
+import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  type ColorValue,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+export interface LoadingButtonProps {
+  width: number;
+  height: number;
+  title?: string;
+  titleColor?: ColorValue;
+  titleFontFamily?: string;
+  titleFontSize?: number;
+  backgroundColor?: ColorValue;
+  borderWidth?: number;
+  borderRadius?: number;
+  activityIndicatorColor?: ColorValue;
+  onPress: () => void;
+}
+
+export interface LoadingButtonHandle {
+  /** true narrows the button to a spinner; false widens it back 1000 ms later. */
+  showLoading(flag: boolean): void;
+}
+
+export const WAIT_BEFORE_IDLE_MS = 1000;
+export const FACE_ANIMATION_MS = 400;
+export const TITLE_FADE_MS = 300;
+
+// Width and corner radius are layout props, which the native driver cannot animate; opacity
+// stays on the JS driver too so the three start and run together on the same clock.
+const USE_NATIVE_DRIVER = false;
+
+interface LoadingValues {
+  width: Animated.Value;
+  borderRadius: Animated.Value;
+  opacity: Animated.Value;
+}
+
+/** Made once per button; the values are bound to styles, so frames never render the button. */
+function useLoadingValues(width: number, borderRadius: number): LoadingValues {
+  const [values] = useState<LoadingValues>(() => ({
+    width: new Animated.Value(width),
+    borderRadius: new Animated.Value(borderRadius),
+    opacity: new Animated.Value(1),
+  }));
+  return values;
+}
+
+const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(function LoadingButton(
+  {
+    width,
+    height,
+    title = 'Button',
+    titleColor = 'white',
+    titleFontFamily,
+    titleFontSize,
+    backgroundColor = 'gray',
+    borderWidth,
+    borderRadius = 0,
+    activityIndicatorColor = 'white',
+    onPress,
+  },
+  ref,
+) {
+  const [loading, setLoading] = useState(false);
+  const loadingValue = useLoadingValues(width, borderRadius);
+  // The flag as of the last call, for presses that land before the next render.
+  const loadingNow = useRef(false);
+  // The animated width as last drawn; the guard compares against it.
+  const currentWidth = useRef(width);
+  // Sizes as of now, so a timer that fires later animates towards the sizes of that time.
+  const sizes = useRef({ width, height, borderRadius });
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    sizes.current = { width, height, borderRadius };
+  }, [width, height, borderRadius]);
+
+  useEffect(() => {
+    const id = loadingValue.width.addListener(({ value }) => {
+      currentWidth.current = value;
+    });
+    const pending = timers.current;
+    return () => {
+      loadingValue.width.removeListener(id);
+      pending.forEach(clearTimeout);
+      pending.clear();
+      loadingValue.width.stopAnimation();
+      loadingValue.borderRadius.stopAnimation();
+      loadingValue.opacity.stopAnimation();
+    };
+  }, [loadingValue]);
+
+  const _loadingAnimation = useCallback(
+    (fromWidth: number, toWidth: number, fromRadius: number, toRadius: number, fromOpacity: number, toOpacity: number) => {
+      if (currentWidth.current === toWidth) return;
+      loadingValue.width.setValue(fromWidth);
+      loadingValue.opacity.setValue(fromOpacity);
+      loadingValue.borderRadius.setValue(fromRadius);
+      // Each runs by itself: stopping one (by a later call) must not stop the others.
+      Animated.timing(loadingValue.width, { toValue: toWidth, duration: FACE_ANIMATION_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      Animated.timing(loadingValue.borderRadius, { toValue: toRadius, duration: FACE_ANIMATION_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      Animated.timing(loadingValue.opacity, { toValue: toOpacity, duration: TITLE_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
+    },
+    [loadingValue],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showLoading(flag: boolean) {
+        if (flag) {
+          const s = sizes.current;
+          _loadingAnimation(s.width, s.height, s.borderRadius, s.height / 2, 1, 0);
+          loadingNow.current = true;
+          setLoading(true);
+          return;
+        }
+        // One flag, not a count: every false gets its own timer and nothing cancels it.
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          const s = sizes.current;
+          _loadingAnimation(s.height, s.width, s.height / 2, s.borderRadius, 0, 1);
+          loadingNow.current = false;
+          setLoading(false);
+        }, WAIT_BEFORE_IDLE_MS);
+        timers.current.add(timer);
+      },
+    }),
+    [_loadingAnimation],
+  );
+
+  const _onPress = useCallback(() => {
+    if (!loadingNow.current) onPress();
+  }, [onPress]);
+
+  const _renderTitle = () => (
+    <Animated.Text
+      style={[
+        styles.title,
+        { color: titleColor, fontFamily: titleFontFamily, fontSize: titleFontSize, opacity: loadingValue.opacity },
+      ]}
+    >
+      {title}
+    </Animated.Text>
+  );
+
+  const _renderIndicator = () => <ActivityIndicator testID="loading-button-spinner" color={activityIndicatorColor} />;
+
+  return (
+    <View style={styles.container}>
+      <TouchableWithoutFeedback
+        onPress={_onPress}
+        disabled={loading}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ busy: loading, disabled: loading }}
+      >
+        <Animated.View
+          style={[
+            styles.face,
+            {
+              width: loadingValue.width,
+              height,
+              backgroundColor,
+              borderWidth,
+              borderRadius: loadingValue.borderRadius,
+            },
+          ]}
+        >
+          {loading ? _renderIndicator() : _renderTitle()}
+        </Animated.View>
+      </TouchableWithoutFeedback>
+    </View>
+  );
+});
+
+// Drawn again only when a property (compared shallowly) or the flag changes.
+export default memo(LoadingButton);
+
+const styles = StyleSheet.create({
+  container: { alignItems: 'center' },
+  face: { alignItems: 'center', justifyContent: 'center' },
+  title: { textAlign: 'center', backgroundColor: 'transparent' },
+});

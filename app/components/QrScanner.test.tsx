@@ -1,0 +1,94 @@
+import React from 'react';
+import { Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeCamera, permission, reading } from './fakeCamera';
+import QrScanner, { scannerMessages } from './QrScanner';
+
+jest.mock('expo-camera', () => jest.requireActual('./fakeCamera').expoCameraFake);
+
+async function renderScanner() {
+  const onRead = jest.fn();
+  const onBack = jest.fn();
+  const view = await render(<QrScanner onRead={onRead} onBack={onBack} />);
+  return { onRead, onBack, view };
+}
+
+beforeEach(() => fakeCamera.reset());
+
+describe('QrScanner', () => {
+  it('opens the back camera for QR codes only, without audio', async () => {
+    await renderScanner();
+    expect(screen.getByTestId('camera-view')).toBeTruthy();
+    expect(fakeCamera.props).toMatchObject({ facing: 'back', mute: true, barcodeScannerSettings: { barcodeTypes: ['qr'] } });
+    expect(fakeCamera.requests).toBe(0);
+  });
+
+  it('hands over one read per mounting, however many frames show the code', async () => {
+    const { onRead } = await renderScanner();
+    const onFrame = fakeCamera.props!.onBarcodeScanned!;
+    await act(() => {
+      onFrame(reading('{"voucherCode":"1"}'));
+      onFrame(reading('{"voucherCode":"1"}'));
+      onFrame(reading('{"voucherCode":"2"}'));
+    });
+    expect(onRead).toHaveBeenCalledTimes(1);
+    expect(onRead).toHaveBeenCalledWith('{"voucherCode":"1"}');
+    // The camera is told to stop reporting codes as well.
+    expect(fakeCamera.props!.onBarcodeScanned).toBeUndefined();
+  });
+
+  it('gives a new mounting its own read', async () => {
+    const first = await renderScanner();
+    await act(() => fakeCamera.props!.onBarcodeScanned!(reading('a')));
+    await first.view.unmount();
+    expect(fakeCamera.props).toBeUndefined();
+    const second = await renderScanner();
+    await act(() => fakeCamera.props!.onBarcodeScanned!(reading('b')));
+    expect(second.onRead).toHaveBeenCalledWith('b');
+  });
+
+  it('calls onBack for "Back"', async () => {
+    const { onBack } = await renderScanner();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  describe('without the camera permission', () => {
+    it('asks once when it opens and starts the camera when allowed', async () => {
+      fakeCamera.atMount = permission(false);
+      fakeCamera.onRequest = permission(true);
+      await renderScanner();
+      expect(fakeCamera.requests).toBe(1);
+      expect(screen.getByTestId('camera-view')).toBeTruthy();
+    });
+
+    it('says why while refused, and "Allow camera" asks again', async () => {
+      fakeCamera.atMount = permission(false);
+      fakeCamera.onRequest = permission(false);
+      const { onBack } = await renderScanner();
+      expect(fakeCamera.requests).toBe(1);
+      expect(screen.queryByTestId('camera-view')).toBeNull();
+      expect(fakeCamera.mounts).toBe(0);
+      expect(screen.getByText(scannerMessages.why)).toBeTruthy();
+      fakeCamera.onRequest = permission(true);
+      await fireEvent.press(screen.getByRole('button', { name: 'Allow camera' }));
+      expect(fakeCamera.requests).toBe(2);
+      expect(screen.getByTestId('camera-view')).toBeTruthy();
+      expect(onBack).not.toHaveBeenCalled();
+    });
+
+    it('offers the settings once the system no longer asks, and "Back" still closes', async () => {
+      fakeCamera.atMount = permission(false, false);
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+      const { onBack } = await renderScanner();
+      expect(fakeCamera.requests).toBe(0);
+      expect(screen.queryByRole('button', { name: 'Allow camera' })).toBeNull();
+      expect(screen.getByText(scannerMessages.why)).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+      expect(openSettings).toHaveBeenCalledTimes(1);
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(onBack).toHaveBeenCalledTimes(1);
+      openSettings.mockRestore();
+    });
+  });
+});

@@ -1,0 +1,126 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { brand } from '../theme/palette';
+import { voucherSizes } from '../theme/voucherSizes';
+import { blockedCamera } from './cameraSettings';
+import { prepareQrDecoder } from './qrDecoder';
+
+// Before any camera mounts, so the web decoder never reaches for its default CDN.
+prepareQrDecoder();
+
+export const scannerMessages = {
+  why: "Brellan needs the camera to read the QR code on the customer's voucher. You can always type the code instead.",
+  allow: 'Allow camera',
+  back: 'Back',
+} as const;
+
+export interface QrScannerProps {
+  /** Called with the decoded text of the first code read; at most once per mounting. */
+  onRead: (text: string | undefined) => void;
+  onBack: () => void;
+}
+
+const MARKER_SIZE = 250;
+const BOTTOM_HEIGHT = 200;
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/**
+ * The camera with its marker and the "Back" control under it. Mount it only while the
+ * scanning modal is open: the camera runs exactly as long as it is mounted.
+ */
+export default function QrScanner({ onRead, onBack }: QrScannerProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  // The scanner reports a code in view on every frame; the clerk wants one read per opening.
+  const readTaken = useRef(false);
+  const [read, setRead] = useState(false);
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (!permission || permission.granted || !permission.canAskAgain || asked.current) return;
+    asked.current = true;
+    requestPermission().catch(() => undefined);
+  }, [permission, requestPermission]);
+
+  const _onBarcodeScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (readTaken.current) return;
+      readTaken.current = true;
+      setRead(true);
+      onRead(result.data);
+    },
+    [onRead],
+  );
+
+  const _allowCamera = useCallback(() => {
+    requestPermission().catch(() => undefined);
+  }, [requestPermission]);
+
+  const renderNoticeButton = (label: string, onPress: () => void) => (
+    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.noticeButton}>
+      <Text style={styles.noticeButtonText}>{label}</Text>
+    </TouchableOpacity>
+  );
+
+  const renderCamera = () => (
+    <>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        mute
+        barcodeScannerSettings={QR_ONLY}
+        onBarcodeScanned={read ? undefined : _onBarcodeScanned}
+      />
+      <View style={styles.markerLayer} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <View style={styles.marker} />
+      </View>
+    </>
+  );
+
+  const renderPermission = () => {
+    if (!permission) return null;
+    const blocked = blockedCamera(permission);
+    return (
+      <View style={styles.notice}>
+        <Text style={styles.noticeText}>{scannerMessages.why}</Text>
+        {blocked ? <Text style={styles.noticeText}>{blocked.hint}</Text> : null}
+        {permission.canAskAgain ? renderNoticeButton(scannerMessages.allow, _allowCamera) : null}
+        {blocked?.open ? renderNoticeButton(blocked.open.label, blocked.open.run) : null}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.cameraContainer}>{permission?.granted ? renderCamera() : renderPermission()}</View>
+      <View style={styles.backButton}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={scannerMessages.back} onPress={onBack}>
+          <Text style={styles.backText}>{scannerMessages.back}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: brand.backdrop },
+  cameraContainer: {
+    flex: 1,
+    backgroundColor: 'black',
+    transform: [{ translateY: -voucherSizes.scanShift }],
+  },
+  markerLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  marker: { width: MARKER_SIZE, height: MARKER_SIZE, borderWidth: 2, borderColor: brand.yellow },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  noticeText: { color: 'white', textAlign: 'center', marginBottom: 16 },
+  noticeButton: { backgroundColor: brand.maroon, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10, marginBottom: 12 },
+  noticeButtonText: { color: brand.yellow },
+  // Tall enough that "Back" stays on screen when it is moved down.
+  backButton: {
+    height: BOTTOM_HEIGHT,
+    alignItems: 'center',
+    paddingTop: 24,
+    transform: [{ translateY: voucherSizes.scanShift }],
+  },
+  backText: { fontSize: 16, padding: 8 },
+});

@@ -1,0 +1,2 @@
+// Phones decode QR codes natively; only the web build needs its decoder prepared.
+export function prepareQrDecoder(): void {}

@@ -1,0 +1,192 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { loginMessages } from '../messages';
+import { createAppStore, loading, loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
+import type { LoginState } from '../types';
+import { errorLines } from './LoginForm';
+import { type FakeServer, fakeServer, renderLogin } from './loginTestHarness';
+
+const storeIdField = () => screen.getByLabelText('Store Id');
+const passwordField = () => screen.getByLabelText('Password');
+const showHide = () => screen.getByRole('button', { name: 'Show password' });
+const errorLine = (n: 1 | 2) => screen.getByTestId(`login-error-${n}`);
+
+let server: FakeServer;
+beforeEach(() => {
+  server = fakeServer();
+});
+afterEach(() => server.restore());
+
+async function renderWithErrors(msg1: string, msg2: string) {
+  const rendered = await renderLogin();
+  await act(async () => {
+    rendered.store.dispatch(loginErrorMsg1(msg1));
+    rendered.store.dispatch(loginErrorMsg2(msg2));
+  });
+  return rendered;
+}
+
+describe('Login screen', () => {
+  it('stacks logo, form, button and spacer by weight in the 316-wide column', async () => {
+    await renderLogin();
+    const column = screen.getByTestId('backdrop-column');
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ width: 316 });
+    const weights = column.children.map((child) => (typeof child === 'string' ? null : StyleSheet.flatten(child.props.style)?.flex));
+    expect(weights).toEqual([4, 2.5, 1, 3]);
+    expect(screen.getByLabelText('Zuvo')).toBeOnTheScreen();
+  });
+
+  it('offers exactly the two fields, the show/hide button and the login button', async () => {
+    await renderLogin();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Show password', 'Login']);
+    expect(storeIdField().props).toMatchObject({
+      placeholder: 'Store Id',
+      autoCorrect: false,
+      autoCapitalize: 'none',
+      returnKeyType: 'done',
+      allowFontScaling: false,
+      secureTextEntry: false,
+    });
+    expect(passwordField().props).toMatchObject({
+      placeholder: 'Password',
+      autoCorrect: false,
+      autoCapitalize: 'none',
+      returnKeyType: 'done',
+      allowFontScaling: false,
+    });
+  });
+
+  it('shows what the slice still holds when it opens again, with the password masked', async () => {
+    const store = createAppStore();
+    store.dispatch(username('KPW'));
+    store.dispatch(password('secret'));
+    store.dispatch(loginErrorMsg1(loginMessages.invalidCredentials));
+    await renderLogin(store);
+    expect(storeIdField()).toHaveDisplayValue('KPW');
+    expect(passwordField()).toHaveDisplayValue('secret');
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(errorLine(1)).toHaveTextContent(loginMessages.invalidCredentials);
+  });
+});
+
+describe('LoginForm error lines', () => {
+  it.each([
+    ['', '', '', ''],
+    ['Please enter store id', '', 'Please enter store id', ''],
+    ['', 'Please enter password', 'Please enter password', ''],
+    ['Please enter store id', 'Please enter password', 'Please enter store id', 'Please enter password'],
+  ])('with M1 "%s" and M2 "%s" shows "%s" then "%s"', async (msg1, msg2, line1, line2) => {
+    expect(errorLines(msg1, msg2)).toEqual([line1, line2]);
+    await renderWithErrors(msg1, msg2);
+    expect(errorLine(1)).toHaveTextContent(line1, { exact: true });
+    expect(errorLine(2)).toHaveTextContent(line2, { exact: true });
+  });
+
+  it('announces a message as an alert', async () => {
+    await renderWithErrors(loginMessages.enterStoreId, '');
+    expect(screen.getByRole('alert')).toHaveTextContent(loginMessages.enterStoreId);
+    expect(errorLine(1).props.accessibilityLiveRegion).toBe('polite');
+  });
+});
+
+describe('LoginForm typing', () => {
+  it.each([
+    ['Store Id', 'username', 'K1'],
+    ['Password', 'password', 'pa ss'],
+  ] as const)('writes a change of %s into the slice, then clears both messages, in that order', async (label, field, text) => {
+    const { store } = await renderWithErrors(loginMessages.storeIdTooShort, loginMessages.passwordTooShort);
+    const steps: Partial<LoginState>[] = [];
+    const unsubscribe = store.subscribe(() => {
+      const { loginErrorMsg1: m1, loginErrorMsg2: m2 } = store.getState().login;
+      steps.push({ [field]: store.getState().login[field], loginErrorMsg1: m1, loginErrorMsg2: m2 });
+    });
+    await fireEvent.changeText(screen.getByLabelText(label), text);
+    unsubscribe();
+    expect(steps).toEqual([
+      { [field]: text, loginErrorMsg1: loginMessages.storeIdTooShort, loginErrorMsg2: loginMessages.passwordTooShort },
+      { [field]: text, loginErrorMsg1: '', loginErrorMsg2: loginMessages.passwordTooShort },
+      { [field]: text, loginErrorMsg1: '', loginErrorMsg2: '' },
+    ]);
+    expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    expect(errorLine(1)).toHaveTextContent('', { exact: true });
+    expect(errorLine(2)).toHaveTextContent('', { exact: true });
+  });
+
+  it.each(['Store Id', 'Password'])('stores the empty text when %s is cleared', async (label) => {
+    const { store } = await renderWithErrors(loginMessages.enterStoreId, loginMessages.enterPassword);
+    await fireEvent.changeText(screen.getByLabelText(label), 'abc');
+    await fireEvent.changeText(screen.getByLabelText(label), '');
+    expect(store.getState().login).toMatchObject({ loginErrorMsg1: '', loginErrorMsg2: '' });
+    expect(store.getState().login[label === 'Store Id' ? 'username' : 'password']).toBe('');
+  });
+
+  it('ends editing on the return key without moving on or signing in', async () => {
+    const { store } = await renderLogin();
+    await fireEvent.changeText(storeIdField(), 'KPW');
+    await fireEvent.changeText(passwordField(), 'secret');
+    const before = store.getState();
+    await fireEvent(storeIdField(), 'submitEditing', { nativeEvent: { text: 'KPW' } });
+    await fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'secret' } });
+    expect(store.getState()).toBe(before);
+    expect(server.requests).toHaveLength(0);
+    expect(storeIdField().props.onSubmitEditing).toBeUndefined();
+  });
+});
+
+describe('LoginForm show/hide', () => {
+  it('masks the password at first and flips the mask on each tap', async () => {
+    await renderLogin();
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    await fireEvent.press(showHide());
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    expect(showHide()).toBeSelected();
+    await fireEvent.press(showHide());
+    expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(showHide()).not.toBeSelected();
+  });
+});
+
+describe('LoginForm while a sign-in runs', () => {
+  async function renderLocked() {
+    const rendered = await renderWithErrors(loginMessages.invalidCredentials, loginMessages.passwordTooShort);
+    await act(async () => {
+      rendered.store.dispatch(username('KPW'));
+      rendered.store.dispatch(password('secret'));
+      rendered.store.dispatch(loginErrorMsg1(loginMessages.invalidCredentials));
+      rendered.store.dispatch(loginErrorMsg2(loginMessages.passwordTooShort));
+      rendered.store.dispatch(loading(true));
+    });
+    return rendered;
+  }
+
+  it('locks both fields and drops a change that still arrives', async () => {
+    const { store } = await renderLocked();
+    const before = store.getState().login;
+    for (const field of [storeIdField(), passwordField()]) {
+      expect(field.props.editable).toBe(false);
+      // A change already on its way when the field was locked.
+      await act(async () => field.props.onChangeText('typed late'));
+    }
+    expect(store.getState().login).toBe(before);
+    expect(storeIdField()).toHaveDisplayValue('KPW');
+    expect(errorLine(1)).toHaveTextContent(loginMessages.invalidCredentials);
+    expect(errorLine(2)).toHaveTextContent(loginMessages.passwordTooShort);
+  });
+
+  it('still shows and hides the password', async () => {
+    await renderLocked();
+    await fireEvent.press(showHide());
+    expect(passwordField().props.secureTextEntry).toBe(false);
+    await fireEvent.press(showHide());
+    expect(passwordField().props.secureTextEntry).toBe(true);
+  });
+
+  it('takes typing again once the sign-in is over', async () => {
+    const { store } = await renderLocked();
+    await act(async () => {
+      store.dispatch(loading(false));
+    });
+    await fireEvent.changeText(storeIdField(), 'KP');
+    expect(store.getState().login).toMatchObject({ username: 'KP', loginErrorMsg1: '', loginErrorMsg2: '' });
+  });
+});

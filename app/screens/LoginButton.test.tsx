@@ -1,0 +1,178 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { loginMessages } from '../messages';
+import { loginErrorMsg1, password, username } from '../store';
+import { buttonWidth, passwordMessage, storeIdMessage, widthRanges } from './LoginButton';
+import { type FakeServer, fakeServer, renderLogin } from './loginTestHarness';
+
+const LOGIN_URL = 'http://127.0.0.1:8080/member-portal-1.0.1/api/merchant-login';
+
+let server: FakeServer;
+beforeEach(() => {
+  jest.useFakeTimers();
+  server = fakeServer();
+});
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+async function renderWith(storeId: string, pass: string) {
+  const rendered = await renderLogin();
+  await act(async () => {
+    rendered.store.dispatch(username(storeId));
+    rendered.store.dispatch(password(pass));
+  });
+  return rendered;
+}
+
+const pressLogin = () => fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+const errorLine = (n: 1 | 2) => screen.getByTestId(`login-error-${n}`);
+
+describe('LoginButton validation', () => {
+  it.each([
+    ['both empty', '', '', loginMessages.enterStoreId, loginMessages.enterPassword],
+    ['a blank store id', '   ', 'secret1', loginMessages.enterStoreId, ''],
+    ['a store id of tabs and a newline', '\t\n', 'secret1', loginMessages.enterStoreId, ''],
+    ['a blank password', 'KP', '      ', '', loginMessages.enterPassword],
+    ['a 1-character store id', 'K', 'secret', loginMessages.storeIdTooShort, ''],
+    ['a 5-character password', 'KP', 'secre', '', loginMessages.passwordTooShort],
+    ['a 1-character store id and a 5-character password', 'K', 'secre', loginMessages.storeIdTooShort, loginMessages.passwordTooShort],
+    ['a spaced 1-character store id', ' K', 'secret', '', ''],
+    ['a 2-character store id and a 6-character password', 'KP', 'secret', '', ''],
+    ['a password of a space and five letters', 'KP', ' abcde', '', ''],
+    ['an astral character counted as two units', '😀', 'secret', '', ''],
+  ])('judges %s', (_case, storeId, pass, msg1, msg2) => {
+    expect([storeIdMessage(storeId), passwordMessage(pass)]).toEqual([msg1, msg2]);
+  });
+
+  it.each([
+    ['both empty', '', '', loginMessages.enterStoreId, loginMessages.enterPassword],
+    ['a store id of spaces', '  ', 'secret', loginMessages.enterStoreId, ''],
+    ['a 1-character store id', 'K', 'secret', loginMessages.storeIdTooShort, ''],
+    ['a 5-character password', 'KP', 'secre', '', loginMessages.passwordTooShort],
+  ])('writes the messages for %s into the slice and sends nothing', async (_case, storeId, pass, msg1, msg2) => {
+    const { store } = await renderWith(storeId, pass);
+    await pressLogin();
+    expect(store.getState().login).toMatchObject({ loginErrorMsg1: msg1, loginErrorMsg2: msg2, loading: false });
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+  });
+
+  it('keeps an earlier first message when only the password fails', async () => {
+    const { store } = await renderWith('KP', 'abc');
+    await act(async () => {
+      store.dispatch(loginErrorMsg1('Locked out'));
+    });
+    await pressLogin();
+    expect(store.getState().login).toMatchObject({ loginErrorMsg1: 'Locked out', loginErrorMsg2: loginMessages.passwordTooShort });
+  });
+});
+
+describe('LoginButton sign-in', () => {
+  it('sends the entries untrimmed, stores the user and then shows the signed-in screen', async () => {
+    const { store, userSeenBySignedIn } = await renderWith('KP', ' abcde');
+    await pressLogin();
+    expect(server.requests).toEqual([
+      { url: LOGIN_URL, method: 'POST', body: '{"merchantCode":"KP","password":" abcde"}' },
+    ]);
+    expect(store.getState().login.loading).toBe(true);
+    await server.answer(200, '{"id_token":"tok-1","errorCode":"00"}');
+    const record = { merchantCode: 'KP', password: ' abcde', id_token: 'tok-1' };
+    expect(await screen.findByText('Signed in')).toBeOnTheScreen();
+    expect(userSeenBySignedIn()).toEqual(record);
+    expect(store.getState().app.user).toEqual(record);
+    expect(store.getState().login.loading).toBe(false);
+  });
+
+  it.each([
+    ['the server’s errMessage', 401, '{"errorCode":"01","errMessage":"Store is locked"}', 'Store is locked'],
+    ['a fixed text for an empty errMessage', 200, '{"errMessage":""}', loginMessages.invalidCredentials],
+    ['a fixed text for no errMessage', 500, '{"errorCode":"99"}', loginMessages.invalidCredentials],
+    ['a fixed text for a non-text errMessage', 200, '{"errMessage":42}', loginMessages.invalidCredentials],
+    ['a fixed text for an answer that is not JSON', 502, '<html>Bad gateway</html>', loginMessages.invalidCredentials],
+    ['a fixed text for an empty id_token', 200, '{"id_token":""}', loginMessages.invalidCredentials],
+  ])('shows %s on a refusal and is back to Login', async (_case, status, body, message) => {
+    const { store, userSeenBySignedIn } = await renderWith('KP', 'secret');
+    await pressLogin();
+    await server.answer(status, body);
+    expect(errorLine(1)).toHaveTextContent(message);
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    expect(store.getState().login).toMatchObject({ loading: false, loginErrorMsg1: message, loginErrorMsg2: '' });
+    expect(store.getState().app.user).toEqual({});
+    expect(userSeenBySignedIn()).toBeUndefined();
+  });
+
+  it('shows the fixed text when the network fails, and the fields take typing again', async () => {
+    const { store } = await renderWith('KP', 'secret');
+    await pressLogin();
+    await server.fail();
+    expect(errorLine(1)).toHaveTextContent(loginMessages.invalidCredentials);
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText('Store Id'), 'KPW');
+    expect(store.getState().login).toMatchObject({ username: 'KPW', loginErrorMsg1: '' });
+  });
+
+  it('shows the spinner and ignores a second press while the request runs', async () => {
+    const { store } = await renderWith('KP', 'secret');
+    await pressLogin();
+    const button = screen.getByRole('button', { name: 'Login' });
+    expect(button).toBeBusy();
+    expect(screen.queryByText('Login')).toBeNull();
+    expect(screen.getByLabelText('Store Id').props.editable).toBe(false);
+    expect(screen.getByLabelText('Password').props.editable).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    expect(server.requests).toHaveLength(1);
+    await server.answer(200, '{"errMessage":"No such store"}');
+    expect(server.requests).toHaveLength(1);
+    expect(store.getState().login.loginErrorMsg1).toBe('No such store');
+    expect(screen.getByRole('button', { name: 'Login' })).not.toBeBusy();
+  });
+
+  it('stops its animation when the screen goes away mid-request, and the answer still unlocks the fields', async () => {
+    const { store } = await renderWith('KP', 'secret');
+    await pressLogin();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    await screen.unmount();
+    jest.runOnlyPendingTimers();
+    expect(jest.getTimerCount()).toBe(0);
+    await server.answer(200, '{"errMessage":"Too late"}');
+    expect(store.getState().login).toMatchObject({ loading: false, loginErrorMsg1: 'Too late' });
+  });
+
+  it('signs in again after a refusal with the same entries', async () => {
+    await renderWith('KP', 'secret');
+    await pressLogin();
+    await server.answer(200, '{"errMessage":"Try later"}');
+    await pressLogin();
+    expect(server.requests).toHaveLength(2);
+    await server.answer(200, '{"id_token":"tok-2"}');
+    expect(await screen.findByText('Signed in')).toBeOnTheScreen();
+  });
+});
+
+describe('LoginButton width', () => {
+  it.each([
+    [360, 0, 312],
+    [360, 1, 48],
+    [360, 0.5, 180],
+    [412, 0, 316],
+    [412, 0.15, 316],
+    [412, 0.5, 206],
+    [412, 1, 48],
+    [1024, 0, 316],
+  ])('on a window %i wide at progress %d is %d', (windowWidth, progress, width) => {
+    expect(buttonWidth(progress, windowWidth)).toBeCloseTo(width, 6);
+  });
+
+  it.each([360, 364, 412, 1024])('animates along the same widths on a window %i wide', (windowWidth) => {
+    const { inputRange, outputRange } = widthRanges(windowWidth);
+    inputRange.forEach((p, i) => expect(outputRange[i]).toBeCloseTo(buttonWidth(p, windowWidth), 6));
+    expect(inputRange[0]).toBe(0);
+    expect(inputRange[inputRange.length - 1]).toBe(1);
+  });
+});

@@ -1,0 +1,99 @@
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import InputField from '../components/InputField';
+import { loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { FONT_FAMILY } from '../theme/fonts';
+import { brand } from '../theme/palette';
+import { COLUMN_WIDTH, weights } from '../theme/sizes';
+
+const usernameIcon = require('../assets/images/username.png');
+const passwordIcon = require('../assets/images/password.png');
+const eyeIcon = require('../assets/images/eye_black.png');
+
+/** Line 1 shows the first message that is set; line 2 only the second when both are. */
+export function errorLines(msg1: string, msg2: string): [string, string] {
+  if (msg1 !== '') return [msg1, msg2];
+  return [msg2, ''];
+}
+
+/** The store id and password fields with their two error lines; every change goes straight into the store. */
+export default function LoginForm() {
+  const dispatch = useAppDispatch();
+  const login = useAppSelector((state) => state.login);
+  const [hidePassword, setHidePassword] = useState(true);
+
+  const clearErrors = () => {
+    dispatch(loginErrorMsg1(''));
+    dispatch(loginErrorMsg2(''));
+  };
+  const _updateUsername = (text: string) => {
+    dispatch(username(text));
+    clearErrors();
+  };
+  const _updatePassword = (text: string) => {
+    dispatch(password(text));
+    clearErrors();
+  };
+  const _showPass = () => setHidePassword((hidden) => !hidden);
+
+  const [line1, line2] = errorLines(login.loginErrorMsg1, login.loginErrorMsg2);
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.block}>
+      <InputField
+        source={usernameIcon}
+        placeholder="Store Id"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="done"
+        text={login.username}
+        submit={_updateUsername}
+      />
+      <InputField
+        source={passwordIcon}
+        sourceRight={eyeIcon}
+        secureTextEntry={hidePassword}
+        placeholder="Password"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="done"
+        text={login.password}
+        submit={_updatePassword}
+        press={_showPass}
+        pressLabel="Show password"
+        pressState={{ selected: !hidePassword }}
+      />
+      <ErrorLine testID="login-error-1" text={line1} />
+      <ErrorLine testID="login-error-2" text={line2} />
+    </KeyboardAvoidingView>
+  );
+}
+
+function ErrorLine({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text
+      testID={testID}
+      numberOfLines={1}
+      style={styles.error}
+      accessibilityRole={text ? 'alert' : undefined}
+      accessibilityLiveRegion="polite"
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    flex: weights.form,
+    width: COLUMN_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
+  error: {
+    fontFamily: FONT_FAMILY,
+    color: brand.errorText,
+    textAlign: 'center',
+  },
+});

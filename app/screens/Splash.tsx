@@ -1,0 +1,12 @@
+import React from 'react';
+import BackdropFrame from '../components/BackdropFrame';
+import BrandLogo from '../components/BrandLogo';
+
+/** Shown while the stored session is looked up: the logo on white and nothing else. */
+export default function Splash() {
+  return (
+    <BackdropFrame>
+      <BrandLogo />
+    </BackdropFrame>
+  );
+}

@@ -1,0 +1,418 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Keyboard } from 'react-native';
+import { fakeCamera, reading } from '../components/fakeCamera';
+import { voucherMessages } from '../messages';
+import type { AppStore } from '../store';
+import {
+  bodyOf,
+  FakeServer,
+  FULFIL_URL,
+  LOGIN_URL,
+  navigationRef,
+  renderVoucherScreen,
+  type SentRequest,
+  shownBanner,
+} from './voucherTestHarness';
+
+jest.mock('expo-camera', () => jest.requireActual('../components/fakeCamera').expoCameraFake);
+
+const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
+
+let server: FakeServer;
+let store: AppStore;
+let tokens = 0;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakeCamera.reset();
+  server = new FakeServer();
+  store = await renderVoucherScreen(USER);
+});
+
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+const input = () => screen.getByLabelText('Voucher Code');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+const typeCode = (code: string) => fireEvent.changeText(input(), code);
+const pressSend = () => fireEvent.press(sendButton());
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const fulfilRequests = () => server.requests.filter((r) => r.url === FULFIL_URL);
+const loginRequests = () => server.requests.filter((r) => r.url === LOGIN_URL);
+const fulfilBody = (voucherNo: string) => JSON.stringify({ voucherNo, merchantCode: USER.merchantCode });
+const newToken = () => `tok-${(tokens += 1)}`;
+const signedOutShown = () => screen.queryByText('Signed-out screen') !== null;
+const danger = (description: string) => ({ title: 'Brellan', description, type: 'danger' });
+
+async function send(code: string) {
+  await typeCode(code);
+  await pressSend();
+}
+
+async function openScanner() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Quick scan' }));
+}
+
+async function scan(text: string | undefined) {
+  await act(() => fakeCamera.props!.onBarcodeScanned!(reading(text)));
+}
+
+/** The Send button is back to "Send" and takes presses. */
+async function expectSendBackAfter1000ms() {
+  expect(sendButton()).toBeBusy();
+  await wait(999);
+  expect(sendButton()).toBeBusy();
+  await wait(1);
+  expect(sendButton()).not.toBeBusy();
+  expect(screen.getByText('Send')).toBeTruthy();
+}
+
+describe('VoucherScreen', () => {
+  it('names every control for a screen reader', async () => {
+    expect(input()).toBeTruthy();
+    expect(sendButton()).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Quick scan' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+    expect(screen.getByText('Please enter voucher code')).toBeTruthy();
+    await openScanner();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a touch outside the controls', () => fireEvent.press(screen.getByText('Please enter voucher code'))],
+    ['Send', () => send('V-1')],
+    ['Logout', () => fireEvent.press(screen.getByRole('button', { name: 'Logout' }))],
+  ])('dismisses the keyboard for %s', async (_name, action) => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await action();
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
+  });
+
+  describe('sending a typed code', () => {
+    it('posts the code with the store\'s merchant code and shows the success banner for 5000 ms', async () => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      await send('V-1001');
+      expect(server.requests).toEqual<SentRequest[]>([
+        {
+          url: FULFIL_URL,
+          method: 'POST',
+          headers: expect.objectContaining({ Accept: 'application/json', 'Content-Type': 'application/json' }),
+          body: fulfilBody('V-1001'),
+        },
+      ]);
+      expect(sendButton()).toBeBusy();
+      expect(shownBanner()).toBeNull();
+      await server.answer({ errorCode: '00', errorMessage: 'Done', errMessage: 'not shown' });
+      expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.success, type: 'success' });
+      expect(announce).toHaveBeenCalledWith(voucherMessages.success);
+      await expectSendBackAfter1000ms();
+      // Shown for 5000 ms after it has slid in, then it slides out.
+      await wait(3900);
+      expect(shownBanner()).not.toBeNull();
+      await wait(1000);
+      expect(shownBanner()).toBeNull();
+      announce.mockRestore();
+    });
+
+    it('keeps the code after a success, so a second press sends it again', async () => {
+      await send('V-1001');
+      await server.answer({ errorCode: '00' });
+      expect(input()).toHaveDisplayValue('V-1001');
+      await wait(1000);
+      await pressSend();
+      expect(fulfilRequests().map((r) => r.body)).toEqual([fulfilBody('V-1001'), fulfilBody('V-1001')]);
+    });
+
+    it('sends the code untrimmed', async () => {
+      await send('  AB 12\t');
+      expect(bodyOf(server.requests[0])).toEqual({ voucherNo: '  AB 12\t', merchantCode: USER.merchantCode });
+    });
+
+    it.each<[string, () => Promise<void>, string]>([
+      ['a refusal with its reason', () => server.answer({ errorCode: '12', errMessage: 'Voucher already used' }), 'Voucher already used'],
+      ['a refusal without a reason', () => server.answer({ errorCode: '12' }), voucherMessages.invalid],
+      ['a refusal with an empty reason', () => server.answer({ errorCode: '12', errMessage: '' }), voucherMessages.invalid],
+      ['a reason that is not a text', () => server.answer({ errorCode: '12', errMessage: 7 }), voucherMessages.invalid],
+      ['errorCode the number 0', () => server.answer({ errorCode: 0, errMessage: 'Zero' }), 'Zero'],
+      ['another status', () => server.answer({ status: 403, errMessage: 'Forbidden' }, { status: 403 }), 'Forbidden'],
+      ['a status that only starts with 401', () => server.answer({ status: '4010' }), voucherMessages.invalid],
+      ['a JSON array', () => server.answer([{ errMessage: 'inside' }]), voucherMessages.invalid],
+      ['JSON null', () => server.answer(null), voucherMessages.invalid],
+      ['a body that is not JSON', () => server.answer('<html>proxy</html>', { raw: true, status: 502 }), voucherMessages.invalid],
+      ['an empty body', () => server.answer('', { raw: true, status: 401 }), voucherMessages.invalid],
+      ['no network', () => server.fail(), voucherMessages.invalid],
+    ])('shows the error banner for %s, without signing in again', async (_name, answer, description) => {
+      await send('V-1001');
+      await answer();
+      expect(shownBanner()).toEqual(danger(description));
+      expect(loginRequests()).toHaveLength(0);
+      await expectSendBackAfter1000ms();
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it('shows the error banner for 3000 ms', async () => {
+      await send('V-1001');
+      await server.answer({ errorCode: '12' });
+      await wait(2900);
+      expect(shownBanner()).not.toBeNull();
+      await wait(1000);
+      expect(shownBanner()).toBeNull();
+    });
+
+    it.each(['', ' ', '   ', '\t\n', '\u3000\uFEFF\u00A0', '\u2028'])(
+      'warns for the blank code %j for 3000 ms and sends nothing',
+      async (code) => {
+        await send(code);
+        expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.empty, type: 'warning' });
+        expect(server.requests).toHaveLength(0);
+        expect(sendButton()).not.toBeBusy();
+        expect(input()).toHaveDisplayValue(code);
+        await wait(2900);
+        expect(shownBanner()).not.toBeNull();
+        await wait(1000);
+        expect(shownBanner()).toBeNull();
+      },
+    );
+
+    it('ignores Send while the spinner shows, also in the 1000 ms after the answer', async () => {
+      await send('V-1');
+      await pressSend();
+      await pressSend();
+      expect(server.requests).toHaveLength(1);
+      await server.answer({ errorCode: '12' });
+      await wait(999);
+      await pressSend();
+      expect(server.requests).toHaveLength(1);
+      await wait(1);
+      await pressSend();
+      expect(server.requests).toHaveLength(2);
+    });
+
+    it('keeps the input editable while a send runs', async () => {
+      await send('V-1');
+      await typeCode('V-2');
+      expect(input()).toHaveDisplayValue('V-2');
+      expect(input().props.editable).not.toBe(false);
+    });
+  });
+
+  describe('when the server no longer accepts the token', () => {
+    it.each([
+      ['the number 401', 401],
+      ['the text "401"', '401'],
+    ])('signs in again once for status %s and repeats the request with the new token', async (_name, status) => {
+      await send('FIRST');
+      await typeCode('SECOND');
+      await server.answer({ status, errMessage: 'Token expired' }, { status: 401 });
+      expect(shownBanner()).toBeNull();
+      expect(loginRequests()).toHaveLength(1);
+      expect(loginRequests()[0].body).toBe(JSON.stringify({ merchantCode: USER.merchantCode, password: USER.password }));
+      expect(sendButton()).toBeBusy();
+      // The repeated request sends what the input holds when the sign-in succeeds.
+      await typeCode('THIRD');
+      const token = newToken();
+      await server.answer({ id_token: token });
+      const again = fulfilRequests()[1];
+      expect(again.body).toBe(fulfilBody('THIRD'));
+      expect(again.headers.Authorization).toBe(`Bearer ${token}`);
+      await server.answer({ errorCode: '00' });
+      expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.success, type: 'success' });
+      await expectSendBackAfter1000ms();
+      expect(server.requests).toHaveLength(3);
+      // The screen itself writes nothing to the store.
+      expect(store.getState().app.user).toBe(USER);
+    });
+
+    it.each<[string, object, string]>([
+      ['with its reason', { status: 401, errMessage: 'Still refused' }, 'Still refused'],
+      ['without a reason', { status: '401' }, voucherMessages.invalid],
+    ])('shows the error banner when the repeated request gets 401 again %s, with no third request', async (_name, second, description) => {
+      await send('V-1');
+      await server.answer({ status: 401 });
+      await server.answer({ id_token: newToken() });
+      await server.answer(second);
+      expect(shownBanner()).toEqual(danger(description));
+      await expectSendBackAfter1000ms();
+      expect(server.requests.map((r) => r.url)).toEqual([FULFIL_URL, LOGIN_URL, FULFIL_URL]);
+      expect(server.pending).toBe(0);
+    });
+
+    it('shows the repeated request\'s refusal', async () => {
+      await send('V-1');
+      await server.answer({ status: 401 });
+      await server.answer({ id_token: newToken() });
+      await server.fail();
+      expect(shownBanner()).toEqual(danger(voucherMessages.invalid));
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['refused credentials', () => server.answer({ errMessage: 'Invalid credentials!' }, { status: 401 })],
+      ['an empty token', () => server.answer({ id_token: '' })],
+      ['no network', () => server.fail()],
+    ])('says the session has expired when signing in again fails with %s, and stays', async (_name, loginAnswer) => {
+      await send('V-1');
+      await server.answer({ status: 401 });
+      await loginAnswer();
+      expect(shownBanner()).toEqual(danger(voucherMessages.sessionExpired));
+      await expectSendBackAfter1000ms();
+      expect(server.requests).toHaveLength(2);
+      expect(signedOutShown()).toBe(false);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+      expect(store.getState().app.user).toBe(USER);
+    });
+  });
+
+  describe('signing out', () => {
+    it('leads to the signed-out screens', async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      expect(signedOutShown()).toBe(true);
+      expect(navigationRef.getCurrentRoute()?.name).toBe('SignedOut');
+      expect(store.getState().app.user).toBe(USER);
+    });
+
+    it('does not wait for a running send', async () => {
+      await send('V-1');
+      await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      expect(navigationRef.getCurrentRoute()?.name).toBe('SignedOut');
+      expect(server.pending).toBe(1);
+    });
+
+    it.each<[string, object]>([
+      ['a success', { errorCode: '00' }],
+      ['a refusal', { errorCode: '12', errMessage: 'Voucher already used' }],
+      ['a refused token', { status: 401 }],
+    ])('ignores %s that arrives after Logout: no banner, no sign-in', async (_name, late) => {
+      await send('V-1');
+      await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await server.answer(late);
+      await wait(2000);
+      expect(shownBanner()).toBeNull();
+      expect(server.requests).toHaveLength(1);
+    });
+
+    it('repeats nothing when the sign-in again answers after Logout', async () => {
+      await send('V-1');
+      await server.answer({ status: 401 });
+      await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await server.answer({ id_token: newToken() });
+      expect(server.requests.map((r) => r.url)).toEqual([FULFIL_URL, LOGIN_URL]);
+      expect(shownBanner()).toBeNull();
+    });
+
+    it('ignores a late refused token once the screen is gone', async () => {
+      await send('V-1');
+      await act(() => navigationRef.reset({ index: 0, routes: [{ name: 'SignedOut' }] }));
+      await server.answer({ status: 401 });
+      expect(server.requests).toHaveLength(1);
+      expect(shownBanner()).toBeNull();
+    });
+  });
+
+  describe('scanning a QR code', () => {
+    it('runs the camera only while the modal is open; "Back" closes it and empties the code', async () => {
+      expect(fakeCamera.props).toBeUndefined();
+      await typeCode('TYPED');
+      await openScanner();
+      expect(fakeCamera.props).toBeDefined();
+      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(fakeCamera.props).toBeUndefined();
+      expect(input()).toHaveDisplayValue('');
+      expect(server.requests).toHaveLength(0);
+    });
+
+    it.each<[string, string, string]>([
+      ['a text code', '{"voucherCode":"QR-77"}', 'QR-77'],
+      ['the number 42', '{"voucherCode":42}', '42'],
+      ['a code with spaces around it', '{"voucherCode":" 9 ","x":1}', ' 9 '],
+    ])('sends %s at once and closes the modal', async (_name, payload, code) => {
+      await typeCode('TYPED');
+      await openScanner();
+      await scan(payload);
+      expect(input()).toHaveDisplayValue(code);
+      expect(server.requests.map((r) => r.body)).toEqual([fulfilBody(code)]);
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(fakeCamera.props).toBeUndefined();
+      expect(sendButton()).toBeBusy();
+      await server.answer({ errorCode: '00' });
+      expect(shownBanner()?.description).toBe(voucherMessages.success);
+    });
+
+    it('warns for a code of spaces, sends nothing, closes, and shows the spaces', async () => {
+      await openScanner();
+      await scan('{"voucherCode":"   "}');
+      expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.empty, type: 'warning' });
+      expect(server.requests).toHaveLength(0);
+      expect(input()).toHaveDisplayValue('   ');
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    });
+
+    it.each<[string, string | undefined]>([
+      ['no text', undefined],
+      ['an empty text', ''],
+      ['plain text', '5820461937'],
+      ['text that is not JSON', 'voucherCode: 1'],
+      ['a JSON array', '[{"voucherCode":"1"}]'],
+      ['JSON null', 'null'],
+      ['an object without voucherCode', '{"code":"1"}'],
+      ['voucherCode nested deeper', '{"data":{"voucherCode":"1"}}'],
+      ['an empty voucherCode', '{"voucherCode":""}'],
+      ['voucherCode 0', '{"voucherCode":0}'],
+      ['voucherCode false', '{"voucherCode":false}'],
+      ['voucherCode null', '{"voucherCode":null}'],
+      ['voucherCode true', '{"voucherCode":true}'],
+      ['voucherCode an object', '{"voucherCode":{"no":"1"}}'],
+      ['a byte-order mark before the JSON', '\uFEFF{"voucherCode":"1"}'],
+    ])('says the QR code is not correct for %s, keeps the typed code and closes', async (_name, payload) => {
+      await typeCode('TYPED');
+      await openScanner();
+      await scan(payload);
+      expect(shownBanner()).toEqual(danger(voucherMessages.badQr));
+      expect(input()).toHaveDisplayValue('TYPED');
+      expect(server.requests).toHaveLength(0);
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(sendButton()).not.toBeBusy();
+    });
+
+    it('takes one read per opening, however many frames show codes', async () => {
+      await openScanner();
+      const onFrame = fakeCamera.props!.onBarcodeScanned!;
+      await act(() => {
+        onFrame(reading('{"voucherCode":"A1"}'));
+        onFrame(reading('{"voucherCode":"A1"}'));
+        onFrame(reading('{"voucherCode":"B2"}'));
+      });
+      expect(server.requests.map((r) => r.body)).toEqual([fulfilBody('A1')]);
+      await openScanner();
+      await scan('{"voucherCode":"B2"}');
+      expect(server.requests.map((r) => r.body)).toEqual([fulfilBody('A1'), fulfilBody('B2')]);
+    });
+
+    it('starts a second request for a good read while a send runs, each with its own banner', async () => {
+      await send('TYPED');
+      await openScanner();
+      await scan('{"voucherCode":"QR-2"}');
+      expect(input()).toHaveDisplayValue('QR-2');
+      expect(server.requests.map((r) => r.body)).toEqual([fulfilBody('TYPED'), fulfilBody('QR-2')]);
+      await server.answer({ errorCode: '12', errMessage: 'First refused' });
+      expect(shownBanner()?.description).toBe('First refused');
+      await server.answer({ errorCode: '00' });
+      expect(shownBanner()?.description).toBe(voucherMessages.success);
+    });
+
+    it('brings Send back 1000 ms after the first of two sends ends: one flag, not a count', async () => {
+      await send('TYPED');
+      await openScanner();
+      await scan('{"voucherCode":"QR-2"}');
+      await server.answer({ errorCode: '00' });
+      await wait(1000);
+      expect(sendButton()).not.toBeBusy();
+      expect(server.pending).toBe(1);
+      await pressSend();
+      expect(server.requests).toHaveLength(3);
+    });
+  });
+});

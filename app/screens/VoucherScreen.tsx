@@ -1,0 +1,347 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Dimensions,
+  Image,
+  Keyboard,
+  Modal,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableHighlight,
+  TouchableOpacity,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+import { showMessage } from 'react-native-flash-message';
+import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
+import QrScanner from '../components/QrScanner';
+import { APP_TITLE, voucherMessages } from '../messages';
+import { answerMember } from '../services/answers';
+import { doFulfil, doLogin, doLogout } from '../services/sessionService';
+import { useAppSelector } from '../store/hooks';
+import { FONT_FAMILY } from '../theme/fonts';
+import { brand, palette } from '../theme/palette';
+import { voucherSizes } from '../theme/voucherSizes';
+import type { AppState, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../types';
+import { isBlankCode, voucherCodeFromQr } from './voucherCode';
+
+export interface VoucherScreenProps {
+  navigation: { navigate(name: 'SignedOut'): void };
+}
+
+export const voucherLabels = {
+  prompt: 'Please enter voucher code',
+  placeholder: 'Voucher Code',
+  send: 'Send',
+  or: 'or',
+  quickScan: 'Quick scan',
+  logout: 'Logout',
+} as const;
+
+type BannerType = 'success' | 'danger' | 'warning';
+
+const SUCCESS_MS = 5000;
+const NOTICE_MS = 3000;
+
+// Measured once: the layout does not follow later changes of the window's size.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+
+const logo = require('../assets/images/zuvo-logo-2.png');
+const voucherIcon = require('../assets/images/voucher.png');
+const quickScanPicture = require('../assets/images/quick-scan-btn.png');
+
+function banner(type: BannerType, description: string, duration: number): void {
+  showMessage({ message: APP_TITLE, description, type, icon: { icon: type, position: 'left', props: {} }, duration });
+  // The banner host is not announced by itself.
+  AccessibilityInfo.announceForAccessibility(description);
+}
+
+function showSuccess(_answer: ServerAnswer): void {
+  banner('success', voucherMessages.success, SUCCESS_MS);
+}
+
+function showError(answer?: RequestResult | ServerAnswer, fallback?: string): void {
+  // A success answer is parsed JSON as well. Only a text is shown as the server's reason.
+  const errMessage = answerMember(answer as RequestResult | undefined, 'errMessage');
+  const description =
+    typeof errMessage === 'string' && errMessage !== '' ? errMessage : fallback || voucherMessages.invalid;
+  banner('danger', description, NOTICE_MS);
+}
+
+const dismissKeyboard = () => Keyboard.dismiss();
+
+function isRefusedToken(result: RequestResult): boolean {
+  const status = answerMember(result, 'status');
+  return status === 401 || status === '401';
+}
+
+// `user` is the empty record only before any sign-in, and this screen is shown only after one.
+function credentialsOf(user: AppState['user']): LoginRequest {
+  const { merchantCode = '', password = '' } = user as Partial<SessionRecord>;
+  return { merchantCode, password };
+}
+
+export default function VoucherScreen({ navigation }: VoucherScreenProps) {
+  const user = useAppSelector((state) => state.app.user);
+  const [voucherCode, setVoucherCode] = useState('');
+  const [qrCodeVisible, setQrCodeVisible] = useState(false);
+  const loadingButton = useRef<LoadingButtonHandle>(null);
+  // Callbacks of a running send outlive the render they were made in; they read these.
+  const codeNow = useRef('');
+  const userNow = useRef(user);
+  // Cleared by Logout and when the screen goes: a late answer then does nothing at all.
+  const signedIn = useRef(true);
+
+  useEffect(() => {
+    userNow.current = user;
+  }, [user]);
+
+  useEffect(() => {
+    signedIn.current = true;
+    return () => {
+      signedIn.current = false;
+    };
+  }, []);
+
+  const setCode = useCallback((code: string) => {
+    codeNow.current = code;
+    setVoucherCode(code);
+  }, []);
+
+  const _validVoucher = useCallback((): boolean => {
+    if (!isBlankCode(codeNow.current)) return true;
+    banner('warning', voucherMessages.empty, NOTICE_MS);
+    return false;
+  }, []);
+
+  const _onSendVoucher = useCallback(() => {
+    Keyboard.dismiss();
+    if (!_validVoucher()) return;
+    loadingButton.current?.showLoading(true);
+    const end = () => loadingButton.current?.showLoading(false);
+    // Every action first checks that the store is still signed in here.
+    const onFulfilled = (answer: ServerAnswer) => {
+      if (!signedIn.current) return;
+      if (answer.errorCode === '00') showSuccess(answer);
+      else showError(answer, '');
+      end();
+    };
+    const onRefused = (result: RequestResult) => {
+      if (!signedIn.current) return;
+      showError(result);
+      end();
+    };
+    const signInAgain = () => {
+      const { merchantCode, password } = credentialsOf(userNow.current);
+      doLogin(
+        merchantCode,
+        password,
+        () => {
+          if (!signedIn.current) return;
+          // The code in the input now: it may have been edited or scanned meanwhile.
+          doFulfil(codeNow.current, credentialsOf(userNow.current).merchantCode, onFulfilled, onRefused);
+        },
+        () => {
+          if (!signedIn.current) return;
+          showError(undefined, voucherMessages.sessionExpired);
+          end();
+        },
+      );
+    };
+    doFulfil(codeNow.current, credentialsOf(userNow.current).merchantCode, onFulfilled, (result) => {
+      if (!signedIn.current) return;
+      if (isRefusedToken(result)) signInAgain();
+      else onRefused(result);
+    });
+  }, [_validVoucher]);
+
+  const _onOpenQRCode = useCallback(() => setQrCodeVisible(true), []);
+
+  const _onCloseQRCode = useCallback(() => {
+    setQrCodeVisible(false);
+    setCode('');
+  }, [setCode]);
+
+  const onSuccess = useCallback(
+    (text: string | undefined) => {
+      const code = voucherCodeFromQr(text);
+      if (code === undefined) {
+        showError(undefined, voucherMessages.badQr);
+      } else {
+        setCode(code);
+        _onSendVoucher();
+      }
+      setQrCodeVisible(false);
+    },
+    [setCode, _onSendVoucher],
+  );
+
+  const _onLogout = useCallback(() => {
+    Keyboard.dismiss();
+    signedIn.current = false;
+    const leave = () => navigation.navigate('SignedOut');
+    doLogout(leave, leave);
+  }, [navigation]);
+
+  const renderQRCode = () => (
+    // The system back gesture counts as "Back".
+    <Modal visible={qrCodeVisible} animationType="slide" transparent={false} onRequestClose={_onCloseQRCode}>
+      {qrCodeVisible ? <QrScanner onRead={onSuccess} onBack={_onCloseQRCode} /> : null}
+    </Modal>
+  );
+
+  return (
+    <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
+      <View style={styles.container}>
+        <View style={styles.header}>
+          <View style={styles.headerRow}>
+            <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+            <TouchableOpacity accessibilityRole="button" accessibilityLabel={voucherLabels.logout} onPress={_onLogout}>
+              <Text style={styles.logout}>{voucherLabels.logout}</Text>
+            </TouchableOpacity>
+          </View>
+        </View>
+        <View style={styles.body}>
+          <View style={styles.form}>
+            <Text style={styles.prompt}>{voucherLabels.prompt}</Text>
+            <View style={styles.inputBox}>
+              <Image source={voucherIcon} style={styles.inputIcon} resizeMode="contain" />
+              <TextInput
+                style={styles.input}
+                value={voucherCode}
+                onChangeText={setCode}
+                placeholder={voucherLabels.placeholder}
+                placeholderTextColor={palette.color1}
+                accessibilityLabel={voucherLabels.placeholder}
+                allowFontScaling={false}
+              />
+            </View>
+            <View style={styles.btnGroup}>
+              <LoadingButton
+                ref={loadingButton}
+                width={voucherSizes.sendButton.width}
+                height={voucherSizes.sendButton.height}
+                borderRadius={voucherSizes.sendButton.borderRadius}
+                title={voucherLabels.send}
+                titleFontFamily={FONT_FAMILY}
+                titleFontSize={16}
+                titleColor={brand.yellow}
+                backgroundColor={brand.maroon}
+                onPress={_onSendVoucher}
+              />
+            </View>
+          </View>
+          <View style={styles.divider}>
+            <View style={styles.line} />
+            <Text style={styles.or}>{voucherLabels.or}</Text>
+            <View style={styles.line} />
+          </View>
+          <View style={styles.quickScanBox}>
+            <TouchableHighlight
+              underlayColor="white"
+              onPress={_onOpenQRCode}
+              accessibilityRole="button"
+              accessibilityLabel={voucherLabels.quickScan}
+            >
+              <View style={styles.quickScanContent}>
+                <View style={styles.quickScanPicture}>
+                  <Image source={quickScanPicture} style={styles.quickScanImage} resizeMode="contain" />
+                </View>
+                <Text style={styles.quickScanLabel}>{voucherLabels.quickScan}</Text>
+              </View>
+            </TouchableHighlight>
+          </View>
+        </View>
+        {renderQRCode()}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', backgroundColor: 'white' },
+  header: {
+    width: WINDOW_WIDTH,
+    height: voucherSizes.headerHeight,
+    backgroundColor: brand.yellow,
+    justifyContent: 'flex-end',
+  },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingBottom: 5,
+  },
+  logo: { width: voucherSizes.logo.width, height: voucherSizes.logo.height },
+  logout: { fontFamily: FONT_FAMILY, fontSize: 15, color: 'white', textDecorationLine: 'underline' },
+  body: { flex: 1, alignItems: 'center' },
+  form: { flex: voucherSizes.share.form, width: voucherSizes.formWidth, justifyContent: 'center' },
+  prompt: { color: palette.color1, marginBottom: 8 },
+  inputBox: {
+    height: voucherSizes.inputHeight,
+    borderWidth: 1,
+    borderColor: palette.color2,
+    borderRadius: voucherSizes.inputRadius,
+    backgroundColor: 'white',
+    shadowColor: palette.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    elevation: 1,
+  },
+  inputIcon: {
+    position: 'absolute',
+    left: voucherSizes.inputIcon.left,
+    top: voucherSizes.inputIcon.top,
+    width: voucherSizes.inputIcon.width,
+    height: voucherSizes.inputIcon.height,
+  },
+  input: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: voucherSizes.inputLeft,
+    right: voucherSizes.inputRight,
+  },
+  btnGroup: {
+    width: voucherSizes.formWidth,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+  },
+  divider: {
+    flex: voucherSizes.share.divider,
+    width: voucherSizes.formWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  line: { flex: 1, height: 1, backgroundColor: palette.color2 },
+  or: { color: palette.color1, marginHorizontal: 10 },
+  quickScanBox: {
+    flex: voucherSizes.share.quickScan,
+    width: WINDOW_WIDTH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickScanContent: { alignItems: 'center' },
+  quickScanPicture: {
+    width: voucherSizes.quickScan,
+    height: voucherSizes.quickScan,
+    backgroundColor: 'white',
+    shadowColor: palette.black,
+    shadowOffset: { width: 0, height: 0 },
+    shadowOpacity: 0.5,
+    shadowRadius: 6,
+    elevation: 6,
+  },
+  quickScanImage: { width: voucherSizes.quickScan, height: voucherSizes.quickScan },
+  quickScanLabel: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    color: palette.color1,
+    textDecorationLine: 'underline',
+    marginTop: 10,
+  },
+});

@@ -1,0 +1,38 @@
+// The voucher code's two checks at the edge: is a typed code blank, and what code a QR payload carries.
+
+// Every character that counts as white space for a voucher code: ECMAScript's WhiteSpace and
+// LineTerminator (tab, line tabulation, form feed, space, no-break space, the byte-order mark,
+// the other Unicode space separators, line feed, carriage return, line and paragraph separators).
+// Spelled out rather than `\s`, so the answer does not hang on an engine's Unicode tables.
+const BLANK = /^[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$/;
+
+/** True when the code holds no character other than white space (the empty code included). */
+export function isBlankCode(code: string): boolean {
+  return BLANK.test(code);
+}
+
+/**
+ * The voucher code that a QR payload carries: the JSON text of an object whose `voucherCode`
+ * is a non-empty text (kept as it is) or a non-zero number (in its shortest decimal form).
+ * Gives undefined for anything else.
+ */
+export function voucherCodeFromQr(text: string | null | undefined): string | undefined {
+  if (!text) return undefined;
+  let payload: unknown;
+  try {
+    // JSON.parse reads RFC 8259 JSON; a leading byte-order mark is refused, as a JSON reader may.
+    payload = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) return undefined;
+  if (!Object.prototype.hasOwnProperty.call(payload, 'voucherCode')) return undefined;
+  const code: unknown = (payload as Record<string, unknown>).voucherCode;
+  if (typeof code === 'string') return code === '' ? undefined : code;
+  // JSON numbers are finite; String gives the shortest form that reads back the same double
+  // ("42" for 42). 0 and -0 are no code.
+  if (typeof code === 'number') return code === 0 ? undefined : String(code);
+  // false and null are no code; true, objects and arrays are not codes either, so none of
+  // them is turned into text.
+  return undefined;
+}

@@ -1,0 +1,45 @@
+import type { RequestResult } from '../types';
+import { answerMember, isErrorValue, isJsonObject, toErrorValue } from './answers';
+
+const failure = toErrorValue(new TypeError('Network request failed'));
+
+describe('the error value', () => {
+  it('carries the description of the failure and no answer member', () => {
+    expect(failure).toEqual({ kind: 'error', description: 'Network request failed' });
+    expect(toErrorValue('plain reason')).toEqual({ kind: 'error', description: 'plain reason' });
+    expect(Object.isFrozen(failure)).toBe(true);
+  });
+});
+
+describe('reading answers', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['the error value', failure, true, false],
+    ['an answer', { errMessage: 'x' }, false, true],
+    ['an empty answer', {}, false, true],
+    ['an answer that also has kind and description', { kind: 'error', description: 'd', errMessage: 'm' }, false, true],
+    ['null', null, false, false],
+    ['an array', [{ errMessage: 'x' }], false, false],
+    ['a text', 'errMessage', false, false],
+    ['a number', 401, false, false],
+    ['undefined', undefined, false, false],
+  ])('%s: error value %p, JSON object %p', (_case, value, error, object) => {
+    expect(isErrorValue(value)).toBe(error);
+    expect(isJsonObject(value)).toBe(object);
+  });
+
+  it.each<[string, RequestResult | undefined, string, unknown]>([
+    ['a member of an answer', { errMessage: 'Voucher used', status: 401 }, 'errMessage', 'Voucher used'],
+    ['a number member', { errMessage: 'Voucher used', status: 401 }, 'status', 401],
+    ['a missing member', { status: '401' }, 'errMessage', undefined],
+    ['a member set to null', { errMessage: null }, 'errMessage', null],
+    ['nothing from the prototype', {}, 'constructor', undefined],
+    ['nothing from the prototype, toString', {}, 'toString', undefined],
+    ['nothing from the error value', failure, 'description', undefined],
+    ['nothing from an array', [1, 2], 'length', undefined],
+    ['nothing from null', null, 'status', undefined],
+    ['nothing from a text', 'abc', 'length', undefined],
+    ['nothing from undefined', undefined, 'status', undefined],
+  ])('answerMember gives %s', (_case, result, name, expected) => {
+    expect(answerMember(result, name)).toBe(expected);
+  });
+});

@@ -1,0 +1,74 @@
+import { URL as ExpoURL } from 'whatwg-url-minimum';
+import { API_PATH, checkBaseURL } from './baseUrl';
+
+const accepted = [
+  `https://rewards.example.com${API_PATH}`,
+  `https://rewards.example.com:8443${API_PATH}`,
+  `https://10.0.0.7${API_PATH}`,
+  `http://localhost${API_PATH}`,
+  `http://127.0.0.1:8080${API_PATH}`,
+  `http://[::1]:8080${API_PATH}`,
+];
+
+const refused: [string, string | undefined, RegExp][] = [
+  ['unset', undefined, /is not set/],
+  ['empty', '', /is not set/],
+  ['not a URL', 'rewards.example.com/member-portal-1.0.1/api', /is not a URL/],
+  ['user name', `https://staff@rewards.example.com${API_PATH}`, /user name or password/],
+  ['user name and password', `https://staff:s3cret@rewards.example.com${API_PATH}`, /user name or password/],
+  ['empty user info', `https://@rewards.example.com${API_PATH}`, /plain form/],
+  ['query', `https://rewards.example.com${API_PATH}?env=test`, /query or fragment/],
+  ['empty query', `https://rewards.example.com${API_PATH}?`, /query or fragment/],
+  ['fragment', `https://rewards.example.com${API_PATH}#top`, /query or fragment/],
+  ['http off loopback', `http://rewards.example.com${API_PATH}`, /must use https/],
+  ['http to another 127 address', `http://127.0.0.2${API_PATH}`, /must use https/],
+  ['http to a host named like loopback', `http://localhost.example.com${API_PATH}`, /must use https/],
+  ['another scheme', `ftp://rewards.example.com${API_PATH}`, /must use https/],
+  ['trailing slash', `https://rewards.example.com${API_PATH}/`, /with no slash at the end/],
+  ['other path', 'https://rewards.example.com/member-portal-1.0.2/api', /must have the path/],
+  ['no path', 'https://rewards.example.com', /must have the path/],
+  ['uppercase scheme', `HTTPS://rewards.example.com${API_PATH}`, /plain form/],
+  ['uppercase host', `https://Rewards.example.com${API_PATH}`, /plain form/],
+  ['default port written out', `https://rewards.example.com:443${API_PATH}`, /plain form/],
+  ['dot segments', `https://rewards.example.com/x/..${API_PATH}`, /plain form/],
+  ['leading space', ` https://rewards.example.com${API_PATH}`, /plain form/],
+  ['long-form IPv6 loopback', `http://[0:0:0:0:0:0:0:1]:8080${API_PATH}`, /plain form/],
+];
+
+// The phone runs Expo's own URL parser, not the one in Node: both must agree.
+describe.each([
+  ['Node', globalThis.URL],
+  ['Expo native', ExpoURL as unknown as typeof URL],
+])('checkBaseURL with the %s URL parser', (_name, Parser) => {
+  const nodeURL = globalThis.URL;
+  beforeAll(() => {
+    globalThis.URL = Parser;
+  });
+  afterAll(() => {
+    globalThis.URL = nodeURL;
+  });
+
+  it.each(accepted)('accepts %s unchanged', (raw) => {
+    expect(checkBaseURL(raw)).toBe(raw);
+  });
+
+  it.each(refused)('refuses %s', (_case, raw, why) => {
+    expect(() => checkBaseURL(raw)).toThrow(why);
+  });
+});
+
+describe('checkBaseURL messages', () => {
+  it('names the setting and shows the value', () => {
+    expect(() => checkBaseURL(`http://rewards.example.com${API_PATH}`)).toThrow(
+      `EXPO_PUBLIC_API_BASE_URL must use https (plain http is only for a loopback host) (got "http://rewards.example.com${API_PATH}")`,
+    );
+  });
+
+  it.each([
+    `https://staff:s3cret@rewards.example.com${API_PATH}`,
+    `https://staff:s3cret@rewards.example.com:bad${API_PATH}`,
+  ])('never echoes a password: %s', (raw) => {
+    expect(() => checkBaseURL(raw)).toThrow('(hidden)@rewards.example.com');
+    expect(() => checkBaseURL(raw)).not.toThrow(/s3cret|staff/);
+  });
+});

@@ -1,0 +1,67 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { JsonValue } from '../types';
+
+export const KEY_USER = '@USER_APP';
+export const KEY_USER_LOGIN_STATUS = '@USER_LOGIN_STATUS';
+
+export interface RemoveOutcome {
+  result: 'Success';
+}
+
+const ignore = (): void => {};
+
+function isBlank(value: JsonValue | undefined): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+// Starts the store's work now and calls `then` once it has completed. A refusal
+// (thrown or rejected) ends it quietly, and a `then` that throws stays its own
+// problem: neither turns into an unhandled rejection.
+function run(work: () => Promise<unknown>, then: () => void): void {
+  new Promise((resolve) => resolve(work())).then(then).catch(ignore);
+}
+
+/** Writes the value's JSON text under the key; `done` once written. */
+export function insert(key: string, value: JsonValue | undefined, done: () => void): void {
+  if (isBlank(value)) {
+    done();
+    return;
+  }
+  run(() => AsyncStorage.setItem(key, JSON.stringify(value)), () => done());
+}
+
+/** Hands the value's JSON text to the store's merge; `done` once merged. */
+export function merge(key: string, value: JsonValue | undefined, done: () => void): void {
+  if (isBlank(value)) {
+    done();
+    return;
+  }
+  run(() => AsyncStorage.mergeItem(key, JSON.stringify(value)), () => done());
+}
+
+/** Reads and parses the entry: `onValue` (null when there is none) or `onError`, once. */
+export function select(key: string, onValue: (value: JsonValue) => void, onError: (failure: unknown) => void): void {
+  new Promise<string | null>((resolve) => resolve(AsyncStorage.getItem(key)))
+    .then(
+      (text) => {
+        let value: JsonValue;
+        try {
+          value = text === null ? null : (JSON.parse(text) as JsonValue);
+        } catch (failure) {
+          onError(failure);
+          return;
+        }
+        onValue(value);
+      },
+      (failure: unknown) => onError(failure),
+    )
+    .catch(ignore);
+}
+
+/** Removes the entry; `done` with `result` "Success" once removed. */
+function remove(key: string, done: (outcome: RemoveOutcome) => void): void {
+  run(() => AsyncStorage.removeItem(key), () => done({ result: 'Success' }));
+}
+
+// `delete` is a reserved word, so it can only be the exported name.
+export { remove as delete };

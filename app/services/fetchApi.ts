@@ -1,0 +1,81 @@
+import type { FulfilRequest, JsonValue, LoginRequest, NetworkErrorRecord, RequestResult } from '../types';
+import { toErrorValue } from './answers';
+import { baseURL } from './config';
+
+type HeaderSet = Readonly<Record<string, string>>;
+
+// The header sets belong to the whole run, not to an instance: a second
+// client would send the same token. They are replaced, never changed in
+// place, so a request that has started keeps the set it started with.
+let jsonHeaders: HeaderSet = { Accept: 'application/json', 'Content-Type': 'application/json' };
+let multipartHeaders: HeaderSet = { 'Content-Type': 'multipart/form-data' };
+
+const NETWORK_ERROR: NetworkErrorRecord = Object.freeze({
+  errorCode: -119,
+  errMessage: 'Network error. Check your network connections and try again',
+  data: Object.freeze({}),
+});
+
+function withAuthorization(set: HeaderSet, token: string): HeaderSet {
+  return { ...set, Authorization: `Bearer ${token}` };
+}
+
+async function readJson(response: Response): Promise<JsonValue> {
+  return JSON.parse(await response.text()) as JsonValue;
+}
+
+export class FetchApi {
+  setAuthorization(token: string): void {
+    jsonHeaders = withAuthorization(jsonHeaders, token);
+    multipartHeaders = withAuthorization(multipartHeaders, token);
+  }
+
+  /** The multipart header set; nothing sends it, but it carries the token all the same. */
+  get multipartHeaders(): HeaderSet {
+    return multipartHeaders;
+  }
+
+  getBaseURL(): string {
+    return baseURL;
+  }
+
+  /** Settles with the parsed body whatever the HTTP status, or with the error value; never rejects. */
+  async fetchData(url: string, method = 'GET', body?: JsonValue): Promise<RequestResult> {
+    try {
+      const init: RequestInit = { method, headers: jsonHeaders };
+      if (body !== undefined) init.body = JSON.stringify(body);
+      return await readJson(await fetch(url, init));
+    } catch (failure) {
+      return toErrorValue(failure);
+    }
+  }
+
+  /** Sends the body as it is; any failure settles with the fixed network-error record. */
+  async fetchUpload(url: string, method = 'POST', body?: BodyInit): Promise<JsonValue | NetworkErrorRecord> {
+    try {
+      const init: RequestInit = { method, headers: jsonHeaders };
+      if (body !== undefined) init.body = body;
+      return await readJson(await fetch(url, init));
+    } catch {
+      return NETWORK_ERROR;
+    }
+  }
+
+  doLogin(login: LoginRequest): Promise<RequestResult> {
+    // Built member by member so the wire carries exactly these two, in this order.
+    return this.fetchData(`${baseURL}/merchant-login`, 'POST', {
+      merchantCode: login.merchantCode,
+      password: login.password,
+    });
+  }
+
+  doFulfil(fulfil: FulfilRequest): Promise<RequestResult> {
+    return this.fetchData(`${baseURL}/fulfillment-voucher`, 'POST', {
+      voucherNo: fulfil.voucherNo,
+      merchantCode: fulfil.merchantCode,
+    });
+  }
+}
+
+/** The one client that every caller shares. */
+export const fetchApi = new FetchApi();

@@ -1,0 +1,22 @@
+import { Platform } from 'react-native';
+
+// Layout sizes of the voucher screen and its scanning modal. The platform differences
+// all live here.
+export const voucherSizes = {
+  formWidth: 318,
+  ...Platform.select({
+    ios: { headerHeight: 92, scanShift: 0 },
+    // Elsewhere the camera view sits 80 higher and "Back" under it 80 lower.
+    default: { headerHeight: 70, scanShift: 80 },
+  }),
+  logo: { width: 113, height: 39 },
+  inputHeight: 52,
+  inputRadius: 4,
+  inputIcon: { width: 23, height: 15, left: 15, top: 17 },
+  inputLeft: 48,
+  inputRight: 30,
+  sendButton: { width: 99, height: 42, borderRadius: 4 },
+  quickScan: 132,
+  // Shares of the height under the header band.
+  share: { form: 0.42, divider: 0.1, quickScan: 0.4 },
+} as const;
