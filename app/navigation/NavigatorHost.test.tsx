@@ -1,0 +1,165 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import React from 'react';
+import { Provider } from 'react-redux';
+import RootView from '../RootView';
+import { FakeServer } from '../screens/voucherTestHarness';
+import { type AppStore, createAppStore, userProfile } from '../store';
+import type { SessionRecord } from '../types';
+import { createRootNavigator, SignedInStack, SPLASH_DELAY_MS } from './index';
+
+// The phone's secure storage is native; keep its entries in memory.
+jest.mock('expo-secure-store', () => {
+  const kept = new Map<string, string>();
+  return {
+    __kept: kept,
+    getItemAsync: jest.fn(async (key: string) => kept.get(key) ?? null),
+    setItemAsync: jest.fn(async (key: string, value: string) => void kept.set(key, value)),
+    deleteItemAsync: jest.fn(async (key: string) => void kept.delete(key)),
+  };
+});
+const kept = (SecureStore as unknown as { __kept: Map<string, string> }).__kept;
+
+const stored: SessionRecord = { merchantCode: 'KPW', password: 'kpw-demo-1', id_token: 'stored-token' };
+
+const flush = () => act(async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+});
+
+const onSplash = () => screen.queryByTestId('backdrop-frame') !== null && screen.queryByLabelText('Login') === null;
+const onLogin = () => screen.queryByLabelText('Login') !== null;
+const onHome = () => screen.queryByLabelText('Send') !== null;
+
+async function startApp(store: AppStore = createAppStore()) {
+  await render(
+    <Provider store={store}>
+      <RootView />
+    </Provider>,
+  );
+  return store;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  kept.clear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('createRootNavigator', () => {
+  it.each([
+    ['no flag', undefined, onSplash],
+    ['true', true, onHome],
+    ['false', false, onLogin],
+  ])('with %s starts at its group', async (_name, flag, shown) => {
+    const store = createAppStore();
+    store.dispatch(userProfile(stored));
+    const Root = createRootNavigator(flag);
+    await render(
+      <Provider store={store}>
+        <NavigationContainer>
+          <Root />
+        </NavigationContainer>
+      </Provider>,
+    );
+    expect(shown()).toBe(true);
+  });
+
+  it('makes a new switch on each call', () => {
+    expect(createRootNavigator(true)).not.toBe(createRootNavigator(true));
+  });
+});
+
+describe('NavigatorHost', () => {
+  it('shows the splash, then the voucher screen 500 ms after finding a stored session', async () => {
+    kept.set('USER_APP', JSON.stringify(stored));
+    const store = await startApp();
+    await flush();
+    expect(onSplash()).toBe(true);
+    await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    expect(onSplash()).toBe(true);
+    expect(store.getState().app.user).toEqual({});
+    await act(() => jest.advanceTimersByTime(1));
+    expect(onHome()).toBe(true);
+    expect(screen.queryByText('Scan QRCode')).toBeNull();
+    expect(store.getState().app.user).toEqual(stored);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a record that is not JSON', '{"merchantCode":'],
+  ])('shows the login screen 500 ms after the answer with %s, leaving app.user alone', async (_name, text) => {
+    if (text !== undefined) kept.set('USER_APP', text);
+    const store = await startApp();
+    await flush();
+    await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    expect(onSplash()).toBe(true);
+    await act(() => jest.advanceTimersByTime(1));
+    expect(onLogin()).toBe(true);
+    expect(store.getState().app.user).toEqual({});
+  });
+
+  it('still puts a found record into the store when it is gone before the delay ends', async () => {
+    kept.set('USER_APP', JSON.stringify(stored));
+    const store = createAppStore();
+    await startApp(store);
+    await flush();
+    await act(() => screen.unmount());
+    await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS));
+    expect(store.getState().app.user).toEqual(stored);
+  });
+
+  it('moves between the groups, each entered at its first route, never back to the splash', async () => {
+    const server = new FakeServer();
+    try {
+      const store = await startApp();
+      await flush();
+      await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS));
+      expect(onLogin()).toBe(true);
+
+      await fireEvent.changeText(screen.getByLabelText('Store Id'), 'KPW');
+      await fireEvent.changeText(screen.getByLabelText('Password'), 'kpw-demo-1');
+      await fireEvent.press(screen.getByLabelText('Login'));
+      await server.answer({ errorCode: '00', id_token: 'fresh' });
+      expect(onHome()).toBe(true);
+      expect(store.getState().app.user).toEqual({ merchantCode: 'KPW', password: 'kpw-demo-1', id_token: 'fresh' });
+
+      await fireEvent.press(screen.getByLabelText('Logout'));
+      await flush();
+      expect(onLogin()).toBe(true);
+      // The slice keeps what was typed, so the fields show it again.
+      expect(screen.getByLabelText('Store Id').props.value).toBe('KPW');
+      expect(onSplash()).toBe(false);
+
+      await fireEvent.press(screen.getByLabelText('Login'));
+      await server.answer({ errorCode: '00', id_token: 'again' });
+      expect(onHome()).toBe(true);
+    } finally {
+      server.restore();
+    }
+  });
+});
+
+describe('the scan placeholder route', () => {
+  it('returns to Home from its arrow; its title does nothing', async () => {
+    const store = createAppStore();
+    store.dispatch(userProfile(stored));
+    const ref = createNavigationContainerRef<{ Home: undefined; QRCode: undefined }>();
+    await render(
+      <Provider store={store}>
+        <NavigationContainer ref={ref}>
+          <SignedInStack />
+        </NavigationContainer>
+      </Provider>,
+    );
+    await act(() => ref.navigate('QRCode'));
+    expect(screen.getByText('Scan QRCode')).toBeTruthy();
+    expect(ref.getCurrentRoute()?.name).toBe('QRCode');
+    await fireEvent.press(screen.getByText('Scan QRCode'));
+    expect(ref.getCurrentRoute()?.name).toBe('QRCode');
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(ref.getCurrentRoute()?.name).toBe('Home');
+  });
+});
