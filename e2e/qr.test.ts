@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import {
+  apiCalls,
+  inFreshApp,
+  labels,
+  launchBrowser,
+  makeBlankY4M,
+  makeQrY4M,
+  openApp,
+  readBanner,
+  scratchDir,
+  signIn,
+  startStack,
+  type AppSession,
+  type Stack,
+} from './harness';
+
+const CODE = '7305918264';
+
+describe('scanning a QR code with the camera', () => {
+  let stack: Stack;
+  let dir: string;
+
+  before(async () => {
+    stack = await startStack();
+    dir = scratchDir('qr');
+  });
+
+  after(async () => {
+    await stack?.close();
+  });
+
+  /** The fake camera is set per launch, so each scenario has a browser of its own. */
+  async function withCameraShowing(text: string | undefined, name: string, body: (session: AppSession) => Promise<void>) {
+    const file = join(dir, `${name}.y4m`);
+    const browser = await launchBrowser({ fakeCameraY4M: text === undefined ? makeBlankY4M(file) : makeQrY4M(text, file) });
+    try {
+      await inFreshApp(browser, stack, { name }, body);
+    } finally {
+      await browser.close();
+    }
+  }
+
+  it('reads a voucher QR code, closes the scanner, and redeems the code', async () => {
+    await withCameraShowing(JSON.stringify({ voucherCode: CODE }), 'qr-voucher', async ({ page, guard }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      await page.getByRole('button', { name: labels.back, exact: true }).waitFor();
+
+      const banner = await readBanner(page, 'Your voucher code is successfully redeemed', 15_000);
+      assert.equal(banner.kind, 'success');
+      await page.getByRole('button', { name: labels.back, exact: true }).waitFor({ state: 'hidden' });
+      assert.equal(await page.getByLabel(labels.voucherCode, { exact: true }).inputValue(), CODE);
+      const fulfils = apiCalls(stack).filter((call) => call.operation === '/fulfillment-voucher');
+      assert.deepEqual(fulfils.map((call) => call.body), [`{"voucherNo":"${CODE}","merchantCode":"KPW"}`]);
+      // The decoder came from our own origin (the guard refuses any other).
+      assert.ok(guard.requests.includes(`${stack.origin}/wasm/zxing_reader.wasm`), 'the decoder wasm was not loaded');
+    });
+  });
+
+  it('says "QR code is not correct!" for a code of plain text and keeps the typed code', async () => {
+    await withCameraShowing('not a voucher', 'qr-plain-text', async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      await page.getByLabel(labels.voucherCode, { exact: true }).fill('1234');
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      await page.getByRole('button', { name: labels.back, exact: true }).waitFor();
+
+      const banner = await readBanner(page, 'QR code is not correct!', 15_000);
+      assert.equal(banner.kind, 'danger');
+      await page.getByRole('button', { name: labels.back, exact: true }).waitFor({ state: 'hidden' });
+      assert.equal(await page.getByLabel(labels.voucherCode, { exact: true }).inputValue(), '1234');
+      assert.deepEqual(apiCalls(stack).map((call) => call.operation), ['/merchant-login'], 'nothing sent');
+    });
+  });
+
+  it('empties the code when the scanner is left with "Back"', async () => {
+    await withCameraShowing(undefined, 'qr-back', async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      await page.getByLabel(labels.voucherCode, { exact: true }).fill('1234');
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      const back = page.getByRole('button', { name: labels.back, exact: true });
+      await back.click();
+      await back.waitFor({ state: 'hidden' });
+      assert.equal(await page.getByLabel(labels.voucherCode, { exact: true }).inputValue(), '');
+      assert.deepEqual(apiCalls(stack).map((call) => call.operation), ['/merchant-login'], 'nothing sent');
+    });
+  });
+});

@@ -1,0 +1,45 @@
+// Runs the browser tests against one web build: picks a free loopback port, builds the app
+// for the API on that port, then hands the build to every test file through the environment.
+// Files run one after another (they take turns on the port). Arguments name test files to
+// run instead of all of them; anything starting with "--" goes to Node's test runner.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { ARTIFACTS, ROOT, buildEnv, buildWeb, freePort } from './harness';
+
+const TEST_TIMEOUT_MS = 60_000;
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const runnerFlags = args.filter((arg) => arg.startsWith('--'));
+  if (!runnerFlags.some((flag) => flag.startsWith('--test-reporter'))) runnerFlags.push('--test-reporter=spec');
+  const named = args.filter((arg) => !arg.startsWith('--'));
+  const files = named.length > 0
+    ? named
+    : readdirSync(__dirname)
+        .filter((name) => name.endsWith('.test.ts'))
+        .sort()
+        .map((name) => relative(ROOT, join(__dirname, name)));
+
+  const started = Date.now();
+  const port = await freePort();
+  const build = await buildWeb(port, join(ARTIFACTS, 'dist'));
+  console.log(`web build for ${build.baseURL} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', `--test-timeout=${TEST_TIMEOUT_MS}`, ...runnerFlags, ...files],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...buildEnv(build) } },
+  );
+  console.log(`browser tests took ${((Date.now() - started) / 1000).toFixed(1)} s in all`);
+  if (run.error) throw run.error;
+  return run.status ?? 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
