@@ -1,0 +1,152 @@
+// Regenerates the README's pictures of the web app on a phone-sized window, against the demo
+// server on loopback: the splash, a refused sign-in, a redemption and the scanner.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  ARTIFACTS,
+  PHONE_VIEWPORT,
+  appearances,
+  buildWeb,
+  bySelector,
+  freePort,
+  guardContext,
+  labels,
+  launchBrowser,
+  readBanner,
+  signIn,
+  startStack,
+  submitLogin,
+  waitForSendIdle,
+  watchAppearances,
+  type Guard,
+  type Stack,
+} from '../e2e/harness';
+
+const OUT = join(__dirname, '..', 'docs', 'screenshots');
+// Pictures at a phone's pixel density, so text and images come out sharp.
+const SCALE = 2;
+const SPLASH_TRIES = 5;
+
+async function withPage(
+  browser: Browser,
+  stack: Stack,
+  body: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  stack.reset();
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: SCALE });
+  const guard: Guard = await guardContext(context, stack.origin, stack.baseURL);
+  await watchAppearances(context, bySelector);
+  try {
+    await body(await context.newPage(), context);
+  } finally {
+    await context.close();
+  }
+  guard.check();
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  // Fonts and images drawn before the picture is taken.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: join(OUT, `${name}.png`) });
+  console.log(`docs/screenshots/${name}.png`);
+}
+
+/** The splash lasts about half a second; a picture that caught the login screen is taken again. */
+async function splash(browser: Browser, stack: Stack): Promise<void> {
+  for (let attempt = 1; attempt <= SPLASH_TRIES; attempt += 1) {
+    let caught = false;
+    await withPage(browser, stack, async (page) => {
+      await page.goto(stack.appURL);
+      await page.getByLabel(labels.logo, { exact: true }).waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const taken = await page.evaluate(() => performance.now());
+      await page.screenshot({ path: join(OUT, 'splash.png') });
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const seen = await appearances(page);
+      caught = seen.storeId !== undefined && seen.storeId.at > taken + 100;
+    });
+    if (caught) {
+      console.log('docs/screenshots/splash.png');
+      return;
+    }
+  }
+  throw new Error(`the splash went by before it could be pictured, ${SPLASH_TRIES} times`);
+}
+
+/**
+ * What the camera sees for the scanner's picture: a counter top with a printed voucher lying on
+ * it, no code in view (a readable one would close the scanner at once). Grey Y4M, 4:2:0.
+ */
+function counterScene(file: string, width = 640, height = 480): string {
+  const luma = Buffer.alloc(width * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const shade = 70 + Math.round((40 * (x + y)) / (width + height));
+      const onCard = x > 170 && x < 470 && y > 110 && y < 370;
+      const printed = onCard && x > 200 && x < 440 && [150, 180, 300, 330].some((line) => y >= line && y < line + 10);
+      luma[y * width + x] = printed ? 120 : onCard ? 225 : shade;
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  return file;
+}
+
+async function main(): Promise<void> {
+  rmSync(OUT, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  const port = await freePort();
+  const build = await buildWeb(port, join(ARTIFACTS, 'dist-screenshots'));
+  process.env.E2E_WEB_DIST = build.dir;
+  process.env.E2E_PORT = String(build.port);
+  const stack = await startStack();
+  const camera = counterScene(join(ARTIFACTS, 'screenshots-camera.y4m'));
+  const browser = await launchBrowser({ fakeCameraY4M: camera });
+  try {
+    await splash(browser, stack);
+
+    await withPage(browser, stack, async (page) => {
+      await page.goto(stack.appURL);
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      await submitLogin(page, 'KPW', 'not-the-password');
+      await page.getByRole('alert').getByText('Store id or password is incorrect', { exact: true }).waitFor();
+      await shoot(page, 'login-error');
+    });
+
+    await withPage(browser, stack, async (page) => {
+      await page.goto(stack.appURL);
+      await signIn(page);
+      await shoot(page, 'voucher');
+      await page.getByLabel(labels.voucherCode, { exact: true }).fill('4417203958');
+      await page.getByRole('button', { name: labels.send, exact: true }).click();
+      await readBanner(page, 'Your voucher code is successfully redeemed');
+      // Send back at rest while the banner still shows.
+      await waitForSendIdle(page);
+      await shoot(page, 'voucher-redeemed');
+    });
+
+    await withPage(browser, stack, async (page) => {
+      await page.goto(stack.appURL);
+      await signIn(page);
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      await page.getByRole('button', { name: labels.back, exact: true }).waitFor();
+      await page.locator('video').first().waitFor();
+      await page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video !== null && video.readyState >= 2;
+      });
+      await shoot(page, 'scanner');
+    });
+  } finally {
+    await browser.close();
+    await stack.close();
+    rmSync(build.dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
