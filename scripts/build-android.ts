@@ -7,8 +7,13 @@ const root = join(__dirname, '..');
 const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 env.EXPO_PUBLIC_API_BASE_URL ??= defaultBaseURL();
 
-execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(root, 'dist-android'), '--clear'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+try {
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(root, 'dist-android'), '--clear'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+} catch {
+  // Expo has already said what went wrong; its stack trace would only bury that.
+  process.exit(1);
+}

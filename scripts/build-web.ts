@@ -9,11 +9,16 @@ const outDir = process.argv[2] ?? join(root, 'dist');
 const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
 env.EXPO_PUBLIC_API_BASE_URL ??= defaultBaseURL();
 
-execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
+try {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+} catch {
+  // Expo has already said what went wrong; its stack trace would only bury that.
+  process.exit(1);
+}
 
 const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [require.resolve('barcode-detector')] });
 const target = join(outDir, 'wasm', 'zxing_reader.wasm');
