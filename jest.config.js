@@ -7,4 +7,6 @@ module.exports = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/dist-android/', '/reliability/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // A cold transform cache (a fresh clone) makes the first render of a file slow; this only guards against hangs.
+  testTimeout: 30_000,
 };
