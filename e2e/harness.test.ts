@@ -2,37 +2,24 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import QRCode from 'qrcode';
 import {
   eventually,
   labels,
-  launchBrowser,
   makeBlankY4M,
   makeQrY4M,
   newAppSession,
   openApp,
   scratchDir,
-  startStack,
-  type Stack,
+  suiteWithBrowser,
 } from './harness';
 
 describe('the harness', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const suite = suiteWithBrowser();
 
   it('catches console output, page errors and requests to other origins, and lets API error statuses pass', async () => {
+    const { stack, browser } = suite;
     stack.reset();
     const { page, guard, close } = await newAppSession(browser, stack);
     try {

@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import { accessSync, constants, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
@@ -202,6 +203,28 @@ export function launchBrowser({ fakeCameraY4M, headless = true }: LaunchOptions 
       ]
     : [];
   return chromium.launch({ executablePath: chromiumPath(), headless, args: [...CHROMIUM_FLAGS, ...camera] });
+}
+
+export interface Suite {
+  readonly stack: Stack;
+  readonly browser: Browser;
+}
+
+/**
+ * The stack and one browser for the enclosing `describe`, started before its tests and closed
+ * after them. Read the members inside the tests: they are set once `before` has run.
+ */
+export function suiteWithBrowser(options: LaunchOptions = {}): Suite {
+  const suite = {} as { stack: Stack; browser: Browser };
+  before(async () => {
+    suite.stack = await startStack();
+    suite.browser = await launchBrowser(options);
+  });
+  after(async () => {
+    await suite.browser?.close();
+    await suite.stack?.close();
+  });
+  return suite;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   appearances,
   apiCalls,
   bySelector,
   inFreshApp,
   labels,
-  launchBrowser,
   openApp,
   PHONE_VIEWPORT,
-  startStack,
+  suiteWithBrowser,
   submitLogin,
   eventually,
-  type Stack,
 } from './harness';
 
 /** The error lines under the fields that say something, top to bottom. */
@@ -30,20 +28,10 @@ function waitForErrorLines(page: Page, expected: string[]): Promise<string[]> {
 }
 
 describe('signing in', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const suite = suiteWithBrowser();
 
   it('shows the splash with the logo alone, then the login screen, on a first start', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'first-start', watch: bySelector }, async ({ page }) => {
       await openApp(page, stack);
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
@@ -63,6 +51,7 @@ describe('signing in', () => {
   });
 
   it('explains what is wrong with empty, blank and short entries, and sends nothing', async () => {
+    const { stack, browser } = suite;
     const cases: { storeId: string; password: string; lines: string[] }[] = [
       { storeId: '', password: '', lines: ['Please enter store id', 'Please enter password'] },
       { storeId: '   ', password: '\t  ', lines: ['Please enter store id', 'Please enter password'] },
@@ -86,6 +75,7 @@ describe('signing in', () => {
   });
 
   it('masks the password until "Show password" is pressed, and again after a second press', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'show-password' }, async ({ page }) => {
       await openApp(page, stack);
       const field = page.getByLabel(labels.password, { exact: true });
@@ -101,6 +91,7 @@ describe('signing in', () => {
   });
 
   it("shows the server's reason for a refused sign-in and stays on the login screen", async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'refused-sign-in' }, async ({ page }) => {
       await openApp(page, stack);
       await submitLogin(page, 'KPW', 'not-the-password');
@@ -115,6 +106,7 @@ describe('signing in', () => {
   });
 
   it('leads to the voucher screen after a good sign-in', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'good-sign-in' }, async ({ page }) => {
       await openApp(page, stack);
       await submitLogin(page, 'ZEN01', 'zen-demo-1');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DEFAULT_TOKEN_TTL_MS } from '../server/demoServer';
 import {
   apiCalls,
@@ -9,15 +9,13 @@ import {
   inFreshApp,
   issuedToken,
   labels,
-  launchBrowser,
   openApp,
   readBanner,
   SEND_WIDTH,
   sendWidth,
   signIn,
-  startStack,
+  suiteWithBrowser,
   waitForSendIdle,
-  type Stack,
 } from './harness';
 
 const CODE = '4417203958';
@@ -29,20 +27,10 @@ async function send(page: Page, code: string): Promise<void> {
 }
 
 describe('redeeming a typed voucher code', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const suite = suiteWithBrowser();
 
   it("shows the success banner, then the server's reason when the same code comes again", async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'redeem-twice' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
@@ -75,6 +63,7 @@ describe('redeeming a typed voucher code', () => {
   });
 
   it('warns about an empty or blank code and sends nothing', async () => {
+    const { stack, browser } = suite;
     const message = 'Voucher code must not be empty';
     await inFreshApp(browser, stack, { name: 'empty-code' }, async ({ page }) => {
       await openApp(page, stack);
@@ -94,6 +83,7 @@ describe('redeeming a typed voucher code', () => {
   });
 
   it('signs in again once when the token has expired, and repeats the request with the new token', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'token-expiry' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
@@ -126,6 +116,7 @@ describe('redeeming a typed voucher code', () => {
   });
 
   it('says the session has expired when signing in again is refused too', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'token-expiry-refused' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import {
   apiCalls,
   appearances,
@@ -11,12 +10,10 @@ import {
   inFreshApp,
   issuedToken,
   labels,
-  launchBrowser,
   openApp,
   readBanner,
   signIn,
-  startStack,
-  type Stack,
+  suiteWithBrowser,
   type StorageDump,
 } from './harness';
 
@@ -40,20 +37,10 @@ function assertNoneInClear(dump: StorageDump, secrets: string[]): void {
 }
 
 describe('the session across restarts', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const suite = suiteWithBrowser();
 
   it('restores the session on a reload, and after Logout a reload finds nothing of it', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'restart', watch: bySelector }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);

@@ -1,41 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import {
   eventually,
   holdAnswers,
   inFreshApp,
   labels,
-  launchBrowser,
   openApp,
   PHONE_VIEWPORT,
   readBanner,
   SEND_WIDTH,
   sendWidth,
   signIn,
-  startStack,
+  suiteWithBrowser,
   waitForSendIdle,
-  type Stack,
 } from './harness';
 
 const COLUMN_WIDTH = 316;
 const SEND_HEIGHT = 42;
 
 describe(`sizes on a ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height} window`, () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const suite = suiteWithBrowser();
 
   it('draws the login button 312 wide and the logo at the left edge of the centred column', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'sizes-login' }, async ({ page }) => {
       await openApp(page, stack);
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
@@ -49,6 +36,7 @@ describe(`sizes on a ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height} window`,
   });
 
   it('narrows Send from 99 to a 42 circle while the answer is awaited, and widens it back', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'sizes-send' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);

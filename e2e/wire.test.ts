@@ -1,36 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import {
   apiCalls,
   eventually,
   inFreshApp,
   issuedToken,
   labels,
-  launchBrowser,
   openApp,
   readBanner,
   signIn,
-  startStack,
+  suiteWithBrowser,
   submitLogin,
-  type Stack,
 } from './harness';
 
 describe('requests on the wire', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const suite = suiteWithBrowser();
 
   it('sends the login body byte for byte, then the fulfil body with the token the server issued', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'wire-login-fulfil' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page, 'KPW', 'kpw-demo-1');
@@ -59,6 +46,7 @@ describe('requests on the wire', () => {
   });
 
   it('sends the entries untrimmed, so the server refuses a store id with a trailing space', async () => {
+    const { stack, browser } = suite;
     const cases = [
       { storeId: 'KPW ', password: 'kpw-demo-1', body: '{"merchantCode":"KPW ","password":"kpw-demo-1"}' },
       { storeId: 'KPW', password: ' kpw-demo-1', body: '{"merchantCode":"KPW","password":" kpw-demo-1"}' },
@@ -78,6 +66,7 @@ describe('requests on the wire', () => {
   });
 
   it('sends a voucher code with spaces around it as typed', async () => {
+    const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'wire-untrimmed-code' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
