@@ -29,12 +29,19 @@ function settle<T>(pending: () => Promise<T>, onOutcome: (outcome: T) => void, o
   new Promise<T>((resolve) => resolve(pending())).then(onOutcome, onFailure).catch(ignore);
 }
 
+// The token goes back in the "Authorization" header of every request. One that an HTTP stack
+// cannot carry unchanged would make every later request fail before it leaves (control or
+// non-ASCII characters), the next sign-in included, or be cut (spaces at its ends).
+function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(token);
+}
+
 /** The stored value as a session record, or undefined when it is not a usable one. */
 function toSessionRecord(value: unknown): SessionRecord | undefined {
   if (!isJsonObject(value)) return undefined;
   const { merchantCode, password, id_token } = value;
   if (typeof merchantCode !== 'string' || typeof password !== 'string') return undefined;
-  if (typeof id_token !== 'string' || id_token === '') return undefined;
+  if (!isUsableToken(id_token)) return undefined;
   return { merchantCode, password, id_token };
 }
 
@@ -101,7 +108,7 @@ export function doLogin(
   const signOutsAtStart = signOuts;
   const judge = (result: RequestResult): void => {
     const id_token = isJsonObject(result) ? result.id_token : undefined;
-    if (typeof id_token !== 'string' || id_token === '' || signOuts !== signOutsAtStart) {
+    if (!isUsableToken(id_token) || signOuts !== signOutsAtStart) {
       failure(result);
       return;
     }
