@@ -78,6 +78,8 @@ describe('voucherCodeFromQr', () => {
     ['voucherCode only in __proto__', '{"__proto__":{"voucherCode":"1"}}', undefined],
     ['an empty code', '{"voucherCode":""}', undefined],
     ['the number 0', '{"voucherCode":0}', undefined],
+    ['a number beyond the range of doubles', '{"voucherCode":1e400}', undefined],
+    ['a negative number beyond the range of doubles', '{"voucherCode":-1e400}', undefined],
     ['the number -0', '{"voucherCode":-0}', undefined],
     ['false', '{"voucherCode":false}', undefined],
     ['null', '{"voucherCode":null}', undefined],

@@ -13,7 +13,7 @@ export function isBlankCode(code: string): boolean {
 
 /**
  * The voucher code that a QR payload carries: the JSON text of an object whose `voucherCode`
- * is a non-empty text (kept as it is) or a non-zero number (in its shortest decimal form).
+ * is a non-empty text (kept as it is) or a non-zero finite number (in its shortest decimal form).
  * Gives undefined for anything else.
  */
 export function voucherCodeFromQr(text: string | null | undefined): string | undefined {
@@ -29,9 +29,10 @@ export function voucherCodeFromQr(text: string | null | undefined): string | und
   if (!Object.prototype.hasOwnProperty.call(payload, 'voucherCode')) return undefined;
   const code: unknown = (payload as Record<string, unknown>).voucherCode;
   if (typeof code === 'string') return code === '' ? undefined : code;
-  // JSON numbers are finite; String gives the shortest form that reads back the same double
-  // ("42" for 42). 0 and -0 are no code.
-  if (typeof code === 'number') return code === 0 ? undefined : String(code);
+  // String gives the shortest form that reads back the same double ("42" for 42). 0 and -0 are
+  // no code. A number beyond the doubles' range (1e400) reads as Infinity, which no decimal
+  // text reads back as: sending "Infinity" would redeem a code the voucher does not carry.
+  if (typeof code === 'number') return code === 0 || !Number.isFinite(code) ? undefined : String(code);
   // false and null are no code; true, objects and arrays are not codes either, so none of
   // them is turned into text.
   return undefined;
