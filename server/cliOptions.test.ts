@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { resolve } from 'node:path';
-import { parseCommandLine, parseDuration } from './cliOptions';
+import { parseCommandLine, parseDuration, USAGE } from './cliOptions';
 import { DEFAULT_SEED_FILE } from './demoServer';
+import { DEFAULT_FAULT_DELAY_MS, FAULT_MODES } from './faults';
 
 describe('parseDuration', () => {
   it.each([
@@ -46,11 +47,40 @@ describe('parseCommandLine', () => {
     });
   });
 
+  it('turns no fault on unless asked', () => {
+    const commandLine = parseCommandLine([], {});
+    expect(commandLine).not.toHaveProperty('fault');
+    expect(commandLine).toMatchObject({ options: {} });
+    expect(commandLine.help ? undefined : commandLine.options.faults).toBeUndefined();
+  });
+
+  it.each(FAULT_MODES)('takes --fault %s and gives the server its hook', (mode) => {
+    const commandLine = parseCommandLine(['--fault', mode], {});
+    expect(commandLine).toMatchObject({ help: false, fault: { mode, delayMs: DEFAULT_FAULT_DELAY_MS } });
+    expect(commandLine.help ? undefined : commandLine.options.faults).toEqual(expect.any(Function));
+  });
+
+  it('takes the delay of --fault delay', () => {
+    expect(parseCommandLine(['--fault', 'delay', '--fault-delay', '250ms'], {})).toMatchObject({
+      fault: { mode: 'delay', delayMs: 250 },
+    });
+  });
+
+  it('lists every fault mode in the usage text', () => {
+    for (const mode of FAULT_MODES) expect(USAGE).toMatch(new RegExp(`^ +${mode} +\\S`, 'm'));
+    expect(USAGE).toContain('--fault-delay');
+  });
+
   it.each([
     [['--port', 'http']],
     [['--port', '70000']],
     [['--token-ttl', 'forever']],
     [['--unknown']],
+    [['--fault', 'gremlins']],
+    [['--fault']],
+    [['--fault', 'delay', '--fault-delay', 'soon']],
+    [['--fault-delay', '2s']],
+    [['--fault', 'reset', '--fault-delay', '2s']],
   ])('refuses %j', (argv) => {
     expect(() => parseCommandLine(argv, {})).toThrow();
   });

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_PORT } from '../scripts/settings';
 import { DEFAULT_SEED_FILE, DEFAULT_TOKEN_TTL_MS, type DemoServerOptions } from './demoServer';
+import { DEFAULT_FAULT_DELAY_MS, faultHook, faultModesHelp, isFaultMode, type FaultMode } from './faults';
 
 export const USAGE = `Usage: npm run demo-server -- [options]
 
@@ -13,6 +14,10 @@ export const USAGE = `Usage: npm run demo-server -- [options]
                     is seconds (default: 15m)
   --static DIR      also serve this web build (normally dist) from the same origin
   --api-base-url U  the API base URL the web build was made for, when it is another server
+  --fault MODE      for trying the app against a broken server: give every API request
+                    this faulty answer (never on by default). MODE is one of:
+${faultModesHelp('                      ')}
+  --fault-delay T   how long --fault delay holds each answer (default: ${DEFAULT_FAULT_DELAY_MS / 1000}s)
   --help            show this text`;
 
 const UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 };
@@ -31,7 +36,23 @@ export function parsePort(text: string): number {
   return port;
 }
 
-export type CommandLine = { help: true } | { help: false; options: DemoServerOptions };
+/** The fault that --fault turned on; `options.faults` is its hook. */
+export interface FaultSetting {
+  mode: FaultMode;
+  delayMs: number;
+}
+
+export type CommandLine = { help: true } | { help: false; options: DemoServerOptions; fault?: FaultSetting };
+
+function parseFault(mode: string | undefined, delay: string | undefined): FaultSetting | undefined {
+  if (mode === undefined) {
+    if (delay !== undefined) throw new Error('--fault-delay goes with --fault delay');
+    return undefined;
+  }
+  if (!isFaultMode(mode)) throw new Error(`not a fault mode: ${JSON.stringify(mode)}`);
+  if (delay !== undefined && mode !== 'delay') throw new Error('--fault-delay goes with --fault delay');
+  return { mode, delayMs: delay === undefined ? DEFAULT_FAULT_DELAY_MS : parseDuration(delay) };
+}
 
 export function parseCommandLine(argv: string[], env: Record<string, string | undefined> = process.env): CommandLine {
   const { values } = parseArgs({
@@ -44,10 +65,13 @@ export function parseCommandLine(argv: string[], env: Record<string, string | un
       'token-ttl': { type: 'string' },
       static: { type: 'string' },
       'api-base-url': { type: 'string' },
+      fault: { type: 'string' },
+      'fault-delay': { type: 'string' },
       help: { type: 'boolean' },
     },
   });
   if (values.help) return { help: true };
+  const fault = parseFault(values.fault, values['fault-delay']);
   return {
     help: false,
     options: {
@@ -57,6 +81,8 @@ export function parseCommandLine(argv: string[], env: Record<string, string | un
       tokenTtlMs: values['token-ttl'] ? parseDuration(values['token-ttl']) : DEFAULT_TOKEN_TTL_MS,
       staticDir: values.static ? resolve(values.static) : undefined,
       apiBaseURL: values['api-base-url'],
+      ...(fault ? { faults: faultHook(fault.mode, { delayMs: fault.delayMs }) } : {}),
     },
+    ...(fault ? { fault } : {}),
   };
 }

@@ -2,6 +2,7 @@
 import { announce, stopOnSignals } from './announce';
 import { USAGE, parseCommandLine } from './cliOptions';
 import { startDemoServer } from './demoServer';
+import { FAULT_DESCRIPTIONS } from './faults';
 
 async function main() {
   const commandLine = parseCommandLine(process.argv.slice(2));
@@ -12,6 +13,11 @@ async function main() {
   const server = await startDemoServer(commandLine.options);
   stopOnSignals(server);
   console.log(announce(server, commandLine.options.staticDir !== undefined));
+  const { fault } = commandLine;
+  if (fault) {
+    const delay = fault.mode === 'delay' ? ` of ${fault.delayMs} ms` : '';
+    console.log(`Fault mode: ${fault.mode}${delay}. Every API request gets ${FAULT_DESCRIPTIONS[fault.mode]}.`);
+  }
 }
 
 main().catch((error: unknown) => {
