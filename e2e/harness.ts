@@ -248,10 +248,15 @@ const HTTP_STATUS_LOG = /^Failed to load resource: the server responded with a s
 // a form"), which react-native-web's inputs draw; no script of the page wrote them.
 const DOM_HINT = /^\[DOM\] /;
 
+// Chromium's own log line for an API request that got no answer or half of one, which the
+// fault scenarios cause on purpose ("net::ERR_EMPTY_RESPONSE").
+const NETWORK_ERROR_LOG = /^Failed to load resource: net::ERR_[A-Z_]+$/;
+
 /** A console entry that the browser wrote about the page, not one that the app wrote. */
 export function isBrowserNote(type: string, text: string, url: string, apiBaseURL: string): boolean {
   if (type === 'verbose' && DOM_HINT.test(text)) return true;
-  return type === 'error' && HTTP_STATUS_LOG.test(text) && url.startsWith(`${apiBaseURL}/`);
+  const aboutApi = (HTTP_STATUS_LOG.test(text) || NETWORK_ERROR_LOG.test(text)) && url.startsWith(`${apiBaseURL}/`);
+  return type === 'error' && aboutApi;
 }
 
 function isOwn(url: string, origin: string): boolean {
@@ -334,6 +339,8 @@ export async function newAppSession(browser: Browser, stack: Stack, options: App
 export interface ScenarioOptions extends AppSessionOptions {
   /** Names the screenshot kept when the scenario fails. */
   name: string;
+  /** False for scenarios that share the server with others running beside them. */
+  resetServer?: boolean;
 }
 
 /**
@@ -346,7 +353,7 @@ export async function inFreshApp(
   options: ScenarioOptions,
   body: (session: AppSession) => Promise<void>,
 ): Promise<void> {
-  stack.reset();
+  if (options.resetServer !== false) stack.reset();
   const session = await newAppSession(browser, stack, options);
   try {
     await body(session);

@@ -1,0 +1,175 @@
+// A fulfil request that takes its time, over real HTTP: Send stays a spinner while it runs, the
+// rest of the screen stays usable, the answer is handled when it comes, and after Logout a late
+// answer changes nothing.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { fakeCamera, reading } from '../app/components/fakeCamera';
+import { voucherMessages } from '../app/messages';
+import type { SessionRecord } from '../app/types';
+import type { FaultHook } from '../server/demoServer';
+import { tally } from './figures';
+import {
+  ACTIVE_VOUCHERS,
+  failOnConsole,
+  type LiveApi,
+  operationsHeard,
+  phoneStores,
+  type PhoneStores,
+  SECURE_SESSION_NAME,
+  settleFor,
+  startLiveApi,
+  until,
+} from './support';
+
+jest.mock('expo-camera', () => jest.requireActual('../app/components/fakeCamera').expoCameraFake);
+
+const figures = tally('Long-running requests');
+failOnConsole(figures);
+
+type Harness = typeof import('../app/screens/voucherTestHarness');
+type Client = typeof import('../app/services/fetchApi');
+
+let api: LiveApi;
+let stores: PhoneStores;
+let harness: Harness;
+let client: Client;
+let announce: jest.SpyInstance;
+let user: SessionRecord;
+
+beforeAll(async () => {
+  api = await startLiveApi();
+  stores = phoneStores();
+  harness = jest.requireActual<Harness>('../app/screens/voucherTestHarness');
+  client = jest.requireActual<Client>('../app/services/fetchApi');
+});
+
+afterAll(() => api.close());
+
+beforeEach(async () => {
+  api.setFault(undefined);
+  api.server.reset();
+  stores.clear();
+  fakeCamera.reset();
+  user = await api.sessionFor();
+  stores.secure.set(SECURE_SESSION_NAME, JSON.stringify(user));
+  client.fetchApi.setAuthorization(user.id_token);
+  jest.useFakeTimers();
+  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  await harness.renderVoucherScreen(user);
+});
+
+afterEach(() => {
+  announce.mockRestore();
+  jest.useRealTimers();
+});
+
+/** Holds every fulfil answer until released; then the server answers normally, or with `late`. */
+function holdFulfils(): { release(late?: { status: number; body: object }): void; held(): number; answered(): number } {
+  let count = 0;
+  let answered = 0;
+  let release!: (late?: { status: number; body: object }) => void;
+  const gate = new Promise<{ status: number; body: object } | undefined>((resolve) => {
+    release = resolve;
+  });
+  const hook: FaultHook = async (request, _req, res) => {
+    if (!request.path.endsWith('/fulfillment-voucher')) return false;
+    count += 1;
+    res.once('finish', () => (answered += 1));
+    const late = await gate;
+    if (!late) return false;
+    res.writeHead(late.status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(late.body));
+    return true;
+  };
+  api.setFault(hook);
+  return { release: (late) => release(late), held: () => count, answered: () => answered };
+}
+
+const input = () => screen.getByLabelText('Voucher Code');
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+const banners = () => announce.mock.calls.map(([description]) => description as string);
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+async function startHeldSend(code: string) {
+  const hold = holdFulfils();
+  await fireEvent.changeText(input(), code);
+  await fireEvent.press(sendButton());
+  await until(() => hold.held() === 1, 'the request to reach the server');
+  return hold;
+}
+
+describe('a long-running fulfil request', () => {
+  it('keeps Send a spinner while the rest of the screen stays usable, then shows the answer', async () => {
+    const hold = await startHeldSend(ACTIVE_VOUCHERS[0]);
+    figures.add('cases');
+    figures.add('faults');
+    // Far longer than any of the screen's own timers.
+    await wait(30_000);
+    expect(sendButton()).toBeBusy();
+
+    await fireEvent.changeText(input(), 'typed meanwhile');
+    expect(input().props.value).toBe('typed meanwhile');
+    await fireEvent.press(sendButton());
+    await fireEvent.press(screen.getByRole('button', { name: 'Quick scan' }));
+    expect(fakeCamera.props).toBeDefined();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(fakeCamera.props).toBeUndefined();
+    expect(input().props.value).toBe('');
+    await settleFor();
+    expect(hold.held()).toBe(1);
+    expect(banners()).toEqual([]);
+
+    hold.release();
+    await until(() => banners().length > 0, 'the banner');
+    await settleFor();
+    expect(banners()).toEqual([voucherMessages.success]);
+    expect(sendButton()).toBeBusy();
+    await wait(1000);
+    expect(sendButton()).not.toBeBusy();
+  });
+
+  it('lets a good scan start a second request beside it, and handles each answer', async () => {
+    const hold = await startHeldSend(ACTIVE_VOUCHERS[0]);
+    figures.add('cases');
+    figures.add('faults');
+    await fireEvent.press(screen.getByRole('button', { name: 'Quick scan' }));
+    await act(() => fakeCamera.props!.onBarcodeScanned!(reading(JSON.stringify({ voucherCode: ACTIVE_VOUCHERS[1] }))));
+    await until(() => hold.held() === 2, 'the second request');
+    expect(input().props.value).toBe(ACTIVE_VOUCHERS[1]);
+    hold.release();
+    await until(() => banners().length === 2, 'two banners');
+    await settleFor();
+    expect(banners()).toEqual([voucherMessages.success, voucherMessages.success]);
+    await wait(1000);
+    expect(sendButton()).not.toBeBusy();
+  });
+
+  it.each<[string, { status: number; body: object } | undefined]>([
+    ['a success', undefined],
+    ['a refused token', { status: 401, body: { status: 401, errMessage: 'Your sign-in has expired, please sign in again' } }],
+    ['a refusal', { status: 200, body: { errorCode: '02', errMessage: 'This voucher does not exist' } }],
+  ])('lets Logout through at once; %s that comes late changes nothing', async (_case, late) => {
+    const hold = await startHeldSend(ACTIVE_VOUCHERS[2]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Signed-out screen')).toBeOnTheScreen();
+    await settleFor();
+    const removed = !stores.secure.has(SECURE_SESSION_NAME) && !('@USER_APP' in stores.plain);
+    expect(removed).toBe(true);
+    const heard = operationsHeard(api).length;
+
+    hold.release(late);
+    await until(() => hold.answered() === 1, 'the late answer');
+    // Time for the app to take it in, and for anything it would start.
+    await settleFor(150);
+    await wait(5000);
+    const comeBack = stores.secure.has(SECURE_SESSION_NAME);
+    figures.add('cases');
+    figures.add('faults');
+    if (comeBack) figures.add('lostSessions');
+    expect(banners()).toEqual([]);
+    // No sign-in again after Logout, and the removed session stays removed.
+    expect(operationsHeard(api).slice(heard)).toEqual([]);
+    expect(comeBack).toBe(false);
+    expect(screen.getByText('Signed-out screen')).toBeOnTheScreen();
+  });
+});

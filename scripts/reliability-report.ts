@@ -1,0 +1,294 @@
+// `npm run test:reliability`: runs the reliability tests (reliability/), audits the shipped
+// dependencies, and writes what was measured to docs/reliability.md. Fails when a test fails,
+// when anything crashed, lost a session or showed a secret, or on a high or critical advisory.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { FIGURE_NAMES, noFigures, type FigureLine, type Figures } from '../reliability/figures';
+import { FAULT_DESCRIPTIONS, FAULT_MODES } from '../server/faults';
+
+const ROOT = join(__dirname, '..');
+const REPORT = join(ROOT, 'docs', 'reliability.md');
+const JEST_TIMEOUT_MS = 100_000;
+const AUDIT_TIMEOUT_MS = 30_000;
+const SEVERITIES = ['critical', 'high', 'moderate', 'low', 'info'] as const;
+type Severity = (typeof SEVERITIES)[number];
+
+interface JestAssertion {
+  title: string;
+  fullName: string;
+  status: string;
+  failureMessages: string[];
+}
+
+interface JestResult {
+  success: boolean;
+  numTotalTests: number;
+  numPassedTests: number;
+  numFailedTests: number;
+  numPendingTests: number;
+  numRuntimeErrorTestSuites: number;
+  testResults: {
+    name: string;
+    status: string;
+    message: string;
+    startTime: number;
+    endTime: number;
+    assertionResults: JestAssertion[];
+  }[];
+}
+
+interface JestRun {
+  result?: JestResult;
+  exitCode: number | null;
+  timedOut: boolean;
+  seconds: number;
+}
+
+function runJest(figuresFile: string, outputFile: string): Promise<JestRun> {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [require.resolve('jest/bin/jest'), '--config', 'reliability/jest.config.js', '--json', `--outputFile=${outputFile}`],
+      { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, RELIABILITY_FIGURES: figuresFile, CI: '1' } },
+    );
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill('SIGTERM');
+    }, JEST_TIMEOUT_MS);
+    child.on('close', (exitCode) => {
+      clearTimeout(timer);
+      let result: JestResult | undefined;
+      try {
+        result = JSON.parse(readFileSync(outputFile, 'utf8')) as JestResult;
+      } catch {
+        result = undefined;
+      }
+      resolve({ result, exitCode, timedOut, seconds: (Date.now() - started) / 1000 });
+    });
+  });
+}
+
+function readFigures(file: string): FigureLine[] {
+  let text = '';
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return [];
+  }
+  return text
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map((line) => JSON.parse(line) as FigureLine);
+}
+
+function byArea(lines: FigureLine[]): Map<string, Figures> {
+  const areas = new Map<string, Figures>();
+  for (const line of lines) {
+    const sum = areas.get(line.area) ?? noFigures();
+    for (const name of FIGURE_NAMES) sum[name] += line[name] ?? 0;
+    areas.set(line.area, sum);
+  }
+  return areas;
+}
+
+interface Advisory {
+  name: string;
+  severity: Severity;
+  title: string;
+  url: string;
+}
+
+type Audit =
+  | { ran: true; counts: Record<Severity, number>; dependencies?: number; advisories: Advisory[] }
+  | { ran: false; reason: string };
+
+function runAudit(): Audit {
+  const run = spawnSync('npm', ['audit', '--omit=dev', '--json'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    timeout: AUDIT_TIMEOUT_MS,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.error) return { ran: false, reason: run.error.message };
+  let report: {
+    metadata?: { vulnerabilities?: Record<string, number>; dependencies?: { prod?: number } };
+    vulnerabilities?: Record<string, { severity: Severity; via: (string | { title?: string; url?: string; severity?: Severity; name?: string })[] }>;
+    message?: string;
+    error?: { summary?: string; code?: string };
+  };
+  try {
+    report = JSON.parse(run.stdout);
+  } catch {
+    return { ran: false, reason: (run.stderr || run.stdout || `npm audit exited with ${run.status}`).trim().split('\n')[0] };
+  }
+  const counts = report.metadata?.vulnerabilities;
+  if (!counts) {
+    const reason = report.message || report.error?.summary || report.error?.code || (run.stderr ?? '').trim().split('\n')[0];
+    return { ran: false, reason: reason || `npm audit exited with ${run.status}` };
+  }
+  const advisories: Advisory[] = [];
+  for (const [name, vulnerability] of Object.entries(report.vulnerabilities ?? {})) {
+    for (const via of vulnerability.via) {
+      if (typeof via === 'string') continue;
+      advisories.push({ name, severity: via.severity ?? vulnerability.severity, title: via.title ?? '', url: via.url ?? '' });
+    }
+  }
+  return {
+    ran: true,
+    counts: Object.fromEntries(SEVERITIES.map((s) => [s, counts[s] ?? 0])) as Record<Severity, number>,
+    dependencies: report.metadata?.dependencies?.prod,
+    advisories,
+  };
+}
+
+const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+
+function renderReport(jest: JestRun, areas: Map<string, Figures>, audit: Audit, verdict: string[]): string {
+  const total = noFigures();
+  for (const figures of areas.values()) for (const name of FIGURE_NAMES) total[name] += figures[name];
+  const result = jest.result;
+  const lines: string[] = [
+    '# Reliability and security report',
+    '',
+    `Written by \`npm run test:reliability\` (scripts/reliability-report.ts) on ${new Date().toISOString()},`,
+    `Node ${process.version} on ${process.platform}/${process.arch}. The tests are in \`reliability/\`; the browser`,
+    'fault scenarios are `e2e/faults.test.ts` (`npx tsx e2e/run.ts e2e/faults.test.ts`).',
+    '',
+    `**Verdict: ${verdict.length === 0 ? 'sound' : 'FAILED'}.**${verdict.length === 0 ? '' : ` ${verdict.join('; ')}.`}` +
+      (total.knownFaults > 0 ? ` Known open faults shown: ${total.knownFaults} (see below).` : ''),
+    '',
+    '## Tests',
+    '',
+  ];
+  if (!result) {
+    lines.push(`Jest gave no results (exit ${jest.exitCode}${jest.timedOut ? ', stopped after the time limit' : ''}).`, '');
+  } else {
+    lines.push(
+      `${result.numTotalTests} tests in ${result.testResults.length} files, ${jest.seconds.toFixed(1)} s: ` +
+        `${result.numPassedTests} passed, ${result.numFailedTests} failed, ${result.numPendingTests} skipped.`,
+      '',
+      '| file | tests | result | seconds |',
+      '|---|---:|---|---:|',
+      ...result.testResults
+        .slice()
+        .sort((a, b) => a.name.localeCompare(b.name))
+        .map((file) => {
+          const seconds = ((file.endTime - file.startTime) / 1000).toFixed(1);
+          return `| ${relative(ROOT, file.name)} | ${file.assertionResults.length} | ${file.status} | ${seconds} |`;
+        }),
+      '',
+    );
+    const failed = result.testResults.flatMap((file) => file.assertionResults.filter((a) => a.status === 'failed'));
+    if (failed.length > 0) lines.push('Failed:', '', ...failed.map((a) => `- ${cell(a.fullName)}`), '');
+  }
+
+  lines.push(
+    '## Figures by area',
+    '',
+    'Cases: generated or tabled cases run. Faults: faulty answers, broken connections, corrupted records and',
+    'failing stores tried. Crashes: thrown errors, rejections, and operations that called no callback, two, or',
+    'one too early. Lost sessions: stored sessions changed or dropped by something that should have left them.',
+    'Secrets in clear: a password or token found in a plain store, a URL, a body, an error value or a message.',
+    '',
+    '| area | cases | faults tried | crashes | lost sessions | secrets in clear | leaked bytes | log lines | known faults |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    ...[...areas.entries()]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([area, f]) => `| ${cell(area)} | ${f.cases} | ${f.faults} | ${f.crashes} | ${f.lostSessions} | ${f.secretsInClear} | ${f.leakedBytes} | ${f.logLines} | ${f.knownFaults} |`),
+    `| **all** | **${total.cases}** | **${total.faults}** | **${total.crashes}** | **${total.lostSessions}** | **${total.secretsInClear}** | **${total.leakedBytes}** | **${total.logLines}** | **${total.knownFaults}** |`,
+    '',
+  );
+
+  lines.push(
+    '## Faults of the demo server',
+    '',
+    'Each API fault mode below met the client and session service, the login screen and the voucher screen',
+    '(on the fulfil request, on every request, and on the sign-in again after a refused token), besides a',
+    'server that is down (connection refused). `npm run demo-server -- --fault MODE` turns one on by hand.',
+    '',
+    '| mode | the answer |',
+    '|---|---|',
+    ...FAULT_MODES.map((mode) => `| \`${mode}\` | ${cell(FAULT_DESCRIPTIONS[mode])} |`),
+    '',
+  );
+
+  const open = result?.testResults.flatMap((file) =>
+    file.assertionResults.filter((a) => a.title.startsWith('OPEN FAULT')).map((a) => ({ file: relative(ROOT, file.name), a })),
+  ) ?? [];
+  lines.push('## Known open faults', '');
+  if (open.length === 0) lines.push('None.', '');
+  else {
+    lines.push(
+      'Each is shown by a test marked `failing`: it passes while the fault is there, and fails once it is fixed.',
+      '',
+      ...open.map(({ file, a }) => `- ${cell(a.fullName)} (${file})`),
+      '',
+    );
+  }
+
+  lines.push('## Shipped dependencies (`npm audit --omit=dev`)', '');
+  if (!audit.ran) {
+    lines.push(`Could not be run: ${cell(audit.reason)}.`, '');
+  } else {
+    lines.push(
+      `${audit.dependencies ?? 'The'} shipped packages audited.`,
+      '',
+      '| critical | high | moderate | low | info |',
+      '|---:|---:|---:|---:|---:|',
+      `| ${SEVERITIES.map((s) => audit.counts[s]).join(' | ')} |`,
+      '',
+    );
+    const serious = audit.advisories.filter((a) => a.severity === 'critical' || a.severity === 'high');
+    if (serious.length > 0) {
+      lines.push('High and critical advisories:', '', ...serious.map((a) => `- ${a.name} (${a.severity}): ${cell(a.title)} ${a.url}`), '');
+    }
+  }
+  return `${lines.join('\n')}\n`;
+}
+
+async function main(): Promise<number> {
+  const scratch = mkdtempSync(join(tmpdir(), 'brellan-reliability-'));
+  try {
+    const figuresFile = join(scratch, 'figures.jsonl');
+    writeFileSync(figuresFile, '');
+    const jest = await runJest(figuresFile, join(scratch, 'jest.json'));
+    const areas = byArea(readFigures(figuresFile));
+    const audit = runAudit();
+
+    const total = noFigures();
+    for (const figures of areas.values()) for (const name of FIGURE_NAMES) total[name] += figures[name];
+    const verdict: string[] = [];
+    if (!jest.result || !jest.result.success || jest.exitCode !== 0) {
+      verdict.push(jest.result ? `${jest.result.numFailedTests} tests failed` : 'the tests did not run to the end');
+    }
+    if (total.crashes > 0) verdict.push(`${total.crashes} crashes`);
+    if (total.lostSessions > 0) verdict.push(`${total.lostSessions} lost sessions`);
+    if (total.secretsInClear > 0) verdict.push(`${total.secretsInClear} secrets in clear`);
+    if (total.logLines > 0) verdict.push(`${total.logLines} log lines`);
+    if (audit.ran && audit.counts.critical + audit.counts.high > 0) {
+      verdict.push(`${audit.counts.critical} critical and ${audit.counts.high} high advisories in shipped dependencies`);
+    }
+
+    mkdirSync(join(ROOT, 'docs'), { recursive: true });
+    writeFileSync(REPORT, renderReport(jest, areas, audit, verdict));
+    console.log(`\nreliability: ${total.cases} cases, ${total.faults} faults tried, ${total.crashes} crashes, ` +
+      `${total.lostSessions} lost sessions, ${total.secretsInClear} secrets in clear, ${total.knownFaults} known faults`);
+    console.log(`audit: ${audit.ran ? SEVERITIES.map((s) => `${audit.counts[s]} ${s}`).join(', ') : `not run (${audit.reason})`}`);
+    console.log(`${verdict.length === 0 ? 'sound' : `FAILED: ${verdict.join('; ')}`}; report in ${relative(ROOT, REPORT)}`);
+    return verdict.length === 0 ? 0 : 1;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
