@@ -2,22 +2,17 @@
 // rest of the screen stays usable, the answer is handled when it comes, and after Logout a late
 // answer changes nothing.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 import { fakeCamera, reading } from '../app/components/fakeCamera';
 import { voucherMessages } from '../app/messages';
-import type { SessionRecord } from '../app/types';
 import type { FaultHook } from '../server/demoServer';
 import { tally } from './figures';
+import { liveVoucherScreen } from './liveVoucherScreen';
 import {
   ACTIVE_VOUCHERS,
   failOnConsole,
-  type LiveApi,
   operationsHeard,
-  phoneStores,
-  type PhoneStores,
   SECURE_SESSION_NAME,
   settleFor,
-  startLiveApi,
   until,
 } from './support';
 
@@ -26,42 +21,7 @@ jest.mock('expo-camera', () => jest.requireActual('../app/components/fakeCamera'
 const figures = tally('Long-running requests');
 failOnConsole(figures);
 
-type Harness = typeof import('../app/screens/voucherTestHarness');
-type Client = typeof import('../app/services/fetchApi');
-
-let api: LiveApi;
-let stores: PhoneStores;
-let harness: Harness;
-let client: Client;
-let announce: jest.SpyInstance;
-let user: SessionRecord;
-
-beforeAll(async () => {
-  api = await startLiveApi();
-  stores = phoneStores();
-  harness = jest.requireActual<Harness>('../app/screens/voucherTestHarness');
-  client = jest.requireActual<Client>('../app/services/fetchApi');
-});
-
-afterAll(() => api.close());
-
-beforeEach(async () => {
-  api.setFault(undefined);
-  api.server.reset();
-  stores.clear();
-  fakeCamera.reset();
-  user = await api.sessionFor();
-  stores.secure.set(SECURE_SESSION_NAME, JSON.stringify(user));
-  client.fetchApi.setAuthorization(user.id_token);
-  jest.useFakeTimers();
-  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-  await harness.renderVoucherScreen(user);
-});
-
-afterEach(() => {
-  announce.mockRestore();
-  jest.useRealTimers();
-});
+const live = liveVoucherScreen();
 
 /** Holds every fulfil answer until released; then the server answers normally, or with `late`. */
 function holdFulfils(): { release(late?: { status: number; body: object }): void; held(): number; answered(): number } {
@@ -81,13 +41,13 @@ function holdFulfils(): { release(late?: { status: number; body: object }): void
     res.end(JSON.stringify(late.body));
     return true;
   };
-  api.setFault(hook);
+  live.api.setFault(hook);
   return { release: (late) => release(late), held: () => count, answered: () => answered };
 }
 
 const input = () => screen.getByLabelText('Voucher Code');
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
-const banners = () => announce.mock.calls.map(([description]) => description as string);
+const banners = () => live.banners();
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function startHeldSend(code: string) {
@@ -153,22 +113,22 @@ describe('a long-running fulfil request', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Signed-out screen')).toBeOnTheScreen();
     await settleFor();
-    const removed = !stores.secure.has(SECURE_SESSION_NAME) && !('@USER_APP' in stores.plain);
+    const removed = !live.stores.secure.has(SECURE_SESSION_NAME) && !('@USER_APP' in live.stores.plain);
     expect(removed).toBe(true);
-    const heard = operationsHeard(api).length;
+    const heard = operationsHeard(live.api).length;
 
     hold.release(late);
     await until(() => hold.answered() === 1, 'the late answer');
     // Time for the app to take it in, and for anything it would start.
     await settleFor(150);
     await wait(5000);
-    const comeBack = stores.secure.has(SECURE_SESSION_NAME);
+    const comeBack = live.stores.secure.has(SECURE_SESSION_NAME);
     figures.add('cases');
     figures.add('faults');
     if (comeBack) figures.add('lostSessions');
     expect(banners()).toEqual([]);
     // No sign-in again after Logout, and the removed session stays removed.
-    expect(operationsHeard(api).slice(heard)).toEqual([]);
+    expect(operationsHeard(live.api).slice(heard)).toEqual([]);
     expect(comeBack).toBe(false);
     expect(screen.getByText('Signed-out screen')).toBeOnTheScreen();
   });
