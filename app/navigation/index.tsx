@@ -71,7 +71,6 @@ export function createRootNavigator(signedIn?: boolean) {
 
 type HostState = {
   checked: boolean;
-  signedIn: boolean;
   RootSwitch: ReturnType<typeof createRootNavigator>;
 };
 
@@ -80,7 +79,6 @@ export function NavigatorHost() {
   // The root switch is built with the state it routes by, never during a render.
   const [{ checked, RootSwitch }, setHost] = useState<HostState>(() => ({
     checked: false,
-    signedIn: false,
     RootSwitch: createRootNavigator(),
   }));
   const mounted = useRef(true);
@@ -92,8 +90,7 @@ export function NavigatorHost() {
       setTimeout(() => {
         if (record) dispatch(userProfile(record));
         if (!mounted.current) return;
-        const signedIn = Boolean(record);
-        setHost({ checked: true, signedIn, RootSwitch: createRootNavigator(signedIn) });
+        setHost({ checked: true, RootSwitch: createRootNavigator(Boolean(record)) });
       }, SPLASH_DELAY_MS);
     });
     return () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loginMessages } from '../messages';
 import { loginErrorMsg1, password, username } from '../store';
-import { buttonWidth, passwordMessage, storeIdMessage, widthRanges } from './LoginButton';
+import { passwordMessage, storeIdMessage, widthRanges } from './LoginButton';
 import { type FakeServer, fakeServer, renderLogin } from './loginTestHarness';
 
 const LOGIN_URL = 'http://127.0.0.1:8080/member-portal-1.0.1/api/merchant-login';
@@ -155,6 +155,14 @@ describe('LoginButton sign-in', () => {
   });
 });
 
+/** Where Animated's piecewise-linear interpolation puts `progress` on the ranges. */
+function widthAt(progress: number, windowWidth: number): number {
+  const { inputRange, outputRange } = widthRanges(windowWidth);
+  const i = Math.max(1, inputRange.findIndex((p) => p >= progress));
+  const [p0, p1] = [inputRange[i - 1], inputRange[i]];
+  return outputRange[i - 1] + ((progress - p0) / (p1 - p0)) * (outputRange[i] - outputRange[i - 1]);
+}
+
 describe('LoginButton width', () => {
   it.each([
     [360, 0, 312],
@@ -166,13 +174,17 @@ describe('LoginButton width', () => {
     [412, 1, 48],
     [1024, 0, 316],
   ])('on a window %i wide at progress %d is %d', (windowWidth, progress, width) => {
-    expect(buttonWidth(progress, windowWidth)).toBeCloseTo(width, 6);
+    expect(widthAt(progress, windowWidth)).toBeCloseTo(width, 6);
   });
 
-  it.each([360, 364, 412, 1024])('animates along the same widths on a window %i wide', (windowWidth) => {
-    const { inputRange, outputRange } = widthRanges(windowWidth);
-    inputRange.forEach((p, i) => expect(outputRange[i]).toBeCloseTo(buttonWidth(p, windowWidth), 6));
+  it.each([360, 364, 412, 1024])('shrinks from W - 48 to 48, never above 316, on a window %i wide', (windowWidth) => {
+    const { inputRange } = widthRanges(windowWidth);
     expect(inputRange[0]).toBe(0);
     expect(inputRange[inputRange.length - 1]).toBe(1);
+    const full = windowWidth - 48;
+    for (let step = 0; step <= 20; step += 1) {
+      const progress = step / 20;
+      expect(widthAt(progress, windowWidth)).toBeCloseTo(Math.min(316, full - progress * (full - 48)), 6);
+    }
   });
 });

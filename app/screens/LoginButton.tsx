@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loginMessages } from '../messages';
-import { answerMember } from '../services/answers';
+import { errMessageOr } from '../services/answers';
 import { doLogin } from '../services/sessionService';
 import { loading, loginErrorMsg1, loginErrorMsg2, userProfile } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -42,23 +42,15 @@ export function passwordMessage(pass: string): string {
   return '';
 }
 
-/** The pill's width at shrink progress p: W - 48 down to 48, never above 316. */
-export function buttonWidth(progress: number, width: number = windowWidth): number {
-  const full = width - PILL_WINDOW_MARGIN;
-  return Math.min(PILL_MAX_WIDTH, full - progress * (full - PILL_HEIGHT));
-}
-
-/** Piecewise-linear ranges for `buttonWidth`: flat at 316 until the shrinking width drops below it. */
+/**
+ * Piecewise-linear ranges for the pill's width at shrink progress 0 to 1: W - 48 down to 48, never
+ * above 316, so flat at 316 until the shrinking width drops below it.
+ */
 export function widthRanges(width: number = windowWidth): { inputRange: number[]; outputRange: number[] } {
   const full = width - PILL_WINDOW_MARGIN;
   if (full <= PILL_MAX_WIDTH) return { inputRange: [0, 1], outputRange: [full, PILL_HEIGHT] };
   const capEnds = (full - PILL_MAX_WIDTH) / (full - PILL_HEIGHT);
   return { inputRange: [0, capEnds, 1], outputRange: [PILL_MAX_WIDTH, PILL_MAX_WIDTH, PILL_HEIGHT] };
-}
-
-function failureText(result: RequestResult): string {
-  const reason = answerMember(result, 'errMessage');
-  return typeof reason === 'string' && reason !== '' ? reason : loginMessages.invalidCredentials;
 }
 
 /** Validates the login slice, then signs in, shrinking to a spinner while the request runs. */
@@ -128,7 +120,7 @@ export default function LoginButton({ navigation }: LoginButtonProps) {
         if (mounted.current) navigation.navigate('SignedIn');
       },
       (result: RequestResult) => {
-        dispatch(loginErrorMsg1(failureText(result)));
+        dispatch(loginErrorMsg1(errMessageOr(result, loginMessages.invalidCredentials)));
         stopLoading();
       },
     );

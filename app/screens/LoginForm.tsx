@@ -11,6 +11,9 @@ const usernameIcon = require('../assets/images/username.png');
 const passwordIcon = require('../assets/images/password.png');
 const eyeIcon = require('../assets/images/eye_black.png');
 
+// What both fields share: ids and passwords are typed exactly, never corrected.
+const entryProps = { autoCorrect: false, autoCapitalize: 'none', returnKeyType: 'done' } as const;
+
 /** Line 1 shows the first message that is set; line 2 only the second when both are. */
 export function errorLines(msg1: string, msg2: string): [string, string] {
   if (msg1 !== '') return [msg1, msg2];
@@ -44,9 +47,7 @@ export default function LoginForm() {
       <InputField
         source={usernameIcon}
         placeholder="Store Id"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="done"
+        {...entryProps}
         text={login.username}
         submit={_updateUsername}
       />
@@ -55,9 +56,7 @@ export default function LoginForm() {
         sourceRight={eyeIcon}
         secureTextEntry={hidePassword}
         placeholder="Password"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="done"
+        {...entryProps}
         text={login.password}
         submit={_updatePassword}
         press={_showPass}

@@ -17,7 +17,7 @@ import { showMessage } from 'react-native-flash-message';
 import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
 import QrScanner from '../components/QrScanner';
 import { APP_TITLE, voucherMessages } from '../messages';
-import { answerMember } from '../services/answers';
+import { answerMember, errMessageOr } from '../services/answers';
 import { doFulfil, doLogin, doLogout } from '../services/sessionService';
 import { useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
@@ -63,10 +63,7 @@ function showSuccess(_answer: ServerAnswer): void {
 
 function showError(answer?: RequestResult | ServerAnswer, fallback?: string): void {
   // A success answer is parsed JSON as well. Only a text is shown as the server's reason.
-  const errMessage = answerMember(answer as RequestResult | undefined, 'errMessage');
-  const description =
-    typeof errMessage === 'string' && errMessage !== '' ? errMessage : fallback || voucherMessages.invalid;
-  banner('danger', description, NOTICE_MS);
+  banner('danger', errMessageOr(answer as RequestResult | undefined, fallback || voucherMessages.invalid), NOTICE_MS);
 }
 
 const dismissKeyboard = () => Keyboard.dismiss();

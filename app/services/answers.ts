@@ -29,6 +29,12 @@ export function isJsonObject(x: unknown): x is JsonObject {
   return typeof x === 'object' && x !== null && !Array.isArray(x) && !isErrorValue(x);
 }
 
+/** The answer's `errMessage` when it is a non-empty text, else `fallback`. */
+export function errMessageOr(result: RequestResult | undefined, fallback: string): string {
+  const errMessage = answerMember(result, 'errMessage');
+  return typeof errMessage === 'string' && errMessage !== '' ? errMessage : fallback;
+}
+
 /**
  * One member of a server answer, or undefined when the result is no JSON object
  * or lacks the member. Only own members count, so "constructor" and the like

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { JsonValue } from '../types';
+import { ignore, settle } from './settle';
 
 export const KEY_USER = '@USER_APP';
 export const KEY_USER_LOGIN_STATUS = '@USER_LOGIN_STATUS';
@@ -8,17 +9,13 @@ export interface RemoveOutcome {
   result: 'Success';
 }
 
-const ignore = (): void => {};
-
 function isBlank(value: JsonValue | undefined): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 
-// Starts the store's work now and calls `then` once it has completed. A refusal
-// (thrown or rejected) ends it quietly, and a `then` that throws stays its own
-// problem: neither turns into an unhandled rejection.
+// Starts the store's work now and calls `then` once it has completed; a refusal ends it quietly.
 function run(work: () => Promise<unknown>, then: () => void): void {
-  new Promise((resolve) => resolve(work())).then(then).catch(ignore);
+  settle(work, () => then(), ignore);
 }
 
 /** Writes the value's JSON text under the key; `done` once written. */
@@ -41,21 +38,20 @@ export function merge(key: string, value: JsonValue | undefined, done: () => voi
 
 /** Reads and parses the entry: `onValue` (null when there is none) or `onError`, once. */
 export function select(key: string, onValue: (value: JsonValue) => void, onError: (failure: unknown) => void): void {
-  new Promise<string | null>((resolve) => resolve(AsyncStorage.getItem(key)))
-    .then(
-      (text) => {
-        let value: JsonValue;
-        try {
-          value = text === null ? null : (JSON.parse(text) as JsonValue);
-        } catch (failure) {
-          onError(failure);
-          return;
-        }
-        onValue(value);
-      },
-      (failure: unknown) => onError(failure),
-    )
-    .catch(ignore);
+  settle(
+    () => AsyncStorage.getItem(key),
+    (text) => {
+      let value: JsonValue;
+      try {
+        value = text === null ? null : (JSON.parse(text) as JsonValue);
+      } catch (failure) {
+        onError(failure);
+        return;
+      }
+      onValue(value);
+    },
+    onError,
+  );
 }
 
 /** Removes the entry; `done` with `result` "Success" once removed. */

@@ -5,29 +5,14 @@ import * as deviceStorage from './deviceStorage';
 import { KEY_USER, KEY_USER_LOGIN_STATUS } from './deviceStorage';
 import { fetchApi } from './fetchApi';
 import * as secureStore from './secureStore';
+import { ignore, settle, start } from './settle';
 
 const DEMO_SUCCESS = { errorCode: '00', errorMessage: 'Success' } as const;
-
-const ignore = (): void => {};
 
 // Counts sign-outs in this run. A login answer that comes back after a
 // sign-out which happened while it was under way must not bring the removed
 // session back.
 let signOuts = 0;
-
-// Starts storage work without waiting for it; its failure changes nothing.
-function start(work: () => Promise<unknown>): Promise<unknown> {
-  const started = new Promise((resolve) => resolve(work()));
-  started.catch(ignore);
-  return started;
-}
-
-// Every outcome goes through a continuation, so callbacks always run after the
-// operation has returned; whatever a callback throws ends there, and can never
-// reach a second callback.
-function settle<T>(pending: () => Promise<T>, onOutcome: (outcome: T) => void, onFailure: (failure: unknown) => void): void {
-  new Promise<T>((resolve) => resolve(pending())).then(onOutcome, onFailure).catch(ignore);
-}
 
 // The token goes back in the "Authorization" header of every request. One that an HTTP stack
 // cannot carry unchanged would make every later request fail before it leaves (control or
