@@ -3,13 +3,14 @@ import { execFile } from 'node:child_process';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { expoEnv } from '../scripts/settings';
 
 export const BASELINE_DIR = join(__dirname, 'baseline');
 export const BASELINE_DIST = join(BASELINE_DIR, 'dist');
 
 /** Exports bench/baseline for the web into bench/baseline/dist, as the app's build does. */
 export function buildBaseline(): Promise<string> {
-  const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  const env = expoEnv();
   return new Promise((resolve, reject) => {
     execFile(
       'npx',

@@ -2,6 +2,7 @@
 // not functions: the TypeScript loader would wrap functions in helpers that the page lacks.
 // Everything they record lives on `window.__bench`, on the page's performance.now() clock.
 import type { BrowserContext, Page } from 'playwright-core';
+import { SPLASH_DELAY_MS } from '../app/navigation/splashDelay';
 
 export interface ProbeOptions {
   /** Every fetch with its start and end; otherwise only a count of the finished ones. */
@@ -12,7 +13,7 @@ export interface ProbeOptions {
   camera?: boolean;
   /** Every pending timeout, interval and animation frame, with its delay and where it was set. */
   timers?: boolean;
-  /** The 500 ms timer and the font loading of start-up. */
+  /** The splash timer and the font loading of start-up. */
   startup?: boolean;
   /** A minimal React DevTools hook that logs each commit and the Send button's renders. */
   commits?: boolean;
@@ -146,7 +147,7 @@ const PROBE_SCRIPT = `function (options) {
     const caf0 = window.cancelAnimationFrame;
     window.setTimeout = function (handler, delay, ...args) {
       const ms = Number(delay) || 0;
-      const splash = options.startup && ms === 500 && bench.startup.splashTimerSetAt === undefined;
+      const splash = options.startup && ms === options.splashDelayMs && bench.startup.splashTimerSetAt === undefined;
       if (splash) bench.startup.splashTimerSetAt = now();
       let id;
       const run = typeof handler === 'function'
@@ -245,7 +246,8 @@ const PROBE_SCRIPT = `function (options) {
 }`;
 
 export async function installProbes(context: BrowserContext, options: ProbeOptions): Promise<void> {
-  await context.addInitScript(`(${PROBE_SCRIPT})(${JSON.stringify(options)})`);
+  const inPage = { ...options, splashDelayMs: SPLASH_DELAY_MS };
+  await context.addInitScript(`(${PROBE_SCRIPT})(${JSON.stringify(inPage)})`);
 }
 
 export function readBench(page: Page): Promise<BenchRecord> {

@@ -50,9 +50,7 @@ async function main(): Promise<void> {
     const wasmBytes = fileSize(join(build.dir, 'wasm', 'zxing_reader.wasm'));
     step('built the app and the baseline', started);
 
-    process.env.E2E_WEB_DIST = build.dir;
-    process.env.E2E_PORT = String(build.port);
-    stack = await startStack();
+    stack = await startStack(build);
     baseline = await startDemoServer({ staticDir: BASELINE_DIST });
     const problems: Problems = { lines: [] };
 

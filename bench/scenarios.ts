@@ -1,4 +1,5 @@
 // The measured scenarios, each in a fresh browser context against the demo server.
+import { SPLASH_DELAY_MS } from '../app/navigation/splashDelay';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { DemoServer } from '../server/demoServer';
 import { appearances, bySelector, labels, signIn, waitForSendIdle, type Stack } from '../e2e/harness';
@@ -10,8 +11,7 @@ import { pageClockOffset, pageTimeOrigin, recordReceipts, type Receipts } from '
 const FULFIL = '/fulfillment-voucher';
 /** An active voucher of the seed; after its first redemption the server answers "redeemed". */
 export const VOUCHER = '4417203958';
-/** The navigator host's wait after the session lookup (SPLASH_DELAY_MS in app/navigation). */
-export const SPLASH_DELAY_MS = 500;
+export { SPLASH_DELAY_MS };
 
 export interface Problems {
   /** What the page's guard caught, per scenario. */

@@ -1,6 +1,5 @@
 // When the demo server heard each API request, and how the page's clock lines up with ours.
 import type { Page } from 'playwright-core';
-import { API_PATH } from '../scripts/settings';
 import type { Stack } from '../e2e/harness';
 
 /** Milliseconds since the epoch, to a fraction of a millisecond. */
@@ -29,7 +28,7 @@ export function recordReceipts(stack: Stack): Receipts {
   const list: Receipt[] = [];
   const waiters: (() => void)[] = [];
   stack.setFaults((request) => {
-    const operation = request.path.startsWith(API_PATH) ? request.path.slice(API_PATH.length) : request.path;
+    const { operation } = request;
     list.push({ operation, at: nowEpoch() });
     waiters.splice(0).forEach((wake) => wake());
     return false;

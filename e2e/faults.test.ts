@@ -4,7 +4,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { API_PATH } from '../scripts/settings';
 import type { FaultHook, RecordedRequest } from '../server/demoServer';
 import { FAULT_MODES, faultHook, type FaultMode } from '../server/faults';
 import { fulfilRequests, fulfilVerdict, loginVerdict, SIGNED_IN, TEST_DELAY_MS } from '../reliability/faultCases';
@@ -58,7 +57,7 @@ function faultsByStore(stack: Stack): Map<string, FaultHook> {
 
 /** The operations that `store`'s requests asked for, oldest first. */
 function operationsOf(stack: Stack, store: string): string[] {
-  return stack.server.requests.filter((request) => storeOf(request) === store).map((request) => request.path.slice(API_PATH.length));
+  return stack.server.requests.filter((request) => storeOf(request) === store).map((request) => request.operation);
 }
 
 const bannerCount = (page: Page) => page.getByText('Brellan', { exact: true }).count();
@@ -153,7 +152,7 @@ describe('the app against a broken rewards server', () => {
       await signIn(page, 'ZEN01', STORES.ZEN01.password);
       // The token is refused, then the server is gone before the sign-in again.
       stack.setFaults((request, _req, res) => {
-        if (request.path.endsWith('/fulfillment-voucher')) {
+        if (request.operation === '/fulfillment-voucher') {
           res.writeHead(401, { 'Content-Type': 'application/json' });
           res.end('{"status":401,"errMessage":"Your sign-in has expired, please sign in again"}');
         } else {

@@ -3,28 +3,22 @@
 // the flags this closed network needs, and guards that fail a scenario on foreign requests,
 // console output or page errors.
 import { execFile } from 'node:child_process';
-import { accessSync, constants, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
-import { API_PATH } from '../scripts/settings';
+import { launchBrowser, type LaunchOptions } from '../scripts/chromium';
+import { defaultBaseURL } from '../scripts/settings';
+
+export { launchBrowser, type LaunchOptions };
 
 export const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(__dirname, '.artifacts');
 /** A common Android phone, in layout units. */
 export const PHONE_VIEWPORT = { width: 360, height: 640 } as const;
-
-
-export const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-] as const;
 
 // ---------------------------------------------------------------------------------------------
 // Build
@@ -36,9 +30,6 @@ export interface WebBuild {
   baseURL: string;
 }
 
-export function baseURLFor(port: number): string {
-  return `http://127.0.0.1:${port}${API_PATH}`;
-}
 
 /** A loopback port that nothing listens on right now. */
 export function freePort(): Promise<number> {
@@ -55,7 +46,7 @@ export function freePort(): Promise<number> {
 
 /** Builds the web app for the API at `port` into `dir`; about 10 s. */
 export function buildWeb(port: number, dir: string): Promise<WebBuild> {
-  const baseURL = baseURLFor(port);
+  const baseURL = defaultBaseURL(port);
   mkdirSync(ARTIFACTS, { recursive: true });
   const log = join(ARTIFACTS, 'build-web.log');
   return new Promise((resolve, reject) => {
@@ -82,7 +73,7 @@ export function buildWebOnce(): Promise<WebBuild> {
   // Set by e2e/run.ts (see `buildEnv`), so that every test file of a run serves the same build.
   const dir = process.env.E2E_WEB_DIST;
   const port = Number(process.env.E2E_PORT);
-  if (dir && port) return Promise.resolve({ dir, port, baseURL: baseURLFor(port) });
+  if (dir && port) return Promise.resolve({ dir, port, baseURL: defaultBaseURL(port) });
   buildOnce ??= freePort().then((free) => {
     const own = join(ARTIFACTS, `dist-solo-${process.pid}`);
     process.once('exit', () => rmSync(own, { recursive: true, force: true }));
@@ -115,8 +106,8 @@ export interface Stack {
 }
 
 /** The demo server on the build's port, serving the build and the API from one origin. */
-export async function startStack(): Promise<Stack> {
-  const build = await buildWebOnce();
+export async function startStack(given?: WebBuild): Promise<Stack> {
+  const build = given ?? (await buildWebOnce());
   let skew = 0;
   let faults: FaultHook | undefined;
   const server = await startDemoServer({
@@ -171,39 +162,6 @@ export function holdAnswers(): { hook: FaultHook; release(): void; held(): numbe
 
 // ---------------------------------------------------------------------------------------------
 // Browser
-
-/** CHROMIUM_PATH, else the first `chromium` on PATH. Never a downloaded browser. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  throw new Error('no chromium on PATH; install Debian\'s chromium or set CHROMIUM_PATH');
-}
-
-export interface LaunchOptions {
-  /** A Y4M file that the fake camera plays in a loop; the camera prompt is accepted. */
-  fakeCameraY4M?: string;
-  headless?: boolean;
-}
-
-export function launchBrowser({ fakeCameraY4M, headless = true }: LaunchOptions = {}): Promise<Browser> {
-  const camera = fakeCameraY4M
-    ? [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${fakeCameraY4M}`,
-      ]
-    : [];
-  return chromium.launch({ executablePath: chromiumPath(), headless, args: [...CHROMIUM_FLAGS, ...camera] });
-}
 
 export interface Suite {
   readonly stack: Stack;
@@ -306,10 +264,6 @@ function watchPage(page: Page, origin: string, problems: string[]): void {
   });
 }
 
-/** The same guard for a single page's context. */
-export function guardPage(page: Page, origin: string, apiBaseURL: string): Promise<Guard> {
-  return guardContext(page.context(), origin, apiBaseURL);
-}
 
 export interface AppSession {
   context: BrowserContext;
@@ -320,6 +274,8 @@ export interface AppSession {
 
 export interface AppSessionOptions {
   viewport?: { width: number; height: number };
+  /** Device pixels per layout unit; 1 unless pictures are taken. */
+  deviceScaleFactor?: number;
   /** Elements whose first appearance is recorded from the first paint on (see `appearances`). */
   watch?: Record<string, string>;
 }
@@ -329,7 +285,10 @@ export interface AppSessionOptions {
  * Storage lives as long as the context, so a reload or a new page is a restart of the app.
  */
 export async function newAppSession(browser: Browser, stack: Stack, options: AppSessionOptions = {}): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: options.viewport ?? PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
+  });
   const guard = await guardContext(context, stack.origin, stack.baseURL);
   if (options.watch) await watchAppearances(context, options.watch);
   const page = await context.newPage();
@@ -544,7 +503,7 @@ export function makeBlankY4M(file: string, options: Omit<QrVideoOptions, 'module
   return writeY4M(file, width, height, frames, Buffer.alloc(width * height, LIGHT));
 }
 
-function writeY4M(file: string, width: number, height: number, frames: number, luma: Buffer): string {
+export function writeY4M(file: string, width: number, height: number, frames: number, luma: Buffer): string {
   // 4:2:0 chroma at its neutral value: a grey picture.
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
@@ -705,7 +664,7 @@ function headerValues(rawHeaders: string[], name: string): string[] {
 /** The API requests that the server has heard since its last reset, oldest first. */
 export function apiCalls(stack: Stack): ApiCall[] {
   return stack.server.requests.map((request) => ({
-    operation: request.path.startsWith(API_PATH) ? request.path.slice(API_PATH.length) : request.path,
+    operation: request.operation,
     method: request.method,
     body: request.body,
     authorization: headerValues(request.rawHeaders, 'authorization'),

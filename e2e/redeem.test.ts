@@ -123,7 +123,7 @@ describe('redeeming a typed voucher code', () => {
       stack.advanceClock(DEFAULT_TOKEN_TTL_MS + 1000);
       // The store's password changed on the server meanwhile.
       stack.setFaults((request, _req, res) => {
-        if (!request.path.endsWith('/merchant-login')) return false;
+        if (request.operation !== '/merchant-login') return false;
         res.writeHead(401, { 'Content-Type': 'application/json' });
         res.end(JSON.stringify({ errorCode: '01', errMessage: 'Store id or password is incorrect' }));
         return true;

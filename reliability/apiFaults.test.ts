@@ -178,7 +178,7 @@ describe('a login answer whose token cannot go in an HTTP header', () => {
     ['a space at its end', 'tok42 '],
   ])('with %s is refused, and the next requests still reach the server', async (_case, badToken) => {
     api.setFault((request, _req, res) => {
-      if (!request.path.endsWith('/merchant-login')) return false;
+      if (request.operation !== '/merchant-login') return false;
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ errorCode: '00', id_token: badToken }));
       return true;

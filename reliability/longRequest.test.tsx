@@ -32,7 +32,7 @@ function holdFulfils(): { release(late?: { status: number; body: object }): void
     release = resolve;
   });
   const hook: FaultHook = async (request, _req, res) => {
-    if (!request.path.endsWith('/fulfillment-voucher')) return false;
+    if (request.operation !== '/fulfillment-voucher') return false;
     count += 1;
     res.once('finish', () => (answered += 1));
     const late = await gate;

@@ -4,7 +4,6 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
-import { API_PATH } from '../scripts/settings';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
 import { httpRequest } from '../server/testRequest';
 import type { SessionRecord } from '../app/types';
@@ -110,7 +109,7 @@ export async function startLiveApi(): Promise<LiveApi> {
 
 /** The operation of each API request that the server heard, oldest first ("/merchant-login"). */
 export function operationsHeard(api: LiveApi): string[] {
-  return api.server.requests.map((request) => request.path.slice(API_PATH.length));
+  return api.server.requests.map((request) => request.operation);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -102,7 +102,7 @@ describe('VoucherScreen when the token is refused and signing in again meets tro
     if (trouble === 'refused') {
       // The server goes down right after refusing the token, before the sign-in again.
       live.api.setFault((request, _req, res) => {
-        if (!request.path.endsWith('/fulfillment-voucher')) return false;
+        if (request.operation !== '/fulfillment-voucher') return false;
         res.writeHead(401, { 'Content-Type': 'application/json', Connection: 'close' });
         res.end('{"status":401,"errMessage":"Your sign-in is not valid"}', () => void live.api.down());
         return true;

@@ -3,7 +3,8 @@
 // Run: npx tsx scripts/make-images.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './chromium';
 import { PNG } from 'pngjs';
 
 type Rgb = [number, number, number];
@@ -32,13 +33,6 @@ const SPINNER_FRAME_MS = 40;
 // The spinner sits on the login pill, so its background must stay exactly this maroon.
 const PILL_MAROON: Rgb = [105, 28, 50];
 
-const LAUNCH_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-];
 
 function scaledName(name: string, scale: number, ext: string): string {
   return scale === 1 ? `${name}.${ext}` : `${name}@${scale}x.${ext}`;
@@ -107,7 +101,7 @@ function encodeGif(frames: PNG[]): Uint8Array {
 
 async function main(): Promise<void> {
   const sources = readdirSync(sourcesDir).filter((f) => f.endsWith('.svg')).sort();
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: LAUNCH_ARGS });
+  const browser = await launchBrowser();
   try {
     for (const file of sources) {
       const name = basename(file, '.svg');

@@ -1,16 +1,16 @@
 // Regenerates the README's pictures of the web app on a phone-sized window, against the demo
 // server on loopback: the splash, a refused sign-in, a redemption and the scanner.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   ARTIFACTS,
-  PHONE_VIEWPORT,
   appearances,
   buildWeb,
   bySelector,
+  eventually,
   freePort,
-  guardContext,
+  inFreshApp,
   labels,
   launchBrowser,
   readBanner,
@@ -18,8 +18,7 @@ import {
   startStack,
   submitLogin,
   waitForSendIdle,
-  watchAppearances,
-  type Guard,
+  writeY4M,
   type Stack,
 } from '../e2e/harness';
 
@@ -28,21 +27,11 @@ const OUT = join(__dirname, '..', 'docs', 'screenshots');
 const SCALE = 2;
 const SPLASH_TRIES = 5;
 
-async function withPage(
-  browser: Browser,
-  stack: Stack,
-  body: (page: Page, context: BrowserContext) => Promise<void>,
-): Promise<void> {
-  stack.reset();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: SCALE });
-  const guard: Guard = await guardContext(context, stack.origin, stack.baseURL);
-  await watchAppearances(context, bySelector);
-  try {
-    await body(await context.newPage(), context);
-  } finally {
-    await context.close();
-  }
-  guard.check();
+/** A fresh profile on fresh server state, at the pictures' density, with the browser tests' guards. */
+function withPage(browser: Browser, stack: Stack, name: string, body: (page: Page) => Promise<void>): Promise<void> {
+  return inFreshApp(browser, stack, { name: `screenshot-${name}`, watch: bySelector, deviceScaleFactor: SCALE }, ({ page }) =>
+    body(page),
+  );
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -56,7 +45,7 @@ async function shoot(page: Page, name: string): Promise<void> {
 async function splash(browser: Browser, stack: Stack): Promise<void> {
   for (let attempt = 1; attempt <= SPLASH_TRIES; attempt += 1) {
     let caught = false;
-    await withPage(browser, stack, async (page) => {
+    await withPage(browser, stack, 'splash', async (page) => {
       await page.goto(stack.appURL);
       await page.getByLabel(labels.logo, { exact: true }).waitFor();
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -88,10 +77,7 @@ function counterScene(file: string, width = 640, height = 480): string {
       luma[y * width + x] = printed ? 120 : onCard ? 225 : shade;
     }
   }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`), frame, frame]));
-  return file;
+  return writeY4M(file, width, height, 2, luma);
 }
 
 async function main(): Promise<void> {
@@ -99,15 +85,13 @@ async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const port = await freePort();
   const build = await buildWeb(port, join(ARTIFACTS, 'dist-screenshots'));
-  process.env.E2E_WEB_DIST = build.dir;
-  process.env.E2E_PORT = String(build.port);
-  const stack = await startStack();
+  const stack = await startStack(build);
   const camera = counterScene(join(ARTIFACTS, 'screenshots-camera.y4m'));
   const browser = await launchBrowser({ fakeCameraY4M: camera });
   try {
     await splash(browser, stack);
 
-    await withPage(browser, stack, async (page) => {
+    await withPage(browser, stack, 'login-error', async (page) => {
       await page.goto(stack.appURL);
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
       await submitLogin(page, 'KPW', 'not-the-password');
@@ -115,7 +99,7 @@ async function main(): Promise<void> {
       await shoot(page, 'login-error');
     });
 
-    await withPage(browser, stack, async (page) => {
+    await withPage(browser, stack, 'voucher', async (page) => {
       await page.goto(stack.appURL);
       await signIn(page);
       await shoot(page, 'voucher');
@@ -127,7 +111,7 @@ async function main(): Promise<void> {
       await shoot(page, 'voucher-redeemed');
     });
 
-    await withPage(browser, stack, async (page) => {
+    await withPage(browser, stack, 'scanner', async (page) => {
       await page.goto(stack.appURL);
       await signIn(page);
       await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
@@ -137,6 +121,19 @@ async function main(): Promise<void> {
         const video = document.querySelector('video');
         return video !== null && video.readyState >= 2;
       });
+      // The modal slides in; the picture waits until "Back" has stopped moving.
+      const back = page.getByRole('button', { name: labels.back, exact: true });
+      let last: number | undefined;
+      await eventually(
+        async () => {
+          const previous = last;
+          await page.waitForTimeout(100);
+          last = (await back.boundingBox())?.y;
+          return previous !== undefined && previous === last;
+        },
+        (still) => still,
+        'the scanner to come to rest',
+      );
       await shoot(page, 'scanner');
     });
   } finally {

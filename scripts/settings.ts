@@ -1,6 +1,10 @@
 // Defaults shared by the start, build and test scripts.
+import { execFileSync } from 'node:child_process';
+import { API_PATH } from '../app/services/baseUrl';
+
+export { API_PATH };
+
 export const DEFAULT_PORT = 8080;
-export const API_PATH = '/member-portal-1.0.1/api';
 
 export function port(): number {
   return Number(process.env.PORT ?? DEFAULT_PORT);
@@ -8,4 +12,21 @@ export function port(): number {
 
 export function defaultBaseURL(p: number = port()): string {
   return `http://127.0.0.1:${p}${API_PATH}`;
+}
+
+/** What every Expo export runs with: no telemetry, no network, no prompts. */
+export function expoEnv(): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' };
+  env.EXPO_PUBLIC_API_BASE_URL ??= defaultBaseURL();
+  return env;
+}
+
+/** `expo export` of the project at `cwd` for one platform; ends the process when it fails. */
+export function expoExport(platform: 'web' | 'android', outDir: string, cwd: string, env = expoEnv()): void {
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], { cwd, env, stdio: 'inherit' });
+  } catch {
+    // Expo has already said what went wrong; its stack trace would only bury that.
+    process.exit(1);
+  }
 }

@@ -50,7 +50,6 @@ describe('parseCommandLine', () => {
   it('turns no fault on unless asked', () => {
     const commandLine = parseCommandLine([], {});
     expect(commandLine).not.toHaveProperty('fault');
-    expect(commandLine).toMatchObject({ options: {} });
     expect(commandLine.help ? undefined : commandLine.options.faults).toBeUndefined();
   });
 

@@ -237,11 +237,24 @@ describe('demo server: HTTP surface', () => {
 
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
-    expect(request).toMatchObject({ method: 'POST', path: '/member-portal-1.0.1/api/merchant-login', body });
+    expect(request).toMatchObject({
+      method: 'POST',
+      path: '/member-portal-1.0.1/api/merchant-login',
+      operation: '/merchant-login',
+      body,
+    });
     expect(request.headers.authorization).toBe('Bearer earlier');
     expect(request.rawHeaders).toEqual(expect.arrayContaining(['Content-Type', 'application/json']));
     expect(request.answer?.status).toBe(401);
     expect(JSON.parse(request.answer!.body)).toEqual({ errorCode: '01', errMessage: MESSAGES.badCredentials });
+  });
+
+  it('names the operation without the query, which the target keeps', async () => {
+    await send('/fulfillment-voucher?via=proxy', '{}');
+    expect(server.requests[0]).toMatchObject({
+      path: '/member-portal-1.0.1/api/fulfillment-voucher?via=proxy',
+      operation: '/fulfillment-voucher',
+    });
   });
 
   it('goes back to the seed on reset: vouchers, tokens and records', async () => {
@@ -261,7 +274,7 @@ describe('demo server: fault hook', () => {
     let faulted = false;
     await start({
       faults: (request, _req, res) => {
-        if (faulted || !request.path.endsWith('/fulfillment-voucher')) return false;
+        if (faulted || request.operation !== '/fulfillment-voucher') return false;
         faulted = true;
         res.writeHead(502, { 'Content-Type': 'text/html' });
         res.end('<html>Bad gateway</html>');

@@ -22,6 +22,8 @@ export interface RecordedRequest {
   method: string;
   /** The request target as sent, query included. */
   path: string;
+  /** The path after the API path, without the query: "/merchant-login", "/fulfillment-voucher". */
+  operation: string;
   headers: IncomingHttpHeaders;
   /** Names and values in the order and case sent. */
   rawHeaders: string[];
@@ -137,6 +139,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const record: RecordedRequest = {
       method: req.method ?? '',
       path,
+      operation,
       headers: req.headers,
       rawHeaders: req.rawHeaders,
       body: tooLarge ? '' : bytes.toString('utf8'),

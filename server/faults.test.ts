@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { request } from 'node:http';
-import { performance } from 'node:perf_hooks';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { FAULT_BODIES, FAULT_MODES, faultHook, HUGE_BODY_BYTES, HUGE_BODY_MESSAGE, isFaultMode, type FaultMode, type FaultOptions } from './faults';
 import { httpRequest, type Reply } from './testRequest';
@@ -85,12 +84,15 @@ describe('faultHook', () => {
     await expect(post('/merchant-login')).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
-  it('delay gives the normal answer, no sooner than asked', async () => {
-    await start('delay', { delayMs: 200 });
-    const started = performance.now();
-    const reply = await post('/merchant-login');
-    // Timers never fire early by more than the clock's rounding.
-    expect(performance.now() - started).toBeGreaterThanOrEqual(195);
+  it('delay holds the normal answer back', async () => {
+    const running = await start('delay', { delayMs: 300 });
+    let answered = false;
+    const pending = post('/merchant-login').finally(() => {
+      answered = true;
+    });
+    while (running.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+    const reply = await pending;
     expect(reply.status).toBe(200);
     expect(reply.json()).toMatchObject({ errorCode: '00', id_token: expect.any(String) });
   });

@@ -102,17 +102,10 @@ const ANSWERS: Record<Exclude<FaultMode, 'delay'>, Answerer> = {
   drop: (res) => res.socket?.destroy(),
 };
 
-/** The operation of a recorded request: its path after the API path ("/merchant-login"). */
-function operationOf(request: RecordedRequest): string {
-  const path = request.path.split('?')[0];
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? path : path.slice(slash);
-}
-
 /** The hook that gives every API request (or those of `operations`) the answer of `mode`. */
 export function faultHook(mode: FaultMode, options: FaultOptions = {}): FaultHook {
   const delayMs = options.delayMs ?? DEFAULT_FAULT_DELAY_MS;
-  const applies = (request: RecordedRequest) => !options.operations || options.operations.includes(operationOf(request));
+  const applies = (request: RecordedRequest) => !options.operations || options.operations.includes(request.operation);
   if (mode === 'delay') {
     return async (request) => {
       // Not a reason to keep a stopping process alive.

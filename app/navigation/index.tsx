@@ -16,10 +16,11 @@ import {
   type SplashStackParamList,
   type SwitchParamList,
 } from './routes';
+import { SPLASH_DELAY_MS } from './splashDelay';
 import { createSwitchNavigator } from './switchNavigator';
 
-/** Time the splash stays after the stored session has been looked up. */
-export const SPLASH_DELAY_MS = 500;
+// Kept apart from the screens so that scripts can read it without React Native.
+export { SPLASH_DELAY_MS };
 
 const noHeader = { headerShown: false } as const;
 

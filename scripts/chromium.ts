@@ -1,0 +1,47 @@
+// Debian's Chromium, found on PATH or named by CHROMIUM_PATH (never a downloaded browser),
+// with the flags this closed network needs, for the browser tests and the scripts.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+// Without these Chromium keeps reaching for Google's services, which the network refuses.
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+] as const;
+
+/** CHROMIUM_PATH, else the first `chromium` on PATH. Never a downloaded browser. */
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory
+    }
+  }
+  throw new Error('no chromium on PATH; install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export interface LaunchOptions {
+  /** A Y4M file that the fake camera plays in a loop; the camera prompt is accepted. */
+  fakeCameraY4M?: string;
+  headless?: boolean;
+}
+
+export function launchBrowser({ fakeCameraY4M, headless = true }: LaunchOptions = {}): Promise<Browser> {
+  const camera = fakeCameraY4M
+    ? [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${fakeCameraY4M}`,
+      ]
+    : [];
+  return chromium.launch({ executablePath: chromiumPath(), headless, args: [...CHROMIUM_FLAGS, ...camera] });
+}
