@@ -235,6 +235,31 @@ describe('LoadingButton', () => {
     renderSpy.mockRestore();
   });
 
+  it('is not drawn again when its owner re-renders with the same properties', async () => {
+    const inner = (LoadingButton as unknown as { type: { render: (...args: unknown[]) => unknown } }).type;
+    const renderSpy = jest.spyOn(inner, 'render');
+    const onPress = jest.fn();
+    const button = <LoadingButton width={WIDTH} height={HEIGHT} borderRadius={RADIUS} title="Send" onPress={onPress} />;
+    const view = await render(button);
+    await view.rerender(<LoadingButton width={WIDTH} height={HEIGHT} borderRadius={RADIUS} title="Send" onPress={onPress} />);
+    expect(renderSpy).toHaveBeenCalledTimes(1);
+    renderSpy.mockRestore();
+  });
+
+  it('widens back to the width it has when its timer fires, not the one it had when loading began', async () => {
+    const ref = createRef<LoadingButtonHandle>();
+    const draw = (width: number) => (
+      <LoadingButton ref={ref} width={width} height={HEIGHT} borderRadius={RADIUS} title="Send" onPress={jest.fn()} />
+    );
+    const view = await render(draw(WIDTH));
+    await act(() => ref.current!.showLoading(true));
+    await wait(400);
+    await view.rerender(draw(150));
+    await act(() => ref.current!.showLoading(false));
+    await wait(1000 + 400);
+    expect(faceWidth()).toBe(150);
+  });
+
   it('does nothing when its timers fire after it is gone', async () => {
     const { show, view } = await renderSend();
     await show(true);

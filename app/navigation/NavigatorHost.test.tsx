@@ -131,7 +131,10 @@ describe('NavigatorHost', () => {
       expect(onLogin()).toBe(true);
       // The slice keeps what was typed, so the fields show it again.
       expect(screen.getByLabelText('Store Id').props.value).toBe('KPW');
-      expect(onSplash()).toBe(false);
+      // No timer of the start-up is left to route anywhere later.
+      await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS));
+      expect(onLogin()).toBe(true);
+      expect(screen.getByLabelText('Store Id').props.value).toBe('KPW');
 
       await fireEvent.press(screen.getByLabelText('Login'));
       await server.answer({ errorCode: '00', id_token: 'again' });

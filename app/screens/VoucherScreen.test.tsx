@@ -312,12 +312,16 @@ describe('VoucherScreen', () => {
   });
 
   describe('scanning a QR code', () => {
-    it('runs the camera only while the modal is open; "Back" closes it and empties the code', async () => {
+    it.each<[string, () => Promise<unknown>]>([
+      ['"Back"', () => fireEvent.press(screen.getByRole('button', { name: 'Back' }))],
+      // Android's back button asks the modal to close.
+      ['the system back', () => fireEvent(screen.getByTestId('scanner-modal'), 'requestClose')],
+    ])('runs the camera only while the modal is open; %s closes it and empties the code', async (_case, goBack) => {
       expect(fakeCamera.props).toBeUndefined();
       await typeCode('TYPED');
       await openScanner();
       expect(fakeCamera.props).toBeDefined();
-      await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await goBack();
       expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
       expect(fakeCamera.props).toBeUndefined();
       expect(input()).toHaveDisplayValue('');

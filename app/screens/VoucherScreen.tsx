@@ -183,7 +183,13 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
 
   const renderQRCode = () => (
     // The system back gesture counts as "Back".
-    <Modal visible={qrCodeVisible} animationType="slide" transparent={false} onRequestClose={_onCloseQRCode}>
+    <Modal
+      testID="scanner-modal"
+      visible={qrCodeVisible}
+      animationType="slide"
+      transparent={false}
+      onRequestClose={_onCloseQRCode}
+    >
       {qrCodeVisible ? <QrScanner onRead={onSuccess} onBack={_onCloseQRCode} /> : null}
     </Modal>
   );

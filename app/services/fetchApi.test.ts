@@ -138,11 +138,20 @@ describe('FetchApi requests', () => {
   });
 
   it('keeps the headers a request started with when the token changes under way', async () => {
-    api.setAuthorization('old');
-    const pending = api.fetchData(`${origin}/any`);
-    api.setAuthorization('new');
-    await pending;
-    await api.fetchData(`${origin}/any`);
+    // Node's fetch copies the headers at once; a platform fetch may read them a moment later.
+    globalThis.fetch = async (url, init) => {
+      await Promise.resolve();
+      return nodeFetch(url, init);
+    };
+    try {
+      api.setAuthorization('old');
+      const pending = api.fetchData(`${origin}/any`);
+      api.setAuthorization('new');
+      await pending;
+      await api.fetchData(`${origin}/any`);
+    } finally {
+      globalThis.fetch = nodeFetch;
+    }
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
   });
 

@@ -167,6 +167,20 @@ describe('checkLogin', () => {
     await expect(app.plain.getItem('@USER_APP')).resolves.toBe(RECORD_TEXT);
   });
 
+  it('does not move a legacy record into the secure storage once a sign-out has come', async () => {
+    const app = startApp();
+    await app.plain.setItem('@USER_APP', RECORD_TEXT);
+    // The sign-out cannot remove the plain entry: only the skipped move keeps the session gone.
+    (app.plain.removeItem as jest.Mock).mockRejectedValue(new Error('io'));
+    const done = jest.fn();
+    app.session.checkLogin(done);
+    app.session.doLogout(() => {});
+    await settled();
+    await settled();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(app.secure.__kept.has(SECURE_NAME)).toBe(false);
+  });
+
   it('leaves a legacy value that is no record alone', async () => {
     const app = startApp();
     await app.plain.setItem('@USER_APP', '{"merchantCode":"M01"}');
