@@ -4,7 +4,7 @@ import { loginMessages } from '../messages';
 import { createAppStore, loading, loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
 import type { LoginState } from '../types';
 import { errorLines } from './LoginForm';
-import { type FakeServer, fakeServer, renderLogin } from './loginTestHarness';
+import { FakeServer, renderLogin } from './loginTestHarness';
 
 const storeIdField = () => screen.getByLabelText('Store Id');
 const passwordField = () => screen.getByLabelText('Password');
@@ -13,7 +13,7 @@ const errorLine = (n: 1 | 2) => screen.getByTestId(`login-error-${n}`);
 
 let server: FakeServer;
 beforeEach(() => {
-  server = fakeServer();
+  server = new FakeServer();
 });
 afterEach(() => server.restore());
 

@@ -2,14 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loginMessages } from '../messages';
 import { loginErrorMsg1, password, username } from '../store';
 import { passwordMessage, storeIdMessage, widthRanges } from './LoginButton';
-import { type FakeServer, fakeServer, renderLogin } from './loginTestHarness';
-
-const LOGIN_URL = 'http://127.0.0.1:8080/member-portal-1.0.1/api/merchant-login';
+import { FakeServer, LOGIN_URL, renderLogin } from './loginTestHarness';
 
 let server: FakeServer;
 beforeEach(() => {
   jest.useFakeTimers();
-  server = fakeServer();
+  server = new FakeServer();
 });
 afterEach(() => {
   server.restore();
@@ -73,10 +71,10 @@ describe('LoginButton sign-in', () => {
     const { store, userSeenBySignedIn } = await renderWith('KP', ' abcde');
     await pressLogin();
     expect(server.requests).toEqual([
-      { url: LOGIN_URL, method: 'POST', body: '{"merchantCode":"KP","password":" abcde"}' },
+      { url: LOGIN_URL, method: 'POST', headers: expect.any(Object), body: '{"merchantCode":"KP","password":" abcde"}' },
     ]);
     expect(store.getState().login.loading).toBe(true);
-    await server.answer(200, '{"id_token":"tok-1","errorCode":"00"}');
+    await server.answer('{"id_token":"tok-1","errorCode":"00"}', { raw: true });
     const record = { merchantCode: 'KP', password: ' abcde', id_token: 'tok-1' };
     expect(await screen.findByText('Signed in')).toBeOnTheScreen();
     expect(userSeenBySignedIn()).toEqual(record);
@@ -94,7 +92,7 @@ describe('LoginButton sign-in', () => {
   ])('shows %s on a refusal and is back to Login', async (_case, status, body, message) => {
     const { store, userSeenBySignedIn } = await renderWith('KP', 'secret');
     await pressLogin();
-    await server.answer(status, body);
+    await server.answer(body, { status, raw: true });
     expect(errorLine(1)).toHaveTextContent(message);
     expect(screen.getByText('Login')).toBeOnTheScreen();
     expect(store.getState().login).toMatchObject({ loading: false, loginErrorMsg1: message, loginErrorMsg2: '' });
@@ -125,7 +123,7 @@ describe('LoginButton sign-in', () => {
     await fireEvent.press(button);
     await fireEvent.press(button);
     expect(server.requests).toHaveLength(1);
-    await server.answer(200, '{"errMessage":"No such store"}');
+    await server.answer('{"errMessage":"No such store"}', { raw: true });
     expect(server.requests).toHaveLength(1);
     expect(store.getState().login.loginErrorMsg1).toBe('No such store');
     expect(screen.getByRole('button', { name: 'Login' })).not.toBeBusy();
@@ -140,17 +138,17 @@ describe('LoginButton sign-in', () => {
     await screen.unmount();
     jest.runOnlyPendingTimers();
     expect(jest.getTimerCount()).toBe(0);
-    await server.answer(200, '{"errMessage":"Too late"}');
+    await server.answer('{"errMessage":"Too late"}', { raw: true });
     expect(store.getState().login).toMatchObject({ loading: false, loginErrorMsg1: 'Too late' });
   });
 
   it('signs in again after a refusal with the same entries', async () => {
     await renderWith('KP', 'secret');
     await pressLogin();
-    await server.answer(200, '{"errMessage":"Try later"}');
+    await server.answer('{"errMessage":"Try later"}', { raw: true });
     await pressLogin();
     expect(server.requests).toHaveLength(2);
-    await server.answer(200, '{"id_token":"tok-2"}');
+    await server.answer('{"id_token":"tok-2"}', { raw: true });
     expect(await screen.findByText('Signed in')).toBeOnTheScreen();
   });
 });

@@ -13,7 +13,7 @@ import { type AppStore, createAppStore, userProfile } from '../store';
 import type { SessionRecord } from '../types';
 import VoucherScreen from './VoucherScreen';
 
-export const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
+const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
 export const FULFIL_URL = `${BASE}/fulfillment-voucher`;
 export const LOGIN_URL = `${BASE}/merchant-login`;
 

@@ -4,6 +4,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
+import { API_PATH } from './baseUrl';
 import type { FetchApi as FetchApiClass } from './fetchApi';
 
 interface Seen {
@@ -19,7 +20,6 @@ interface Reply {
 }
 
 const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
-const API_PATH = '/member-portal-1.0.1/api';
 const SENT_HEADERS = ['accept', 'content-type', 'authorization'];
 
 // jest-expo's setup puts expo/fetch in place of the global fetch, and its native
