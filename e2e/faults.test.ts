@@ -15,10 +15,12 @@ import {
   inFreshApp,
   openApp,
   readBanner,
+  sendCode,
   signIn,
   submitLogin,
   suiteWithBrowser,
   waitForSendIdle,
+  type Guard,
   type Stack,
   type Suite,
 } from './harness';
@@ -33,8 +35,10 @@ type StoreId = keyof typeof STORES;
 const ANY_CODE = '7305918264';
 
 /** A fresh phone on the shared server, which the scenarios beside it are using too. */
-function inPhone(suite: Suite, name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  return inFreshApp(suite.browser, suite.stack, { name: `faults-${name}`, resetServer: false }, ({ page }) => body(page));
+function inPhone(suite: Suite, name: string, body: (page: Page, guard: Guard) => Promise<void>): Promise<void> {
+  return inFreshApp(suite.browser, suite.stack, { name: `faults-${name}`, resetServer: false }, ({ page, guard }) =>
+    body(page, guard),
+  );
 }
 
 function storeOf(request: RecordedRequest): string | undefined {
@@ -76,14 +80,15 @@ describe('the app against a broken rewards server', () => {
     };
     await Promise.all(
       (Object.keys(halves) as StoreId[]).map((store) =>
-        inPhone(suite, `fulfil-${store}`, async (page) => {
+        inPhone(suite, `fulfil-${store}`, async (page, guard) => {
+          const fulfilsAsked = () => guard.requests.filter((url) => url === `${stack.baseURL}/fulfillment-voucher`).length;
           await openApp(page, stack);
           await signIn(page, store, STORES[store].password);
           for (const mode of halves[store]) {
             byStore.set(store, faultHook(mode, { delayMs: TEST_DELAY_MS, operations: ['/fulfillment-voucher'] }));
             const heard = operationsOf(stack, store).length;
-            await page.getByLabel(labels.voucherCode, { exact: true }).fill(mode === 'delay' ? STORES[store].active : ANY_CODE);
-            await page.getByRole('button', { name: labels.send, exact: true }).click();
+            const askedBefore = fulfilsAsked();
+            await sendCode(page, mode === 'delay' ? STORES[store].active : ANY_CODE);
             const verdict = fulfilVerdict(mode);
             const banner = await readBanner(page, verdict.description);
             assert.equal(banner.kind, verdict.kind, `${mode}: the banner's kind`);
@@ -94,6 +99,8 @@ describe('the app against a broken rewards server', () => {
             // without a byte of answer; the app asked once, and shows one banner.
             if (mode === 'drop' && asked.length === 2) asked.pop();
             assert.deepEqual(asked, fulfilRequests(mode), `${mode}: the requests`);
+            const fulfils = fulfilRequests(mode).filter((operation) => operation === '/fulfillment-voucher').length;
+            assert.equal(fulfilsAsked() - askedBefore, fulfils, `${mode}: the fulfil requests that the page made`);
           }
           byStore.delete(store);
           // A restart finds the session still kept: straight to the voucher screen.
@@ -160,8 +167,7 @@ describe('the app against a broken rewards server', () => {
         }
         return true;
       });
-      await page.getByLabel(labels.voucherCode, { exact: true }).fill(ANY_CODE);
-      await page.getByRole('button', { name: labels.send, exact: true }).click();
+      await sendCode(page, ANY_CODE);
       const expired = 'Your session has expired. Please login again';
       assert.equal((await readBanner(page, expired)).kind, 'danger');
       assert.equal(await bannerCount(page), 1);

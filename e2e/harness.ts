@@ -554,6 +554,12 @@ export async function submitLogin(page: Page, storeId: string, password: string)
   await page.getByRole('button', { name: labels.login, exact: true }).click();
 }
 
+/** Types the voucher code and presses Send. */
+export async function sendCode(page: Page, code: string): Promise<void> {
+  await page.getByLabel(labels.voucherCode, { exact: true }).fill(code);
+  await page.getByRole('button', { name: labels.send, exact: true }).click();
+}
+
 /** From the login screen to the voucher screen. */
 export async function signIn(page: Page, storeId = 'KPW', password = 'kpw-demo-1'): Promise<void> {
   await page.getByLabel(labels.storeId, { exact: true }).waitFor();

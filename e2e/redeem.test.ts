@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { DEFAULT_TOKEN_TTL_MS } from '../server/demoServer';
 import {
   apiCalls,
@@ -13,6 +12,7 @@ import {
   readBanner,
   SEND_WIDTH,
   sendWidth,
+  sendCode,
   signIn,
   suiteWithBrowser,
   waitForSendIdle,
@@ -20,11 +20,6 @@ import {
 
 const CODE = '4417203958';
 const REDEEMED = 'Your voucher code is successfully redeemed';
-
-async function send(page: Page, code: string): Promise<void> {
-  await page.getByLabel(labels.voucherCode, { exact: true }).fill(code);
-  await page.getByRole('button', { name: labels.send, exact: true }).click();
-}
 
 describe('redeeming a typed voucher code', () => {
   const suite = suiteWithBrowser();
@@ -34,7 +29,7 @@ describe('redeeming a typed voucher code', () => {
     await inFreshApp(browser, stack, { name: 'redeem-twice' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
-      await send(page, CODE);
+      await sendCode(page, CODE);
       assert.deepEqual(await readBanner(page, REDEEMED), {
         title: 'Brellan',
         description: REDEEMED,
@@ -70,7 +65,7 @@ describe('redeeming a typed voucher code', () => {
       await signIn(page);
       const sent = apiCalls(stack).length;
       for (const code of ['', '   ', '\t \u00a0']) {
-        await send(page, code);
+        await sendCode(page, code);
         const banner = await readBanner(page, message);
         assert.deepEqual(banner, { title: 'Brellan', description: message, kind: 'warning', iconAtLeft: true }, `code ${JSON.stringify(code)}`);
         // Longer than the button's 400 ms narrowing: it would have moved by now.
@@ -90,7 +85,7 @@ describe('redeeming a typed voucher code', () => {
       const firstToken = issuedToken(stack);
       stack.advanceClock(DEFAULT_TOKEN_TTL_MS + 1000);
 
-      await send(page, CODE);
+      await sendCode(page, CODE);
       await readBanner(page, REDEEMED);
       await waitForSendIdle(page);
       const calls = apiCalls(stack);
@@ -128,7 +123,7 @@ describe('redeeming a typed voucher code', () => {
         res.end(JSON.stringify({ errorCode: '01', errMessage: 'Store id or password is incorrect' }));
         return true;
       });
-      await send(page, CODE);
+      await sendCode(page, CODE);
       const banner = await readBanner(page, 'Your session has expired. Please login again');
       assert.equal(banner.kind, 'danger');
       await waitForSendIdle(page);

@@ -12,6 +12,7 @@ import {
   labels,
   openApp,
   readBanner,
+  sendCode,
   signIn,
   suiteWithBrowser,
   type StorageDump,
@@ -59,8 +60,7 @@ describe('the session across restarts', () => {
       assert.ok(seen.logo, 'the splash was not shown');
 
       // The restored token is the one that every request carries now.
-      await page.getByLabel(labels.voucherCode, { exact: true }).fill('4417203958');
-      await page.getByRole('button', { name: labels.send, exact: true }).click();
+      await sendCode(page, '4417203958');
       await readBanner(page, 'Your voucher code is successfully redeemed');
       // The banner lies over the header band and its Logout.
       await dismissBanner(page, 'Your voucher code is successfully redeemed');

@@ -8,6 +8,7 @@ import {
   labels,
   openApp,
   readBanner,
+  sendCode,
   signIn,
   suiteWithBrowser,
   submitLogin,
@@ -21,8 +22,7 @@ describe('requests on the wire', () => {
     await inFreshApp(browser, stack, { name: 'wire-login-fulfil' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page, 'KPW', 'kpw-demo-1');
-      await page.getByLabel(labels.voucherCode, { exact: true }).fill('4417203958');
-      await page.getByRole('button', { name: labels.send, exact: true }).click();
+      await sendCode(page, '4417203958');
       await readBanner(page, 'Your voucher code is successfully redeemed');
 
       const [login, fulfil, ...rest] = apiCalls(stack);
@@ -70,8 +70,7 @@ describe('requests on the wire', () => {
     await inFreshApp(browser, stack, { name: 'wire-untrimmed-code' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
-      await page.getByLabel(labels.voucherCode, { exact: true }).fill(' 4417203958 ');
-      await page.getByRole('button', { name: labels.send, exact: true }).click();
+      await sendCode(page, ' 4417203958 ');
       const banner = await readBanner(page, 'This voucher does not exist');
       assert.equal(banner.kind, 'danger');
       const fulfil = apiCalls(stack)[1];

@@ -14,6 +14,7 @@ import {
   labels,
   launchBrowser,
   readBanner,
+  sendCode,
   signIn,
   startStack,
   submitLogin,
@@ -103,8 +104,7 @@ async function main(): Promise<void> {
       await page.goto(stack.appURL);
       await signIn(page);
       await shoot(page, 'voucher');
-      await page.getByLabel(labels.voucherCode, { exact: true }).fill('4417203958');
-      await page.getByRole('button', { name: labels.send, exact: true }).click();
+      await sendCode(page, '4417203958');
       await readBanner(page, 'Your voucher code is successfully redeemed');
       // Send back at rest while the banner still shows.
       await waitForSendIdle(page);
