@@ -176,6 +176,17 @@ describe('demo server: voucher fulfilment', () => {
     expect(json).toEqual({ status: 401, errMessage: MESSAGES.expiredToken });
   });
 
+  it('calls a token expired for one more lifetime, then no longer knows it', async () => {
+    const token = await tokenOf('KPW');
+    clock = START + 2 * TTL - 1;
+    expect((await fulfil(token, '1000000001', 'KPW')).json.errMessage).toBe(MESSAGES.expiredToken);
+
+    // Forgotten when the book is next swept, at a later sign-in.
+    clock = START + 2 * TTL;
+    await tokenOf('KPW');
+    expect((await fulfil(token, '1000000001', 'KPW')).json.errMessage).toBe(MESSAGES.unknownToken);
+  });
+
   it('answers 400 to a fulfil body with a voucher number that is not a text', async () => {
     const token = await tokenOf('KPW');
 
@@ -190,6 +201,21 @@ describe('demo server: voucher fulfilment', () => {
 
 describe('demo server: HTTP surface', () => {
   beforeEach(() => start({ bodyLimit: 1024 }));
+
+  it('drops the connection instead of reading a body many times over the limit', async () => {
+    const body = JSON.stringify({ merchantCode: 'KPW', password: 'x'.repeat(20 * 1024) });
+    await expect(send('/merchant-login', body, { 'Transfer-Encoding': 'chunked' })).rejects.toThrow(/socket hang up|ECONNRESET|EPIPE/);
+  });
+
+  it('lets /demo be read only', async () => {
+    const post = await httpRequest(`${server.origin}/demo`, { method: 'POST' });
+    expect(post.status).toBe(405);
+    expect(post.headers.allow).toBe('GET, HEAD');
+
+    const head = await httpRequest(`${server.origin}/demo`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.text).toBe('');
+  });
 
   it.each([
     ['an unknown operation', '/voucher-list', 'POST', 404],
