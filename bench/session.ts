@@ -1,9 +1,9 @@
 // A fresh profile for timing. The browser tests' guard intercepts every request
 // (`context.route`), which sends each one through this Node process before it may go on; that
-// costs milliseconds per request and would be counted in every figure here. These sessions
-// watch the same things with listeners only, which do not hold anything up.
+// costs milliseconds per request and would be counted in every figure here. By default these
+// sessions watch the same things with listeners only, which do not hold anything up.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { isBrowserNote, newAppSession, PHONE_VIEWPORT, watchAppearances, type Stack } from '../e2e/harness';
+import { newAppSession } from '../e2e/harness';
 import { installProbes, type ProbeOptions } from './probes';
 
 export interface Site {
@@ -26,37 +26,16 @@ export interface BenchSessionOptions {
   intercepted?: boolean;
 }
 
-const isOwn = (url: string, origin: string) =>
-  url.startsWith('data:') || url.startsWith('blob:') || url === origin || url.startsWith(`${origin}/`);
-
-export async function benchSession(browser: Browser, site: Site | Stack, options: BenchSessionOptions = {}): Promise<BenchSession> {
-  if (options.intercepted) {
-    const session = await newAppSession(browser, site as Stack, options.watch ? { watch: options.watch } : {});
-    if (options.probes) await installProbes(session.context, options.probes);
-    return {
-      context: session.context,
-      page: session.page,
-      get problems() {
-        return [...session.guard.problems];
-      },
-      close: session.close,
-    };
-  }
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
-  const problems: string[] = [];
-  context.on('request', (request) => {
-    if (!isOwn(request.url(), site.origin)) problems.push(`request to another origin: ${request.method()} ${request.url()}`);
-  });
-  context.on('console', (message) => {
-    const where = message.location().url;
-    if (!isBrowserNote(message.type(), message.text(), where, site.baseURL)) {
-      problems.push(`console.${message.type()}: ${message.text()}${where ? ` (${where})` : ''}`);
-    }
-  });
-  context.on('weberror', (error) => problems.push(`page error: ${error.error().message}`));
-  if (options.watch) await watchAppearances(context, options.watch);
-  if (options.probes) await installProbes(context, options.probes);
-  const page = await context.newPage();
-  page.on('crash', () => problems.push('the page crashed'));
-  return { context, page, problems, close: () => context.close() };
+export async function benchSession(browser: Browser, site: Site, options: BenchSessionOptions = {}): Promise<BenchSession> {
+  const session = await newAppSession(browser, site, { watch: options.watch, intercept: options.intercepted ?? false });
+  // Before the first navigation, so the probes run ahead of the app's first script.
+  if (options.probes) await installProbes(session.context, options.probes);
+  return {
+    context: session.context,
+    page: session.page,
+    get problems() {
+      return [...session.guard.problems];
+    },
+    close: session.close,
+  };
 }

@@ -227,17 +227,31 @@ function isOwn(url: string, origin: string): boolean {
  * to any origin but `origin` is refused and recorded, and so is every console message and page
  * error, except the browser's own notes (`isBrowserNote`).
  */
-export async function guardContext(context: BrowserContext, origin: string, apiBaseURL: string): Promise<Guard> {
+export async function guardContext(
+  context: BrowserContext,
+  origin: string,
+  apiBaseURL: string,
+  { intercept = true }: { intercept?: boolean } = {},
+): Promise<Guard> {
   const problems: string[] = [];
   const notes: string[] = [];
   const requests: string[] = [];
-  await context.route('**/*', (route) => {
-    const url = route.request().url();
-    requests.push(url);
-    if (isOwn(url, origin)) return route.continue();
-    problems.push(`request to another origin: ${route.request().method()} ${url}`);
-    return route.abort('blockedbyclient');
-  });
+  const foreign = (method: string, url: string) => problems.push(`request to another origin: ${method} ${url}`);
+  if (intercept) {
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      requests.push(url);
+      if (isOwn(url, origin)) return route.continue();
+      foreign(route.request().method(), url);
+      return route.abort('blockedbyclient');
+    });
+  } else {
+    // Listening holds no request up, for timings; a foreign one is still caught, not stopped.
+    context.on('request', (request) => {
+      requests.push(request.url());
+      if (!isOwn(request.url(), origin)) foreign(request.method(), request.url());
+    });
+  }
   context.on('console', (message) => {
     const where = message.location().url;
     const line = `console.${message.type()}: ${message.text()}${where ? ` (${where})` : ''}`;
@@ -276,6 +290,8 @@ export interface AppSessionOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per layout unit; 1 unless pictures are taken. */
   deviceScaleFactor?: number;
+  /** False watches requests without intercepting them (see `guardContext`). */
+  intercept?: boolean;
   /** Elements whose first appearance is recorded from the first paint on (see `appearances`). */
   watch?: Record<string, string>;
 }
@@ -284,12 +300,16 @@ export interface AppSessionOptions {
  * A fresh profile (new context) with the guards on and one page, not yet navigated.
  * Storage lives as long as the context, so a reload or a new page is a restart of the app.
  */
-export async function newAppSession(browser: Browser, stack: Stack, options: AppSessionOptions = {}): Promise<AppSession> {
+export async function newAppSession(
+  browser: Browser,
+  stack: Pick<Stack, 'origin' | 'baseURL'>,
+  options: AppSessionOptions = {},
+): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
   });
-  const guard = await guardContext(context, stack.origin, stack.baseURL);
+  const guard = await guardContext(context, stack.origin, stack.baseURL, { intercept: options.intercept });
   if (options.watch) await watchAppearances(context, options.watch);
   const page = await context.newPage();
   return { context, page, guard, close: () => context.close() };
