@@ -1,5 +1,5 @@
 import { URL as ExpoURL } from 'whatwg-url-minimum';
-import { API_PATH, checkBaseURL } from './baseUrl';
+import { API_PATH, baseURLFrom, checkBaseURL, LOCAL_BASE_URL } from './baseUrl';
 
 const accepted = [
   `https://rewards.example.com${API_PATH}`,
@@ -70,5 +70,20 @@ describe('checkBaseURL messages', () => {
   ])('never echoes a password: %s', (raw) => {
     expect(() => checkBaseURL(raw)).toThrow('(hidden)@rewards.example.com');
     expect(() => checkBaseURL(raw)).not.toThrow(/s3cret|staff/);
+  });
+});
+
+describe('baseURLFrom', () => {
+  it.each([undefined, ''])('sends a build without the setting (%p) to the local demo server over loopback', (raw) => {
+    expect(baseURLFrom(raw)).toBe(`http://127.0.0.1:8080${API_PATH}`);
+    expect(LOCAL_BASE_URL).toBe(`http://127.0.0.1:8080${API_PATH}`);
+  });
+
+  it('still stops a build whose setting is given but unsafe', () => {
+    expect(() => baseURLFrom(`http://rewards.example.com${API_PATH}`)).toThrow(/EXPO_PUBLIC_API_BASE_URL must use https/);
+  });
+
+  it('keeps a good setting as given', () => {
+    expect(baseURLFrom(`https://rewards.example.com${API_PATH}`)).toBe(`https://rewards.example.com${API_PATH}`);
   });
 });
