@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './chromium';
+import { launchBrowser } from '../tools/chromium';
 import { PNG } from 'pngjs';
 
 type Rgb = [number, number, number];
