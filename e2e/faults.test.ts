@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { FaultHook, RecordedRequest } from '../server/demoServer';
 import { FAULT_MODES, faultHook, type FaultMode } from '../server/faults';
+import { voucherMessages } from '../app/messages';
 import { fulfilRequests, fulfilVerdict, loginVerdict, SIGNED_IN, TEST_DELAY_MS } from '../reliability/faultCases';
 import {
   dismissBanner,
@@ -151,7 +152,7 @@ describe('the app against a broken rewards server', () => {
     });
   });
 
-  it('says the session has expired when the server goes away mid-way, and keeps the session', async () => {
+  it('says the server did not answer when it goes away mid-way, and keeps the session', async () => {
     const { stack } = suite;
     stack.reset();
     await inPhone(suite, 'server-gone', async (page) => {
@@ -168,8 +169,8 @@ describe('the app against a broken rewards server', () => {
         return true;
       });
       await sendCode(page, ANY_CODE);
-      const expired = 'Your session has expired. Please login again';
-      assert.equal((await readBanner(page, expired)).kind, 'danger');
+      // Not "session expired": the sign-in again got no answer, so nothing is known of it.
+      assert.equal((await readBanner(page, voucherMessages.noAnswer)).kind, 'danger');
       assert.equal(await bannerCount(page), 1);
       await waitForSendIdle(page);
       stack.setFaults(undefined);

@@ -3,7 +3,7 @@
 // has returned, and neither the token nor the stored session changes on a failure.
 import { FAULT_BODIES, faultHook, HUGE_BODY_MESSAGE } from '../server/faults';
 import type { RequestResult } from '../app/types';
-import { TEST_DELAY_MS, TROUBLES, UNREADABLE, type Trouble } from './faultCases';
+import { TEST_DELAY_MS, TROUBLES, NO_ANSWER, type Trouble } from './faultCases';
 import { tally } from './figures';
 import {
   ACTIVE_VOUCHERS,
@@ -82,7 +82,7 @@ async function authorizationNow(): Promise<string | undefined> {
 }
 
 function expectedResult(trouble: Trouble): unknown {
-  if (UNREADABLE.includes(trouble)) return { kind: 'error', description: expect.any(String) };
+  if (NO_ANSWER.includes(trouble)) return { kind: 'no-answer', description: expect.any(String) };
   if (trouble === 'huge-body') return expect.objectContaining({ errorCode: '98', errMessage: HUGE_BODY_MESSAGE });
   return (FAULT_BODIES as Record<string, unknown>)[trouble];
 }
@@ -104,7 +104,7 @@ describe('FetchApi under trouble', () => {
       { status: 'fulfilled', value: expected },
     ]);
     const [login] = outcomes as PromiseFulfilledResult<RequestResult>[];
-    expect(answers.isErrorValue(login.value)).toBe(UNREADABLE.includes(trouble));
+    expect(answers.isErrorValue(login.value)).toBe(NO_ANSWER.includes(trouble));
   });
 });
 
