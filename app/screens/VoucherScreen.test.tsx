@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Keyboard } from 'react-native';
 import { fakeCamera, reading } from '../components/fakeCamera';
 import { voucherMessages } from '../messages';
-import { REQUEST_TIME_LIMIT_MS } from '../services/fetchApi';
+import { REQUEST_TIME_LIMIT_MS } from '../services/requestTimeLimit';
 import { type AppStore, password, username } from '../store';
 import {
   bodyOf,

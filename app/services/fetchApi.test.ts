@@ -5,7 +5,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 import { API_PATH } from './baseUrl';
-import { REQUEST_TIME_LIMIT_MS, type FetchApi as FetchApiClass } from './fetchApi';
+import type { FetchApi as FetchApiClass } from './fetchApi';
+import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
 
 interface Seen {
   method: string;

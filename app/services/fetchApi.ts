@@ -1,6 +1,7 @@
 import type { FulfilRequest, JsonValue, LoginRequest, NetworkErrorRecord, RequestResult } from '../types';
 import { toErrorValue } from './answers';
 import { baseURL } from './config';
+import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
 
 type HeaderSet = Readonly<Record<string, string>>;
 
@@ -19,9 +20,6 @@ const NETWORK_ERROR: NetworkErrorRecord = Object.freeze({
 function withAuthorization(set: HeaderSet, token: string): HeaderSet {
   return { ...set, Authorization: `Bearer ${token}` };
 }
-
-/** How long a request may take, its answer's body included, before it counts as no answer. */
-export const REQUEST_TIME_LIMIT_MS = 20_000;
 
 async function readJson(response: Promise<Response>): Promise<JsonValue> {
   return JSON.parse(await (await response).text()) as JsonValue;
