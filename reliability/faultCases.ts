@@ -19,7 +19,10 @@ const danger = (description: string): Verdict => ({ kind: 'danger', description 
 const REDEEMED: Verdict = { kind: 'success', description: voucherMessages.success };
 
 /** The troubles that leave the client no readable answer: it settles with its error value. */
-export const NO_ANSWER: readonly Trouble[] = ['empty-body', 'html-502', 'truncated-json', 'reset', 'drop', 'refused'];
+export const NO_ANSWER: readonly Trouble[] = ['empty-body', 'html-502', 'truncated-json', 'reset', 'drop', 'hang', 'refused'];
+
+/** The trouble that only the client's time limit ends: the tests move the clock past it. */
+export const HUNG: Trouble = 'hang';
 const noAnswer = (trouble: Trouble) => NO_ANSWER.includes(trouble);
 
 /** The server's own reason, where the faulty answer carries a readable one. */

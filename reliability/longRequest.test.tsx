@@ -4,6 +4,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeCamera, reading } from '../app/components/fakeCamera';
 import { voucherMessages } from '../app/messages';
+import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
 import type { FaultHook } from '../server/demoServer';
 import { tally } from './figures';
 import { liveVoucherScreen } from './liveVoucherScreen';
@@ -49,8 +50,6 @@ const input = () => screen.getByLabelText('Voucher Code');
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const banners = () => live.banners();
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-// Read from the client that the screen uses, which must load after the server has started.
-const timeLimit = () => live.client.REQUEST_TIME_LIMIT_MS;
 
 async function startHeldSend(code: string) {
   const hold = holdFulfils();
@@ -66,7 +65,7 @@ describe('a long-running fulfil request', () => {
     figures.add('cases');
     figures.add('faults');
     // Far longer than any of the screen's own timers, and still within the time limit.
-    await wait(timeLimit() - 1000);
+    await wait(REQUEST_TIME_LIMIT_MS - 1000);
     expect(sendButton()).toBeBusy();
 
     await fireEvent.changeText(input(), 'typed meanwhile');
@@ -94,7 +93,7 @@ describe('a long-running fulfil request', () => {
     const hold = await startHeldSend(ACTIVE_VOUCHERS[0]);
     figures.add('cases');
     figures.add('faults');
-    await wait(timeLimit() - 1);
+    await wait(REQUEST_TIME_LIMIT_MS - 1);
     await settleFor();
     expect(banners()).toEqual([]);
     await wait(1);
