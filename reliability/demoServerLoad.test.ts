@@ -34,6 +34,8 @@ interface Sent {
   headers: Record<string, string>;
   expect: number;
   signIn?: boolean;
+  /** A request meant to be refused: an oversized or not-JSON body. */
+  hostile?: boolean;
 }
 
 let server: ServerProcess;
@@ -84,14 +86,15 @@ function nth(i: number, token: string): Sent {
         expect: 200,
       };
     case 3:
-      return { path: '/merchant-login', body: JSON.stringify({ merchantCode: 'ZEN01', password: BIG_PASSWORD }), headers: JSON_TYPE, expect: 401 };
+      return { path: '/merchant-login', body: JSON.stringify({ merchantCode: 'ZEN01', password: BIG_PASSWORD }), headers: JSON_TYPE, expect: 401, hostile: true };
     default:
-      return { path: '/merchant-login', body: '{"merchantCode":"ZEN01","password":"zen-demo-1"}', headers: { 'Content-Type': 'text/plain' }, expect: 415 };
+      return { path: '/merchant-login', body: '{"merchantCode":"ZEN01","password":"zen-demo-1"}', headers: { 'Content-Type': 'text/plain' }, expect: 415, hostile: true };
   }
 }
 
 interface Run {
   sent: number;
+  hostile: number;
   wrong: string[];
   latenciesMs: number[];
   /** When each sign-in was answered, in ms from the start. */
@@ -101,7 +104,7 @@ interface Run {
 
 /** Runs the mix from CONNECTIONS workers until `count` requests or `seconds` have gone by. */
 async function load(count: number, seconds: number): Promise<Run> {
-  const run: Run = { sent: 0, wrong: [], latenciesMs: [], signIns: [], seconds: 0 };
+  const run: Run = { sent: 0, hostile: 0, wrong: [], latenciesMs: [], signIns: [], seconds: 0 };
   const started = nowMs();
   const deadline = started + seconds * 1000;
   let token = (JSON.parse((await post(nth(0, ''))).text) as { id_token: string }).id_token;
@@ -109,6 +112,7 @@ async function load(count: number, seconds: number): Promise<Run> {
     while (run.sent < count && nowMs() < deadline) {
       const sent = nth(run.sent, token);
       run.sent += 1;
+      if (sent.hostile) run.hostile += 1;
       const at = nowMs();
       try {
         const { status, text } = await post(sent);
@@ -155,6 +159,7 @@ describe('the demo server under a bounded load', () => {
     const after = await server.measure();
     const run: Run = {
       sent: first.sent + second.sent,
+      hostile: first.hostile + second.hostile,
       wrong: [...first.wrong, ...second.wrong],
       latenciesMs: [...first.latenciesMs, ...second.latenciesMs],
       signIns: [],
@@ -163,13 +168,16 @@ describe('the demo server under a bounded load', () => {
     const [firstRate, lastRate] = [signInRates(first)[0], signInRates(second)[1]];
 
     figures.add('cases', run.sent);
-    figures.add('faults', run.wrong.length);
+    figures.add('faults', run.hostile);
     measured.set('requests (bounded by count and time)', `${run.sent} in ${run.seconds.toFixed(1)} s over ${CONNECTIONS} connections`);
     measured.set('requests per second', (run.latenciesMs.length / run.seconds).toFixed(0));
     measured.set('latency p50 / p99', `${percentile(run.latenciesMs, 50).toFixed(1)} ms / ${percentile(run.latenciesMs, 99).toFixed(1)} ms`);
     measured.set('sign-ins per second, first / last fifth of the run', `${firstRate.toFixed(0)} / ${lastRate.toFixed(0)}`);
     const mb = (value: number) => `${value.toFixed(1)} MB`;
     measured.set('server heap before / halfway / after (each after a full GC)', [before, halfway, after].map((m) => mb(m.heapUsedMB)).join(' / '));
+    measured.set('server buffers outside the heap before / after', `${mb(before.externalMB)} / ${mb(after.externalMB)}`);
+    // The process keeps pages it once used (the 60 KB bodies) for reuse, so its RSS grows
+    // after the warm-up while what it holds stays flat.
     measured.set('server RSS before / after', `${mb(before.rssMB)} / ${mb(after.rssMB)}`);
     measured.set('requests kept in the log', `${after.requestsKept} (limit ${DEFAULT_REQUEST_LOG_LIMIT})`);
     measured.set('tokens held', `${after.tokensHeld} (limit ${DEFAULT_MAX_TOKENS})`);
@@ -178,5 +186,6 @@ describe('the demo server under a bounded load', () => {
     expect(after.requestsKept).toBeLessThanOrEqual(DEFAULT_REQUEST_LOG_LIMIT);
     expect(after.tokensHeld).toBeLessThanOrEqual(DEFAULT_MAX_TOKENS);
     expect(after.heapUsedMB - before.heapUsedMB).toBeLessThan(HEAP_GROWTH_LIMIT_MB);
+    expect(after.externalMB - before.externalMB).toBeLessThan(HEAP_GROWTH_LIMIT_MB);
   }, 30_000);
 });

@@ -7,6 +7,8 @@ import { startDemoServer } from '../../server/demoServer';
 export interface ServerMeasure {
   heapUsedMB: number;
   rssMB: number;
+  /** Memory outside the JS heap: buffers, such as those of request bodies. */
+  externalMB: number;
   requestsKept: number;
   tokensHeld: number;
 }
@@ -28,8 +30,12 @@ export function startServerProcess(): Promise<ServerProcess> {
   });
   const next = () =>
     new Promise<FromServer>((resolve, reject) => {
-      child.once('message', (message) => resolve(message as FromServer));
-      child.once('exit', (code) => reject(new Error(`the server process ended (${code})`)));
+      const onExit = (code: number | null) => reject(new Error(`the server process ended (${code})`));
+      child.once('message', (message) => {
+        child.off('exit', onExit);
+        resolve(message as FromServer);
+      });
+      child.once('exit', onExit);
     });
   return next().then((first) => {
     if (!('ready' in first)) throw new Error('the server process did not start');
@@ -61,10 +67,11 @@ async function serve(): Promise<void> {
     }
     gc();
     gc();
-    const { heapUsed, rss } = process.memoryUsage();
+    const { heapUsed, rss, external } = process.memoryUsage();
     const measure: ServerMeasure = {
       heapUsedMB: heapUsed / 2 ** 20,
       rssMB: rss / 2 ** 20,
+      externalMB: external / 2 ** 20,
       requestsKept: server.requests.length,
       tokensHeld: server.tokenCount,
     };
