@@ -177,8 +177,8 @@ describe('the demo server under a bounded load', () => {
     measured.set('server heap before / halfway / after (each after a full GC)', [before, halfway, after].map((m) => mb(m.heapUsedMB)).join(' / '));
     measured.set('server buffers outside the heap before / after', `${mb(before.externalMB)} / ${mb(after.externalMB)}`);
     // The process keeps pages it once used (the 60 KB bodies) for reuse, so its RSS grows
-    // after the warm-up while what it holds stays flat.
-    measured.set('server RSS before / after', `${mb(before.rssMB)} / ${mb(after.rssMB)}`);
+    // in the first half while what it holds stays flat.
+    measured.set('server RSS before / halfway / after', [before, halfway, after].map((m) => mb(m.rssMB)).join(' / '));
     measured.set('requests kept in the log', `${after.requestsKept} (limit ${DEFAULT_REQUEST_LOG_LIMIT})`);
     measured.set('tokens held', `${after.tokensHeld} (limit ${DEFAULT_MAX_TOKENS})`);
 
