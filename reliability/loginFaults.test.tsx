@@ -25,7 +25,7 @@ import {
 const figures = tally('Login screen under server faults');
 failOnConsole(figures);
 
-type Harness = typeof import('../app/screens/loginTestHarness');
+type Harness = typeof import('../test/support/loginTestHarness');
 type Store = typeof import('../app/store');
 
 let api: LiveApi;
@@ -36,7 +36,7 @@ let appStore: Store;
 beforeAll(async () => {
   api = await startLiveApi();
   stores = phoneStores();
-  harness = jest.requireActual<Harness>('../app/screens/loginTestHarness');
+  harness = jest.requireActual<Harness>('../test/support/loginTestHarness');
   appStore = jest.requireActual<Store>('../app/store');
 });
 

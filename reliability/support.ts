@@ -5,7 +5,7 @@ import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
-import { httpRequest } from '../server/testRequest';
+import { httpRequest } from '../test/support/testRequest';
 import type { SessionRecord } from '../app/types';
 import type { Tally } from './figures';
 

@@ -1,7 +1,7 @@
 // Web build: the Expo export plus the QR decoder's wasm, served from our own origin.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { expoEnv, expoExport } from './settings';
+import { expoEnv, expoExport } from '../tools/settings';
 
 const root = join(__dirname, '..');
 const outDir = process.argv[2] ?? join(root, 'dist');

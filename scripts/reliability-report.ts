@@ -1,15 +1,17 @@
 // `npm run test:reliability`: runs the reliability tests (reliability/), audits the shipped
 // dependencies, and writes what was measured to docs/reliability.md. Fails when a test fails,
 // when anything crashed, lost a session or showed a secret, or on a high or critical advisory.
+// With --to-temp (as `npm test` runs it) the report goes to the temporary folder instead, so a
+// test run leaves the tracked figures as they were.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { FIGURE_NAMES, isMeasureLine, noFigures, type FigureLine, type Figures, type MeasureLine } from '../reliability/figures';
 import { FAULT_DESCRIPTIONS, FAULT_MODES } from '../server/faults';
 
 const ROOT = join(__dirname, '..');
-const REPORT = join(ROOT, 'docs', 'reliability.md');
+const REPORT = process.argv.includes('--to-temp') ? join(tmpdir(), 'brellan-reliability.md') : join(ROOT, 'docs', 'reliability.md');
 const JEST_TIMEOUT_MS = 100_000;
 const AUDIT_TIMEOUT_MS = 30_000;
 const SEVERITIES = ['critical', 'high', 'moderate', 'low', 'info'] as const;
@@ -291,12 +293,12 @@ async function main(): Promise<number> {
       verdict.push(`${audit.counts.critical} critical and ${audit.counts.high} high advisories in shipped dependencies`);
     }
 
-    mkdirSync(join(ROOT, 'docs'), { recursive: true });
+    mkdirSync(dirname(REPORT), { recursive: true });
     writeFileSync(REPORT, renderReport(jest, areas, measured, audit, verdict));
     console.log(`\nreliability: ${total.cases} cases, ${total.faults} faults tried, ${total.crashes} crashes, ` +
       `${total.lostSessions} lost sessions, ${total.secretsInClear} secrets in clear, ${total.knownFaults} known faults`);
     console.log(`audit: ${audit.ran ? SEVERITIES.map((s) => `${audit.counts[s]} ${s}`).join(', ') : `not run (${audit.reason})`}`);
-    console.log(`${verdict.length === 0 ? 'sound' : `FAILED: ${verdict.join('; ')}`}; report in ${relative(ROOT, REPORT)}`);
+    console.log(`${verdict.length === 0 ? 'sound' : `FAILED: ${verdict.join('; ')}`}; report in ${REPORT.startsWith(ROOT) ? relative(ROOT, REPORT) : REPORT}`);
     return verdict.length === 0 ? 0 : 1;
   } finally {
     rmSync(scratch, { recursive: true, force: true });

@@ -2,7 +2,7 @@
 import QRCode from 'qrcode';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { escapeHtml, qrPayload } from './demoPage';
-import { httpRequest } from './testRequest';
+import { httpRequest } from '../test/support/testRequest';
 
 let server: DemoServer;
 

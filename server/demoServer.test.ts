@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import { MESSAGES } from './api';
 import { LOGGED_BODY_CHARS, startDemoServer, type DemoServer, type DemoServerOptions } from './demoServer';
 import type { Seed } from './state';
-import { httpRequest } from './testRequest';
+import { httpRequest } from '../test/support/testRequest';
 
 const START = Date.parse('2026-03-01T10:00:00Z');
 const TTL = 60_000;

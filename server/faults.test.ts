@@ -2,7 +2,7 @@
 import { request } from 'node:http';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { FAULT_BODIES, FAULT_MODES, faultHook, HUGE_BODY_BYTES, HUGE_BODY_MESSAGE, isFaultMode, type FaultMode, type FaultOptions } from './faults';
-import { httpRequest, type Reply } from './testRequest';
+import { httpRequest, type Reply } from '../test/support/testRequest';
 
 let server: DemoServer | undefined;
 

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Provider } from 'react-redux';
 import RootView from '../RootView';
-import { FakeServer } from '../screens/voucherTestHarness';
+import { FakeServer } from '../../test/support/voucherTestHarness';
 import { type AppStore, createAppStore, userProfile } from '../store';
 import type { SessionRecord } from '../types';
 import { createRootNavigator, SignedInStack, SPLASH_DELAY_MS } from './index';

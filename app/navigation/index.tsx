@@ -17,10 +17,13 @@ import {
   type SwitchParamList,
 } from './routes';
 import { SPLASH_DELAY_MS } from './splashDelay';
+import { quietSplashNameWarning } from './splashNameWarning';
 import { createSwitchNavigator } from './switchNavigator';
 
 // Kept apart from the screens so that scripts can read it without React Native.
 export { SPLASH_DELAY_MS };
+
+quietSplashNameWarning();
 
 const noHeader = { headerShown: false } as const;
 

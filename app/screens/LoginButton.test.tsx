@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loginMessages } from '../messages';
 import { loginErrorMsg1, password, username } from '../store';
 import { passwordMessage, storeIdMessage, widthRanges } from './LoginButton';
-import { FakeServer, LOGIN_URL, renderLogin } from './loginTestHarness';
+import { FakeServer, LOGIN_URL, renderLogin } from '../../test/support/loginTestHarness';
 
 let server: FakeServer;
 beforeEach(() => {

@@ -13,7 +13,7 @@ import {
   renderVoucherScreen,
   type SentRequest,
   shownBanner,
-} from './voucherTestHarness';
+} from '../../test/support/voucherTestHarness';
 
 jest.mock('expo-camera', () => jest.requireActual('../components/fakeCamera').expoCameraFake);
 

@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
 import QrScanner from '../components/QrScanner';
 import { APP_TITLE, voucherMessages } from '../messages';
@@ -23,7 +24,7 @@ import { password as loginPassword } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { brand, palette } from '../theme/palette';
-import { voucherSizes } from '../theme/voucherSizes';
+import { headerBandHeight, voucherSizes } from '../theme/voucherSizes';
 import type { AppState, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../types';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
@@ -90,6 +91,8 @@ function credentialsOf(user: AppState['user']): LoginRequest {
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.app.user);
+  // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
+  const insets = useSafeAreaInsets();
   const [voucherCode, setVoucherCode] = useState('');
   const [qrCodeVisible, setQrCodeVisible] = useState(false);
   const loadingButton = useRef<LoadingButtonHandle>(null);
@@ -216,8 +219,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
 
   return (
     <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
-      <View style={styles.container}>
-        <View style={styles.header}>
+      <View style={[styles.container, { paddingBottom: insets.bottom }]}>
+        <View testID="header-band" style={[styles.header, { height: headerBandHeight(insets.top) }]}>
           <View style={styles.headerRow}>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
             <TouchableOpacity accessibilityRole="button" accessibilityLabel={voucherLabels.logout} onPress={_onLogout}>
@@ -286,7 +289,6 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', backgroundColor: 'white' },
   header: {
     width: WINDOW_WIDTH,
-    height: voucherSizes.headerHeight,
     backgroundColor: brand.yellow,
     justifyContent: 'flex-end',
   },
