@@ -46,7 +46,7 @@ beforeAll(async () => {
 
 afterAll(() => api.close());
 
-const ERROR_VALUE = { kind: 'error', description: expect.any(String) };
+const ERROR_VALUE = { kind: 'no-answer', description: expect.any(String) };
 
 /**
  * The body as the client reads it: UTF-8 on the wire (lone surrogates become U+FFFD), a leading

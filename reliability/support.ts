@@ -107,6 +107,17 @@ export async function startLiveApi(): Promise<LiveApi> {
   };
 }
 
+/**
+ * For a request that the server holds without answering: waits until the server has heard
+ * `count` requests since `heardBefore`, then moves the fake clock past the client's time limit.
+ */
+export async function passTimeLimit(api: LiveApi, heardBefore: number, count: number, limitMs: number): Promise<void> {
+  await until(() => api.server.heard >= heardBefore + count, 'the request that gets no answer');
+  await act(async () => {
+    jest.advanceTimersByTime(limitMs);
+  });
+}
+
 /** The operation of each API request that the server heard, oldest first ("/merchant-login"). */
 export function operationsHeard(api: LiveApi): string[] {
   return api.server.requests.map((request) => request.operation);

@@ -18,9 +18,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
 import QrScanner from '../components/QrScanner';
 import { APP_TITLE, voucherMessages } from '../messages';
-import { answerMember, errMessageOr } from '../services/answers';
-import { doFulfil, doLogin, doLogout } from '../services/sessionService';
-import { useAppSelector } from '../store/hooks';
+import { answerMember, errMessageOr, isErrorValue } from '../services/answers';
+import { doFulfil, doLogin, doLogout, onSignOutElsewhere } from '../services/sessionService';
+import { password as loginPassword } from '../store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { brand, palette } from '../theme/palette';
 import { headerBandHeight, voucherSizes } from '../theme/voucherSizes';
@@ -44,6 +45,8 @@ type BannerType = 'success' | 'danger' | 'warning';
 
 const SUCCESS_MS = 5000;
 const NOTICE_MS = 3000;
+// The no-answer banner has more to say, and more hangs on it being read.
+const NO_ANSWER_MS = 5000;
 
 // Measured once: the layout does not follow later changes of the window's size.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -63,6 +66,11 @@ function showSuccess(_answer: ServerAnswer): void {
 }
 
 function showError(answer?: RequestResult | ServerAnswer, fallback?: string): void {
+  // No answer is no verdict on the voucher: it may even have been redeemed.
+  if (isErrorValue(answer)) {
+    banner('danger', voucherMessages.noAnswer, NO_ANSWER_MS);
+    return;
+  }
   // A success answer is parsed JSON as well. Only a text is shown as the server's reason.
   banner('danger', errMessageOr(answer as RequestResult | undefined, fallback || voucherMessages.invalid), NOTICE_MS);
 }
@@ -81,6 +89,7 @@ function credentialsOf(user: AppState['user']): LoginRequest {
 }
 
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
+  const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.app.user);
   // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
   const insets = useSafeAreaInsets();
@@ -142,9 +151,10 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
           // The code in the input now: it may have been edited or scanned meanwhile.
           doFulfil(codeNow.current, credentialsOf(userNow.current).merchantCode, onFulfilled, onRefused);
         },
-        () => {
+        (result) => {
           if (!signedIn.current) return;
-          showError(undefined, voucherMessages.sessionExpired);
+          // Refused: the session is over. No answer: nothing is known yet.
+          showError(isErrorValue(result) ? result : undefined, voucherMessages.sessionExpired);
           end();
         },
       );
@@ -177,12 +187,22 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     [setCode, _onSendVoucher],
   );
 
+  // The login form forgets the password, so that the next person at a shared till cannot
+  // show it; the store id stays for the next sign-in.
+  const leave = useCallback(() => {
+    signedIn.current = false;
+    dispatch(loginPassword(''));
+    navigation.navigate('SignedOut');
+  }, [dispatch, navigation]);
+
   const _onLogout = useCallback(() => {
     Keyboard.dismiss();
     signedIn.current = false;
-    const leave = () => navigation.navigate('SignedOut');
     doLogout(leave, leave);
-  }, [navigation]);
+  }, [leave]);
+
+  // A Logout in another window of the same browser ends this one's session as well.
+  useEffect(() => onSignOutElsewhere(leave), [leave]);
 
   const renderQRCode = () => (
     // The system back gesture counts as "Back".

@@ -5,8 +5,9 @@ const failure = toErrorValue(new TypeError('Network request failed'));
 
 describe('the error value', () => {
   it('carries the description of the failure and no answer member', () => {
-    expect(failure).toEqual({ kind: 'error', description: 'Network request failed' });
-    expect(toErrorValue('plain reason')).toEqual({ kind: 'error', description: 'plain reason' });
+    expect(failure).toEqual({ kind: 'no-answer', description: 'Network request failed' });
+    expect(toErrorValue('plain reason')).toEqual({ kind: 'no-answer', description: 'plain reason' });
+    expect(Object.keys(failure)).toEqual(['kind', 'description']);
     expect(Object.isFrozen(failure)).toBe(true);
   });
 });
@@ -16,7 +17,10 @@ describe('reading answers', () => {
     ['the error value', failure, true, false],
     ['an answer', { errMessage: 'x' }, false, true],
     ['an empty answer', {}, false, true],
-    ['an answer that also has kind and description', { kind: 'error', description: 'd', errMessage: 'm' }, false, true],
+    ['an answer that also has kind and description', { kind: 'no-answer', description: 'd', errMessage: 'm' }, false, true],
+    // A server may answer anything: no body can pass for no answer.
+    ['an answer with exactly its members', { kind: 'no-answer', description: 'd' }, false, true],
+    ['a parsed copy of it', JSON.parse(JSON.stringify(failure)), false, true],
     ['null', null, false, false],
     ['an array', [{ errMessage: 'x' }], false, false],
     ['a text', 'errMessage', false, false],

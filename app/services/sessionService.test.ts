@@ -39,7 +39,7 @@ const RECORD_TEXT = '{"merchantCode":"M01","password":"pw","id_token":"restored-
 const DEMO_SUCCESS = { errorCode: '00', errorMessage: 'Success' };
 const NO_TOKEN = { Accept: 'application/json', 'Content-Type': 'application/json' };
 const bearer = (token: string) => ({ ...NO_TOKEN, Authorization: `Bearer ${token}` });
-const errorValue = { kind: 'error', description: expect.any(String) };
+const errorValue = { kind: 'no-answer', description: expect.any(String) };
 
 // Jest fails a test on any unhandled rejection, so every test here also shows
 // that none escapes.
@@ -240,7 +240,7 @@ describe('doLogin', () => {
     ['a JSON text', '"token"', 'token'],
     ['a JSON array', '[{"id_token":"t"}]', [{ id_token: 't' }]],
     ['a body that is not JSON', '<html>', errorValue],
-    ['no network', new TypeError('Network request failed'), { kind: 'error', description: 'Network request failed' }],
+    ['no network', new TypeError('Network request failed'), { kind: 'no-answer', description: 'Network request failed' }],
   ])('fails with %s, storing nothing and keeping the token', async (_case, reply, expected) => {
     const app = startApp();
     app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
@@ -300,6 +300,24 @@ describe('doLogout', () => {
     expect(failure).not.toHaveBeenCalled();
     expect(app.secure.__kept.size).toBe(0);
     await expect(app.plain.getAllKeys()).resolves.toEqual(['@OTHER']);
+    await expect(restore(app)).resolves.toBeUndefined();
+  });
+
+  it('leaves nothing stored when it comes while the sign-in is still writing its record', async () => {
+    const app = startApp();
+    let written!: () => void;
+    const kept = app.secure.__kept;
+    app.secure.setItemAsync.mockImplementationOnce(
+      (key: string, value: string) => new Promise<void>((resolve) => (written = () => resolve(void kept.set(key, value)))),
+    );
+    replies.push('{"id_token":"new-token"}');
+    const { success } = await login(app);
+    expect(success).toHaveBeenCalledTimes(1);
+    app.session.doLogout(() => {});
+    await settled();
+    written();
+    await settled();
+    expect(kept.size).toBe(0);
     await expect(restore(app)).resolves.toBeUndefined();
   });
 

@@ -114,6 +114,18 @@ export function doLogout(done: () => void, failure?: (reason?: unknown) => void)
   done();
 }
 
+/**
+ * Calls `listener` when another window of this browser signs out, which signs this one out
+ * too; gives the function that stops listening. On a phone it is never called.
+ */
+export function onSignOutElsewhere(listener: () => void): () => void {
+  return secureStore.onRemovedElsewhere(KEY_USER, () => {
+    // A login answer still under way here must not bring the session back either.
+    signOuts += 1;
+    listener();
+  });
+}
+
 function isDemoPair(voucherNo: string, merchantCode: string): boolean {
   return demoVoucherPair !== null && voucherNo === demoVoucherPair.voucherNo && merchantCode === demoVoucherPair.merchantCode;
 }
