@@ -4,7 +4,7 @@
 import { FAULT_BODIES, faultHook, HUGE_BODY_MESSAGE } from '../server/faults';
 import type { RequestResult } from '../app/types';
 import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
-import { HUNG, NO_ANSWER, TEST_DELAY_MS, TROUBLES, type Trouble } from './faultCases';
+import { HUNG, NO_ANSWER, NOT_AN_ANSWER, TEST_DELAY_MS, TROUBLES, type Trouble } from './faultCases';
 import { tally } from './figures';
 import {
   ACTIVE_VOUCHERS,
@@ -92,8 +92,9 @@ async function authorizationNow(): Promise<string | undefined> {
   return heard.headers.authorization;
 }
 
-function expectedResult(trouble: Trouble): unknown {
-  if (NO_ANSWER.includes(trouble)) return { kind: 'no-answer', description: expect.any(String) };
+/** What comes back: from the client itself, or through the session service, which reads it as the server's answer. */
+function expectedResult(trouble: Trouble, through: 'client' | 'service'): unknown {
+  if (NO_ANSWER.includes(trouble) || (through === 'service' && NOT_AN_ANSWER.includes(trouble))) return { kind: 'no-answer', description: expect.any(String) };
   if (trouble === 'huge-body') return expect.objectContaining({ errorCode: '98', errMessage: HUGE_BODY_MESSAGE });
   return (FAULT_BODIES as Record<string, unknown>)[trouble];
 }
@@ -112,7 +113,7 @@ describe('FetchApi under trouble', () => {
     figures.add('cases', 2);
     figures.add('faults', 2);
     figures.add('crashes', outcomes.filter((outcome) => outcome.status === 'rejected').length);
-    const expected = expectedResult(trouble);
+    const expected = expectedResult(trouble, 'client');
     expect(outcomes).toEqual([
       { status: 'fulfilled', value: expected },
       { status: 'fulfilled', value: expected },
@@ -151,7 +152,7 @@ describe('the session service under trouble', () => {
     const kept = snapshotStores(stores) === before;
     const sameToken = (await authorizationNow()) === `Bearer ${token}`;
     if (!kept || !sameToken) figures.add('lostSessions');
-    expect(call).toEqual({ name: 'failure', value: expectedResult(trouble), afterReturn: true });
+    expect(call).toEqual({ name: 'failure', value: expectedResult(trouble, 'service'), afterReturn: true });
     expect(kept).toBe(true);
     expect(sameToken).toBe(true);
   });
@@ -166,7 +167,7 @@ describe('the session service under trouble', () => {
     const kept = snapshotStores(stores) === before;
     if (!kept) figures.add('lostSessions');
     if (trouble === 'delay') expect(call).toMatchObject({ name: 'success', value: { errorCode: '00' } });
-    else expect(call).toEqual({ name: 'failure', value: expectedResult(trouble), afterReturn: true });
+    else expect(call).toEqual({ name: 'failure', value: expectedResult(trouble, 'service'), afterReturn: true });
     expect(kept).toBe(true);
   });
 

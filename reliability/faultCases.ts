@@ -21,9 +21,15 @@ const REDEEMED: Verdict = { kind: 'success', description: voucherMessages.succes
 /** The troubles that leave the client no readable answer: it settles with its error value. */
 export const NO_ANSWER: readonly Trouble[] = ['empty-body', 'html-502', 'truncated-json', 'reset', 'drop', 'hang', 'refused'];
 
+/**
+ * JSON that is no answer of the server's (no object, or errorCode or id_token no text): the
+ * client passes it on, and the session service takes it for no answer.
+ */
+export const NOT_AN_ANSWER: readonly Trouble[] = ['json-array', 'json-string', 'json-number', 'json-null', 'number-error-code', 'object-token'];
+
 /** The trouble that only the client's time limit ends: the tests move the clock past it. */
 export const HUNG: Trouble = 'hang';
-const noAnswer = (trouble: Trouble) => NO_ANSWER.includes(trouble);
+const noAnswer = (trouble: Trouble) => NO_ANSWER.includes(trouble) || NOT_AN_ANSWER.includes(trouble);
 
 /** The server's own reason, where the faulty answer carries a readable one. */
 function reasonOf(trouble: Trouble): string | undefined {

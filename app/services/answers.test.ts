@@ -1,5 +1,5 @@
 import type { RequestResult } from '../types';
-import { answerMember, isErrorValue, isJsonObject, toErrorValue } from './answers';
+import { answerMember, asServerAnswer, isErrorValue, isJsonObject, toErrorValue } from './answers';
 
 const failure = toErrorValue(new TypeError('Network request failed'));
 
@@ -45,5 +45,35 @@ describe('reading answers', () => {
     ['nothing from undefined', undefined, 'status', undefined],
   ])('answerMember gives %s', (_case, result, name, expected) => {
     expect(answerMember(result, name)).toBe(expected);
+  });
+});
+
+describe('asServerAnswer', () => {
+  it.each<[string, RequestResult]>([
+    ['a success', { errorCode: '00', errorMessage: 'Success', id_token: 'tok' }],
+    ['a refusal with its reason', { errorCode: '07', errMessage: 'Voucher used' }],
+    // A refusal still, only its reason is unreadable: the fallback text is shown.
+    ['a refusal whose reason is a number', { errorCode: '07', errMessage: 42 }],
+    ['a refused token', { status: 401, errMessage: 'Sign in again' }],
+    ['an empty object', {}],
+  ])('passes on %s as it is', (_case, answer) => {
+    expect(asServerAnswer(answer)).toBe(answer);
+  });
+
+  it.each<[string, RequestResult]>([
+    ['null', null],
+    ['an array', []],
+    ['a text', 'x'],
+    ['a number', 42],
+    ['errorCode as a number', { errorCode: 0, errorMessage: 'Success' }],
+    ['errorCode as null', { errorCode: null }],
+    ['id_token as an object', { id_token: { value: 'tok' } }],
+    ['id_token as a number', { errorCode: '00', id_token: 7 }],
+  ])('takes %s for no answer', (_case, answer) => {
+    expect(isErrorValue(asServerAnswer(answer))).toBe(true);
+  });
+
+  it('keeps the error value itself', () => {
+    expect(asServerAnswer(failure)).toBe(failure);
   });
 });

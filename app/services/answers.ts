@@ -33,6 +33,24 @@ export function isJsonObject(x: unknown): x is JsonObject {
   return typeof x === 'object' && x !== null && !Array.isArray(x) && !isErrorValue(x);
 }
 
+/** The members whose type the app acts on: an answer with any other type for one is unreadable. */
+const TEXT_MEMBERS = ['errorCode', 'id_token'] as const;
+
+/**
+ * The result when it reads as the rewards server's answer, else the error value: a JSON value
+ * that is no object (`[]`, `null`, `42`), or an object whose errorCode or id_token is no text,
+ * says nothing about the voucher or the password, so it must not be taken for a refusal.
+ */
+export function asServerAnswer(result: RequestResult): RequestResult {
+  if (isErrorValue(result)) return result;
+  if (!isJsonObject(result)) return toErrorValue(new Error('the answer is no JSON object'));
+  for (const name of TEXT_MEMBERS) {
+    const value = answerMember(result, name);
+    if (value !== undefined && typeof value !== 'string') return toErrorValue(new Error(`the answer's ${name} is no text`));
+  }
+  return result;
+}
+
 /** The answer's `errMessage` when it is a non-empty text, else `fallback`. */
 export function errMessageOr(result: RequestResult | undefined, fallback: string): string {
   const errMessage = answerMember(result, 'errMessage');

@@ -232,13 +232,14 @@ describe('doLogin', () => {
   it.each<[string, Reply, unknown]>([
     ['an empty id_token', '{"id_token":"","errMessage":"Wrong password"}', { id_token: '', errMessage: 'Wrong password' }],
     ['no id_token', '{"errMessage":"Wrong password","status":401}', { errMessage: 'Wrong password', status: 401 }],
-    ['a number for id_token', '{"id_token":42}', { id_token: 42 }],
+    // JSON that is no answer of the server's says nothing about the password.
+    ['a number for id_token', '{"id_token":42}', errorValue],
     ['a line feed in id_token', '{"errorCode":"00","id_token":"tok\\n42"}', { errorCode: '00', id_token: 'tok\n42' }],
     ['a non-ASCII id_token', '{"errorCode":"00","id_token":"tok\u202f42"}', { errorCode: '00', id_token: 'tok\u202f42' }],
     ['a space at the end of id_token', '{"errorCode":"00","id_token":"tok42 "}', { errorCode: '00', id_token: 'tok42 ' }],
-    ['JSON null', 'null', null],
-    ['a JSON text', '"token"', 'token'],
-    ['a JSON array', '[{"id_token":"t"}]', [{ id_token: 't' }]],
+    ['JSON null', 'null', errorValue],
+    ['a JSON text', '"token"', errorValue],
+    ['a JSON array', '[{"id_token":"t"}]', errorValue],
     ['a body that is not JSON', '<html>', errorValue],
     ['no network', new TypeError('Network request failed'), { kind: 'no-answer', description: 'Network request failed' }],
   ])('fails with %s, storing nothing and keeping the token', async (_case, reply, expected) => {
@@ -354,13 +355,14 @@ describe('doFulfil', () => {
 
   it.each<[string, Reply, 'success' | 'failure', unknown]>([
     ['errorCode "00"', '{"errorCode":"00","errorMessage":"Done"}', 'success', { errorCode: '00', errorMessage: 'Done' }],
-    ['errorCode the number 0', '{"errorCode":0}', 'failure', { errorCode: 0 }],
+    // JSON that is no answer of the server's: a failure with no verdict in it.
+    ['errorCode the number 0', '{"errorCode":0}', 'failure', errorValue],
     ['errorCode "0"', '{"errorCode":"0"}', 'failure', { errorCode: '0' }],
     ['errorCode " 00"', '{"errorCode":" 00"}', 'failure', { errorCode: ' 00' }],
     ['a refusal', '{"errorCode":"12","errMessage":"Voucher already used"}', 'failure', { errorCode: '12', errMessage: 'Voucher already used' }],
     ['a refused token', '{"status":401}', 'failure', { status: 401 }],
-    ['JSON null', 'null', 'failure', null],
-    ['an array', '[{"errorCode":"00"}]', 'failure', [{ errorCode: '00' }]],
+    ['JSON null', 'null', 'failure', errorValue],
+    ['an array', '[{"errorCode":"00"}]', 'failure', errorValue],
     ['a body that is not JSON', '', 'failure', errorValue],
     ['no network', new TypeError('Network request failed'), 'failure', errorValue],
   ])('judges %s', async (_case, reply, verdict, expected) => {
