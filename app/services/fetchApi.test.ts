@@ -1,9 +1,6 @@
-/**
- * @jest-environment node
- */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runInThisContext } from 'node:vm';
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { API_PATH } from './baseUrl';
 import type { FetchApi as FetchApiClass } from './fetchApi';
 import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
@@ -25,11 +22,9 @@ interface Reply {
 const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
 const SENT_HEADERS = ['accept', 'content-type', 'authorization'];
 
-// jest-expo's setup puts expo/fetch in place of the global fetch, and its native
-// half is a stub here; these tests talk to a real server through Node's own.
-const nodeFetch = runInThisContext('fetch') as typeof fetch;
-const realSetTimeout = runInThisContext('setTimeout') as typeof setTimeout;
-const realSleep = (ms: number) => new Promise((resolve) => realSetTimeout(resolve, ms));
+// Node's own fetch; some tests put a wrapper of it in its place. The sleeps come from
+// node:timers, which fake timers leave alone.
+const nodeFetch = globalThis.fetch;
 
 let server: Server;
 let origin: string;
@@ -39,7 +34,6 @@ let reply: Reply;
 const held: (() => void)[] = [];
 
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch;
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -1,16 +1,8 @@
-/**
- * @jest-environment node
- */
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { runInThisContext } from 'node:vm';
 import { deleteItem, getItem, onRemovedElsewhere, setItem } from './secureStore.web';
 
 type WebStore = typeof import('./secureStore.web');
-
-// jest-expo's setup installs a structuredClone polyfill that turns a CryptoKey
-// into a plain object; browsers (and Node) clone keys properly.
-globalThis.structuredClone = runInThisContext('structuredClone') as typeof structuredClone;
 
 const NAME = '@USER_APP';
 const RECORD = '{"merchantCode":"M01","password":"hunter2-pass","id_token":"tok-9f3c1e"}';
