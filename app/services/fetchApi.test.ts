@@ -136,7 +136,7 @@ describe('FetchApi requests', () => {
     expect(api.multipartHeaders).toEqual({ 'Content-Type': 'multipart/form-data', Authorization: 'Bearer second' });
   });
 
-  it('shares the token with every instance, and the login request carries it too', async () => {
+  it('shares the token with every instance; on purpose, the login request carries it too', async () => {
     new FetchApi().setAuthorization('tok');
     await api.doLogin({ merchantCode: 'M01', password: 'pw' });
     expect(seen[0].headers.authorization).toBe('Bearer tok');

@@ -209,7 +209,7 @@ describe('doLogin', () => {
     await expect(headersInForce(app)).resolves.toEqual(bearer('new-token'));
   });
 
-  it('carries the earlier token, and a later login replaces it', async () => {
+  it('on purpose, carries the earlier token into a login; a later login replaces it', async () => {
     const app = startApp();
     app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
     await restore(app);
@@ -322,7 +322,7 @@ describe('doLogout', () => {
     await expect(restore(app)).resolves.toBeUndefined();
   });
 
-  it('keeps the token in memory, as the next request shows', async () => {
+  it('on purpose, keeps the bearer token in memory after Logout, as the next request shows', async () => {
     const app = startApp();
     app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
     await restore(app);
