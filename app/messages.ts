@@ -16,3 +16,9 @@ export const voucherMessages = {
   sessionExpired: 'Your session has expired. Please login again',
   badQr: 'QR code is not correct!',
 } as const;
+
+// What each screen is called in the browser's window title, after the app's name.
+export const screenTitles = {
+  login: 'Login',
+  home: 'Redeem voucher',
+} as const;

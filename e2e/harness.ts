@@ -3,17 +3,18 @@
 // the flags this closed network needs, and guards that fail a scenario on foreign requests,
 // console output or page errors.
 import { execFile } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
+import { bannerColours } from '../app/theme/bannerColours';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
-import { launchBrowser, type LaunchOptions } from '../scripts/chromium';
+import { launchBrowser, launchProfile, type LaunchOptions } from '../scripts/chromium';
 import { defaultBaseURL } from '../scripts/settings';
 
-export { launchBrowser, type LaunchOptions };
+export { launchBrowser, launchProfile, type LaunchOptions };
 
 export const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(__dirname, '.artifacts');
@@ -290,6 +291,10 @@ export interface AppSessionOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per layout unit; 1 unless pictures are taken. */
   deviceScaleFactor?: number;
+  /** Lets a test inject scripts of its own (axe-core) past the page's Content-Security-Policy. */
+  bypassCSP?: boolean;
+  /** Runs in every page of the context before the app's own scripts (fakes of browser APIs). */
+  initScript?: string;
   /** False watches requests without intercepting them (see `guardContext`). */
   intercept?: boolean;
   /** Elements whose first appearance is recorded from the first paint on (see `appearances`). */
@@ -308,7 +313,9 @@ export async function newAppSession(
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    bypassCSP: options.bypassCSP ?? false,
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const guard = await guardContext(context, stack.origin, stack.baseURL, { intercept: options.intercept });
   if (options.watch) await watchAppearances(context, options.watch);
   const page = await context.newPage();
@@ -606,12 +613,16 @@ export async function eventually<T>(
 
 export type BannerKind = 'success' | 'danger' | 'warning';
 
-// react-native-flash-message's colours for the kinds that the app raises.
-const BANNER_COLOURS: Record<string, BannerKind> = {
-  'rgb(92, 184, 92)': 'success',
-  'rgb(217, 83, 79)': 'danger',
-  'rgb(240, 173, 78)': 'warning',
-};
+/** "#RRGGBB" as the browser reports a computed colour: "rgb(r, g, b)". */
+export function cssRgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+// The banner's background by kind, as drawn.
+const BANNER_COLOURS: Record<string, BannerKind> = Object.fromEntries(
+  (Object.keys(bannerColours) as BannerKind[]).map((kind) => [cssRgb(bannerColours[kind].background), kind]),
+);
 
 export interface Banner {
   title: string;
@@ -627,7 +638,7 @@ export async function readBanner(page: Page, description: string, timeoutMs = 50
   const text = page.getByText(description, { exact: true });
   await text.waitFor({ timeout: timeoutMs });
   // The banner's own touch area, which holds the icon, the title and the description.
-  const banner = text.locator('xpath=ancestor::div[@tabindex="0"][1]');
+  const banner = text.locator('xpath=ancestor::div[@data-testid="message-banner"][1]');
   const colour = await banner.evaluate((element) => getComputedStyle(element).backgroundColor);
   const texts = await banner.locator('div[dir="auto"]').allInnerTexts();
   const icon = await banner.locator('img').first().boundingBox();
@@ -638,6 +649,14 @@ export async function readBanner(page: Page, description: string, timeoutMs = 50
     kind: BANNER_COLOURS[colour] ?? colour,
     iconAtLeft: Boolean(icon && textBox && icon.x + icon.width <= textBox.x),
   };
+}
+
+/** Waits until the banner that shows `description` has slid all the way in. */
+export async function waitForBannerAtRest(page: Page, description: string): Promise<void> {
+  const slide = page
+    .getByText(description, { exact: true })
+    .locator('xpath=ancestor::div[@data-testid="message-banner"][1]/..');
+  await eventually(() => slide.evaluate((element) => getComputedStyle(element).opacity), (opacity) => opacity === '1', 'the banner at rest');
 }
 
 /** Taps the banner away (it hides when pressed) and waits until it has gone. */
@@ -707,4 +726,36 @@ export function issuedToken(stack: Stack, index = 0): string {
   const token = logins[index]?.answer?.id_token;
   if (typeof token !== 'string') throw new Error(`no token issued for sign-in ${index}`);
   return token;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  /** The element's selector and its markup, as axe-core reports them. */
+  target: string;
+  html: string;
+  summary: string;
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * axe-core's serious and critical findings for the page as it is now (the context needs
+ * `bypassCSP`), with its off-by-default check of target sizes (WCAG 2.2) switched on.
+ */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type Result = { id: string; impact: string; nodes: { target: string[]; html: string; failureSummary: string }[] };
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map((node) => ({ rule: v.id, impact: v.impact, target: node.target.join(' '), html: node.html, summary: node.failureSummary })),
+      );
+  });
 }

@@ -15,8 +15,9 @@ import {
 } from './harness';
 
 /** The error lines under the fields that say something, top to bottom. */
-function errorLines(page: Page): Promise<string[]> {
-  return page.getByRole('alert').allInnerTexts();
+async function errorLines(page: Page): Promise<string[]> {
+  // Both lines are alerts all the time, so that a screen reader hears each message that appears.
+  return (await page.getByRole('alert').allInnerTexts()).filter((text) => text !== '');
 }
 
 function waitForErrorLines(page: Page, expected: string[]): Promise<string[]> {

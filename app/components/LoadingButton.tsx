@@ -7,6 +7,7 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
+import { MIN_TOUCH_TARGET } from '../theme/sizes';
 
 export interface LoadingButtonProps {
   width: number;
@@ -19,12 +20,16 @@ export interface LoadingButtonProps {
   borderWidth?: number;
   borderRadius?: number;
   activityIndicatorColor?: ColorValue;
+  /** What a screen reader says for the spinner. */
+  activityIndicatorLabel?: string;
   onPress: () => void;
 }
 
 export interface LoadingButtonHandle {
   /** true narrows the button to a spinner; false widens it back 1000 ms later. */
   showLoading(flag: boolean): void;
+  /** A press from elsewhere (the keyboard's Enter), ignored while loading just like a tap. */
+  press(): void;
 }
 
 export const WAIT_BEFORE_IDLE_MS = 1000;
@@ -63,6 +68,7 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
     borderWidth,
     borderRadius = 0,
     activityIndicatorColor = 'white',
+    activityIndicatorLabel = 'Loading',
     onPress,
   },
   ref,
@@ -110,9 +116,14 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
     [loadingValue],
   );
 
+  const _onPress = useCallback(() => {
+    if (!loadingNow.current) onPress();
+  }, [onPress]);
+
   useImperativeHandle(
     ref,
     () => ({
+      press: _onPress,
       showLoading(flag: boolean) {
         if (flag) {
           const s = sizes.current;
@@ -132,12 +143,8 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
         timers.current.add(timer);
       },
     }),
-    [_loadingAnimation],
+    [_loadingAnimation, _onPress],
   );
-
-  const _onPress = useCallback(() => {
-    if (!loadingNow.current) onPress();
-  }, [onPress]);
 
   const _renderTitle = () => (
     <Animated.Text
@@ -150,18 +157,24 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
     </Animated.Text>
   );
 
-  const _renderIndicator = () => <ActivityIndicator testID="loading-button-spinner" color={activityIndicatorColor} />;
+  const _renderIndicator = () => (
+    <ActivityIndicator testID="loading-button-spinner" color={activityIndicatorColor} aria-label={activityIndicatorLabel} />
+  );
 
   return (
     <View style={styles.container}>
       <TouchableWithoutFeedback
         onPress={_onPress}
         disabled={loading}
+        // The face's height is fixed by its owner; on a phone the touch area reaches the minimum target size.
+        hitSlop={Math.max(0, (MIN_TOUCH_TARGET - height) / 2)}
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ busy: loading, disabled: loading }}
       >
         <Animated.View
+          // The browser hears the busy state from the face itself.
+          aria-busy={loading}
           style={[
             styles.face,
             {
