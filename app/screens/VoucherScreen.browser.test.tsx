@@ -6,7 +6,7 @@ import { voucherMessages } from '../messages';
 import { FakeServer, renderVoucherScreen, shownBanner } from './voucherTestHarness';
 
 jest.mock('expo-camera', () => jest.requireActual('../components/fakeCamera').expoCameraFake);
-jest.mock('./codeFocus', () => ({ focusCodeAfterEveryVerdict: true }));
+jest.mock('./codeFocus', () => ({ ...jest.requireActual('./codeFocus'), focusCodeAfterEveryVerdict: true }));
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
 let server: FakeServer;
@@ -15,6 +15,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   fakeCamera.reset();
   server = new FakeServer();
+  TextInput.prototype.setSelection = jest.fn();
   await renderVoucherScreen(USER);
   (TextInput.prototype.focus as jest.Mock).mockClear();
 });

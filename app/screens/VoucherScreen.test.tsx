@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { AccessibilityInfo, Keyboard, StyleSheet, TextInput } from 'react-native';
 import { fakeCamera, reading } from '../components/fakeCamera';
@@ -25,6 +25,7 @@ let tokens = 0;
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  TextInput.prototype.setSelection = jest.fn();
   fakeCamera.reset();
   server = new FakeServer();
   store = await renderVoucherScreen(USER);
@@ -36,8 +37,10 @@ afterEach(() => {
 });
 
 const input = () => screen.getByLabelText('Voucher Code');
-// React Native's jest setup gives every TextInput one shared mock of `focus`.
+// React Native's jest setup gives every TextInput one shared mock of `focus`, and none of
+// `setSelection`, which is a native command.
 const focusCalls = () => (TextInput.prototype.focus as jest.Mock).mock.calls.length;
+const selections = () => (TextInput.prototype.setSelection as jest.Mock).mock.calls;
 const pressEnter = () => fireEvent(input(), 'submitEditing', { nativeEvent: { text: input().props.value } });
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const typeCode = (code: string) => fireEvent.changeText(input(), code);
@@ -282,8 +285,6 @@ describe('VoucherScreen', () => {
         // An Enter that Send's guard ignores leaves the field ready for the next code.
         submitBehavior: 'submit',
         blurOnSubmit: false,
-        // A returning focus selects the last code, so the next one replaces it.
-        selectTextOnFocus: true,
       });
     });
 
@@ -314,6 +315,18 @@ describe('VoucherScreen', () => {
       expect(shownBanner()?.description).toBe(description);
       expect(focusCalls()).toBe(before + 1);
       expect(input()).toHaveDisplayValue('V-1001');
+      // Selected, so that the next code replaces it.
+      expect(selections().at(-1)).toEqual([0, 'V-1001'.length]);
+    });
+
+    it('leaves a clerk who is already typing alone: no focus, no selection', async () => {
+      await typeCode('V-1001');
+      await pressEnter();
+      (TextInput.prototype.isFocused as jest.Mock).mockReturnValueOnce(true);
+      const before = focusCalls();
+      await server.answer({ errorCode: '00' });
+      expect(focusCalls()).toBe(before);
+      expect(selections()).toEqual([]);
     });
 
     it('hands the focus back after the empty-code warning, and after signing in again', async () => {
@@ -414,6 +427,13 @@ describe('VoucherScreen', () => {
     it('gives Logout a 44-high touch area without moving its text', async () => {
       const area = StyleSheet.flatten(screen.getByRole('button', { name: 'Logout' }).props.style);
       expect(area).toMatchObject({ minHeight: 44, paddingVertical: 12, marginVertical: -12 });
+    });
+
+    it('gives Send a 44-high touch area around its 42-high face, in its place', async () => {
+      const area = StyleSheet.flatten(sendButton().props.style);
+      expect(area).toMatchObject({ paddingVertical: 1, marginVertical: -1 });
+      const face = StyleSheet.flatten(within(sendButton()).getByTestId('loading-button-face').props.style);
+      expect(face).toMatchObject({ width: 99, height: 42 });
     });
   });
 

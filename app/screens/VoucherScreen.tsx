@@ -25,7 +25,7 @@ import { brand, palette } from '../theme/palette';
 import { voucherSizes } from '../theme/voucherSizes';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';
 import type { AppState, BannerKind, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../types';
-import { focusCodeAfterEveryVerdict } from './codeFocus';
+import { focusCodeAfterEveryVerdict, selectCode } from './codeFocus';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
 export interface VoucherScreenProps {
@@ -116,11 +116,14 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     setVoucherCode(code);
   }, []);
 
-  // The input selects its text when it takes the focus: the next scan or typed code replaces
-  // the last one, which stays readable until then. A clerk already typing is left alone.
+  // With the focus the last code is selected: the next scan or typed code replaces it, and it
+  // stays readable until then. A clerk already typing is left alone.
   const focusCode = useCallback(() => {
     const input = codeInput.current;
-    if (input && !input.isFocused()) input.focus();
+    if (input && !input.isFocused()) {
+      input.focus();
+      selectCode(input, codeNow.current);
+    }
     // The browser hands the focus back to "Quick scan" once the scanner has slid out.
     if (scannerUp.current) focusWhenScannerGone.current = true;
   }, []);
@@ -285,7 +288,6 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
                   submitBehavior="submit"
                   blurOnSubmit={false}
                   returnKeyType="send"
-                  selectTextOnFocus
                   // Codes are typed exactly: nothing corrected, capitalised or offered.
                   autoCorrect={false}
                   autoCapitalize="none"
