@@ -12,6 +12,8 @@ import {
   openApp,
   readBanner,
   scratchDir,
+  SEND_WIDTH,
+  sendWidth,
   sendCode,
   signIn,
   startStack,
@@ -177,6 +179,10 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
       await signIn(page);
       const logout = await page.getByRole('button', { name: labels.logout, exact: true }).boundingBox();
       assert.ok((logout?.height ?? 0) >= 44 && (logout?.width ?? 0) >= 44, `Logout is ${logout?.width} x ${logout?.height}`);
+      // Send's face stays 99 x 42; the button around it is 44 high.
+      const send = await page.getByRole('button', { name: labels.send, exact: true }).boundingBox();
+      assert.deepEqual([send?.width, send?.height], [SEND_WIDTH, 44]);
+      assert.equal(await sendWidth(page), SEND_WIDTH);
     });
   });
 

@@ -166,32 +166,45 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
       <TouchableWithoutFeedback
         onPress={_onPress}
         disabled={loading}
-        // The face's height is fixed by its owner; on a phone the touch area reaches the minimum target size.
-        hitSlop={Math.max(0, (MIN_TOUCH_TARGET - height) / 2)}
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityState={{ busy: loading, disabled: loading }}
       >
-        <Animated.View
-          // The browser hears the busy state from the face itself.
+        <View
+          testID="loading-button-target"
+          // The browser hears the busy state from the element that is the button.
           aria-busy={loading}
-          style={[
-            styles.face,
-            {
-              width: loadingValue.width,
-              height,
-              backgroundColor,
-              borderWidth,
-              borderRadius: loadingValue.borderRadius,
-            },
-          ]}
+          style={targetStyle(height)}
         >
-          {loading ? _renderIndicator() : _renderTitle()}
-        </Animated.View>
+          <Animated.View
+            testID="loading-button-face"
+            style={[
+              styles.face,
+              {
+                width: loadingValue.width,
+                height,
+                backgroundColor,
+                borderWidth,
+                borderRadius: loadingValue.borderRadius,
+              },
+            ]}
+          >
+            {loading ? _renderIndicator() : _renderTitle()}
+          </Animated.View>
+        </View>
       </TouchableWithoutFeedback>
     </View>
   );
 });
+
+/**
+ * The face's height is fixed by its owner; the touch area around it reaches the minimum target
+ * height without moving anything (hit slop does not work in a browser).
+ */
+export function targetStyle(height: number) {
+  const slop = Math.max(0, (MIN_TOUCH_TARGET - height) / 2);
+  return { paddingVertical: slop, marginVertical: -slop };
+}
 
 // Drawn again only when a property (compared shallowly) or the flag changes.
 export default memo(LoadingButton);
