@@ -27,15 +27,15 @@ const REDEEMED = 'Your voucher code is successfully redeemed';
 const USED = 'This voucher has already been redeemed';
 const EMPTY = 'Voucher code must not be empty';
 
-// Findings that come from colours the design fixes; each is named, and nothing else may fail.
-const DESIGN_COLOURS: { name: string; rule: string; matches: (finding: AxeFinding) => boolean }[] = [
+// Findings that come from the brand's fixed colours; each is named, and nothing else may fail.
+const BRAND_COLOURS: { name: string; rule: string; matches: (finding: AxeFinding) => boolean }[] = [
   {
     name: 'the login error lines: red "#f40004" on white, 4.3:1',
     rule: 'color-contrast',
     matches: (f) => /data-testid="login-error-[12]"/.test(f.html),
   },
   {
-    name: '"Logout": white on the header band\'s brand yellow',
+    name: '"Logout": white on the header band\'s brand yellow, 1.4:1',
     rule: 'color-contrast',
     matches: (f) => />Logout</.test(f.html),
   },
@@ -43,7 +43,7 @@ const DESIGN_COLOURS: { name: string; rule: string; matches: (finding: AxeFindin
 
 function unexplained(findings: AxeFinding[]): string[] {
   return findings
-    .filter((finding) => !DESIGN_COLOURS.some((known) => known.rule === finding.rule && known.matches(finding)))
+    .filter((finding) => !BRAND_COLOURS.some((known) => known.rule === finding.rule && known.matches(finding)))
     .map((finding) => `${finding.rule} (${finding.impact}) at ${finding.target}: ${finding.summary.split('\n').slice(0, 2).join(' ')}`);
 }
 
@@ -68,13 +68,13 @@ describe('accessibility, checked by axe-core in Chromium', () => {
     await stack?.close();
   });
 
-  it('finds nothing on the login screen with both error lines, but the red the design fixes', async () => {
+  it('finds nothing on the login screen with both error lines, but the brand\'s fixed red', async () => {
     await inFreshApp(browser, stack, { name: 'axe-login', bypassCSP: true }, async ({ page }) => {
       await openApp(page, stack);
       await page.getByRole('button', { name: labels.login, exact: true }).click();
       await page.getByText('Please enter password', { exact: true }).waitFor();
       const findings = await expectNoFindings(page, 'the login screen');
-      assert.ok(findings.some((f) => DESIGN_COLOURS[0].matches(f)), 'the named exception is what axe found');
+      assert.ok(findings.some((f) => BRAND_COLOURS[0].matches(f)), 'the named exception is what axe found');
     });
   });
 
@@ -82,7 +82,8 @@ describe('accessibility, checked by axe-core in Chromium', () => {
     await inFreshApp(browser, stack, { name: 'axe-banners', bypassCSP: true }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
-      await expectNoFindings(page, 'the voucher screen');
+      const findings = await expectNoFindings(page, 'the voucher screen');
+      assert.ok(findings.some((f) => BRAND_COLOURS[1].matches(f)), 'the named exception is what axe found');
 
       await sendCode(page, CODE);
       await readBanner(page, REDEEMED);

@@ -12,6 +12,7 @@ import {
   dumpStorage,
   eventually,
   labels,
+  loginErrorLines,
   inFreshApp,
   openApp,
   readBanner,
@@ -123,7 +124,7 @@ describe('the app against a broken rewards server', () => {
         byStore.set('ZEN01', faultHook(mode, { delayMs: TEST_DELAY_MS }));
         // Any typing takes the last message away, so the next one is this answer's.
         await password.fill('');
-        await eventually(() => page.getByRole('alert').count(), (count) => count === 0, 'no error line');
+        await eventually(() => loginErrorLines(page), (lines) => lines.length === 0, 'no error line');
         await submitLogin(page, 'ZEN01', STORES.ZEN01.password);
         const verdict = loginVerdict(mode);
         if (verdict === SIGNED_IN) {
@@ -131,7 +132,7 @@ describe('the app against a broken rewards server', () => {
           break;
         }
         const lines = await eventually(
-          () => page.getByRole('alert').allInnerTexts(),
+          () => loginErrorLines(page),
           (texts) => texts.length > 0,
           `${mode}: an error line`,
         );

@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { bannerColours } from '../app/theme/bannerColours';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
@@ -611,6 +611,14 @@ export async function eventually<T>(
   return last;
 }
 
+/**
+ * The login error lines that say something, top to bottom. They (and the banner host's alert
+ * region) are alerts all the time, so that a screen reader hears each message that appears.
+ */
+export async function loginErrorLines(page: Page): Promise<string[]> {
+  return (await page.getByRole('alert').allInnerTexts()).filter((text) => text !== '');
+}
+
 export type BannerKind = 'success' | 'danger' | 'warning';
 
 /** "#RRGGBB" as the browser reports a computed colour: "rgb(r, g, b)". */
@@ -638,14 +646,25 @@ export async function readBanner(page: Page, description: string, timeoutMs = 50
   const text = page.getByText(description, { exact: true });
   await text.waitFor({ timeout: timeoutMs });
   // The banner's own touch area, which holds the icon, the title and the description.
-  const banner = text.locator('xpath=ancestor::div[@data-testid="message-banner"][1]');
+  return readBannerAt(page.locator('[data-testid="message-banner"]').filter({ has: text }));
+}
+
+/** Waits for whichever banner comes next and reads it, whatever it says. */
+export async function readShownBanner(page: Page, timeoutMs = 5000): Promise<Banner> {
+  const banner = page.locator('[data-testid="message-banner"]');
+  await banner.waitFor({ timeout: timeoutMs });
+  return readBannerAt(banner);
+}
+
+async function readBannerAt(banner: Locator): Promise<Banner> {
   const colour = await banner.evaluate((element) => getComputedStyle(element).backgroundColor);
-  const texts = await banner.locator('div[dir="auto"]').allInnerTexts();
+  const texts = banner.locator('div[dir="auto"]');
+  const words = await texts.allInnerTexts();
   const icon = await banner.locator('img').first().boundingBox();
-  const textBox = await text.boundingBox();
+  const textBox = await texts.last().boundingBox();
   return {
-    title: texts[0] ?? '',
-    description: texts[texts.length - 1] ?? '',
+    title: words[0] ?? '',
+    description: words[words.length - 1] ?? '',
     kind: BANNER_COLOURS[colour] ?? colour,
     iconAtLeft: Boolean(icon && textBox && icon.x + icon.width <= textBox.x),
   };

@@ -7,6 +7,7 @@ import {
   bySelector,
   inFreshApp,
   labels,
+  loginErrorLines,
   openApp,
   PHONE_VIEWPORT,
   suiteWithBrowser,
@@ -14,15 +15,9 @@ import {
   eventually,
 } from './harness';
 
-/** The error lines under the fields that say something, top to bottom. */
-async function errorLines(page: Page): Promise<string[]> {
-  // Both lines are alerts all the time, so that a screen reader hears each message that appears.
-  return (await page.getByRole('alert').allInnerTexts()).filter((text) => text !== '');
-}
-
 function waitForErrorLines(page: Page, expected: string[]): Promise<string[]> {
   return eventually(
-    () => errorLines(page),
+    () => loginErrorLines(page),
     (lines) => JSON.stringify(lines) === JSON.stringify(expected),
     `the error lines ${JSON.stringify(expected)}`,
   );
@@ -46,7 +41,7 @@ describe('signing in', () => {
       assert.equal(seen.voucherCode, undefined, 'the voucher screen was shown without a session');
       await page.getByLabel(labels.password, { exact: true }).waitFor();
       await page.getByRole('button', { name: labels.login, exact: true }).waitFor();
-      assert.deepEqual(await errorLines(page), []);
+      assert.deepEqual(await loginErrorLines(page), []);
       assert.deepEqual(apiCalls(stack), [], 'a first start asks the server nothing');
     });
   });

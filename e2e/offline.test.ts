@@ -8,7 +8,7 @@ import {
   launchProfile,
   openApp,
   PHONE_VIEWPORT,
-  readBanner,
+  readShownBanner,
   scratchDir,
   sendCode,
   signIn,
@@ -65,8 +65,8 @@ describe('the installable web app', () => {
       // The session kept on the device leads straight to the voucher screen.
       await page.getByLabel(labels.voucherCode, { exact: true }).waitFor({ timeout: 10_000 });
       await sendCode(page, '4417203958');
-      // Whatever the app says when no answer comes; a danger banner in any case.
-      const banner = await readBanner(page, 'Your voucher code is invalid');
+      // Whatever the app says when no answer comes, it is bad news: a danger banner.
+      const banner = await readShownBanner(page);
       assert.equal(banner.kind, 'danger');
       assert.deepEqual(failed, [`${stack.baseURL}/fulfillment-voucher`], 'the send went to the network, and failed there');
       assert.deepEqual(fromWorker, [], 'no answer came from the worker');
