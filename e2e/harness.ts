@@ -689,7 +689,12 @@ export const SEND_WIDTH = 99;
 
 /** The Send button's face, as wide as it is drawn now. */
 export async function sendWidth(page: Page): Promise<number | undefined> {
-  return (await page.getByRole('button', { name: labels.send, exact: true }).boundingBox())?.width;
+  return (await sendFace(page).boundingBox())?.width;
+}
+
+/** The Send button's face, inside the button's taller touch area. */
+export function sendFace(page: Page): Locator {
+  return page.getByRole('button', { name: labels.send, exact: true }).getByTestId('loading-button-face');
 }
 
 /** Waits until Send is back at full width and takes presses again. */
