@@ -86,8 +86,14 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
         onBarcodeScanned={read ? undefined : _onBarcodeScanned}
       />
       <View style={styles.markerLayer} pointerEvents="none">
-        <Text style={styles.instruction}>{scannerMessages.instruction}</Text>
-        <View style={styles.marker} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />
+        <View style={styles.markerBox}>
+          <View style={styles.marker} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />
+          {/* Under the frame, which stays centred: above it, the camera view's shift would take
+              it to the screen's edge. */}
+          <View style={styles.instructionRow}>
+            <Text style={styles.instruction}>{scannerMessages.instruction}</Text>
+          </View>
+        </View>
       </View>
       {hasTorch ? (
         <TouchableOpacity
@@ -143,7 +149,9 @@ const styles = StyleSheet.create({
     transform: [{ translateY: -voucherSizes.scanShift }],
   },
   markerLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  marker: { width: MARKER_SIZE, height: MARKER_SIZE, borderWidth: 2, borderColor: brand.yellow },
+  markerBox: { width: MARKER_SIZE, height: MARKER_SIZE },
+  marker: { flex: 1, borderWidth: 2, borderColor: brand.yellow },
+  instructionRow: { position: 'absolute', top: MARKER_SIZE + 12, left: -MARKER_SIZE, right: -MARKER_SIZE, alignItems: 'center' },
   // On a dark plate of its own, readable over any picture.
   instruction: {
     color: 'white',
@@ -152,7 +160,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 4,
-    marginBottom: 16,
   },
   torch: {
     position: 'absolute',
