@@ -11,8 +11,8 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { bannerColours } from '../app/theme/bannerColours';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
-import { launchBrowser, launchProfile, type LaunchOptions } from '../scripts/chromium';
-import { defaultBaseURL } from '../scripts/settings';
+import { launchBrowser, launchProfile, type LaunchOptions } from '../tools/chromium';
+import { defaultBaseURL } from '../tools/settings';
 
 export { launchBrowser, launchProfile, type LaunchOptions };
 

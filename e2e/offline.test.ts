@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { voucherMessages } from '../app/messages';
 import {
   apiCalls,
   guardContext,
@@ -65,9 +66,10 @@ describe('the installable web app', () => {
       // The session kept on the device leads straight to the voucher screen.
       await page.getByLabel(labels.voucherCode, { exact: true }).waitFor({ timeout: 10_000 });
       await sendCode(page, '4417203958');
-      // Whatever the app says when no answer comes, it is bad news: a danger banner.
+      // No answer is no verdict on the voucher: a danger banner, and no claim that the code is bad.
       const banner = await readShownBanner(page);
       assert.equal(banner.kind, 'danger');
+      assert.equal(banner.description, voucherMessages.noAnswer);
       assert.deepEqual(failed, [`${stack.baseURL}/fulfillment-voucher`], 'the send went to the network, and failed there');
       assert.deepEqual(fromWorker, [], 'no answer came from the worker');
       assert.equal(apiCalls(stack).length, heard);

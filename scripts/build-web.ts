@@ -2,7 +2,7 @@
 // makes it an installable app that opens offline (manifest, icons, service worker).
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { expoEnv, expoExport } from './settings';
+import { expoEnv, expoExport } from '../tools/settings';
 import { makeInstallable } from './webApp';
 
 const root = join(__dirname, '..');

@@ -27,7 +27,7 @@ export function hexColour(rgb: string): string {
 export const THEME_COLOUR = hexColour(brand.yellow);
 
 export function webManifest(): Record<string, unknown> {
-  const name = appConfig.expo.web.name;
+  const name = appConfig.displayName;
   return {
     id: '/',
     name,

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand } from '../theme/palette';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';
 import { voucherSizes } from '../theme/voucherSizes';
@@ -36,6 +37,7 @@ const QR_ONLY = { barcodeTypes: ['qr' as const] };
  */
 export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
+  const insets = useSafeAreaInsets();
   // The scanner reports a code in view on every frame; the clerk wants one read per opening.
   const readTaken = useRef(false);
   const [read, setRead] = useState(false);
@@ -123,7 +125,8 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   };
 
   return (
-    <View style={styles.container}>
+    // "Back" stays above the gesture bar.
+    <View style={[styles.container, { paddingBottom: insets.bottom }]}>
       <View ref={cameraHost} style={styles.cameraContainer}>
         {permission?.granted ? renderCamera() : renderPermission()}
       </View>

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { fakeCamera, reading } from '../components/fakeCamera';
 import { voucherMessages } from '../messages';
-import { FakeServer, renderVoucherScreen, shownBanner } from './voucherTestHarness';
+import { FakeServer, renderVoucherScreen, shownBanner } from '../../test/support/voucherTestHarness';
 
 jest.mock('expo-camera', () => jest.requireActual('../components/fakeCamera').expoCameraFake);
 jest.mock('./codeFocus', () => ({ ...jest.requireActual('./codeFocus'), focusCodeAfterEveryVerdict: true }));

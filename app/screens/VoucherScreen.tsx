@@ -12,18 +12,20 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
 import { showMessage } from '../components/MessageBanner';
 import QrScanner from '../components/QrScanner';
 import { APP_TITLE, voucherMessages } from '../messages';
-import { answerMember, errMessageOr } from '../services/answers';
+import { answerMember, errMessageOr, isErrorValue } from '../services/answers';
 import { feelVerdict } from '../services/haptics';
-import { doFulfil, doLogin, doLogout } from '../services/sessionService';
-import { useAppSelector } from '../store/hooks';
+import { doFulfil, doLogin, doLogout, onSignOutElsewhere } from '../services/sessionService';
+import { password as loginPassword } from '../store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { brand, palette } from '../theme/palette';
-import { voucherSizes } from '../theme/voucherSizes';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';
+import { headerBandHeight, voucherSizes } from '../theme/voucherSizes';
 import type { AppState, BannerKind, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../types';
 import { focusCodeAfterEveryVerdict, selectCode } from './codeFocus';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
@@ -45,6 +47,8 @@ export const voucherLabels = {
 
 const SUCCESS_MS = 5000;
 const NOTICE_MS = 3000;
+// The no-answer banner has more to say, and more hangs on it being read.
+const NO_ANSWER_MS = 5000;
 
 // Measured once: the layout does not follow later changes of the window's size.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -66,6 +70,11 @@ function showSuccess(_answer: ServerAnswer): void {
 }
 
 function showError(answer?: RequestResult | ServerAnswer, fallback?: string): void {
+  // No answer is no verdict on the voucher: it may even have been redeemed.
+  if (isErrorValue(answer)) {
+    banner('danger', voucherMessages.noAnswer, NO_ANSWER_MS);
+    return;
+  }
   // A success answer is parsed JSON as well. Only a text is shown as the server's reason.
   banner('danger', errMessageOr(answer as RequestResult | undefined, fallback || voucherMessages.invalid), NOTICE_MS);
 }
@@ -84,7 +93,10 @@ function credentialsOf(user: AppState['user']): LoginRequest {
 }
 
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
+  const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.app.user);
+  // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
+  const insets = useSafeAreaInsets();
   const [voucherCode, setVoucherCode] = useState('');
   const [qrCodeVisible, setQrCodeVisible] = useState(false);
   const loadingButton = useRef<LoadingButtonHandle>(null);
@@ -173,9 +185,10 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
           // The code in the input now: it may have been edited or scanned meanwhile.
           doFulfil(codeNow.current, credentialsOf(userNow.current).merchantCode, onFulfilled, onRefused);
         },
-        () => {
+        (result) => {
           if (!signedIn.current) return;
-          showError(undefined, voucherMessages.sessionExpired);
+          // Refused: the session is over. No answer: nothing is known yet.
+          showError(isErrorValue(result) ? result : undefined, voucherMessages.sessionExpired);
           end();
         },
       );
@@ -230,12 +243,22 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     [setCode, _onSendVoucher, focusCode],
   );
 
+  // The login form forgets the password, so that the next person at a shared till cannot
+  // show it; the store id stays for the next sign-in.
+  const leave = useCallback(() => {
+    signedIn.current = false;
+    dispatch(loginPassword(''));
+    navigation.navigate('SignedOut');
+  }, [dispatch, navigation]);
+
   const _onLogout = useCallback(() => {
     Keyboard.dismiss();
     signedIn.current = false;
-    const leave = () => navigation.navigate('SignedOut');
     doLogout(leave, leave);
-  }, [navigation]);
+  }, [leave]);
+
+  // A Logout in another window of the same browser ends this one's session as well.
+  useEffect(() => onSignOutElsewhere(leave), [leave]);
 
   const renderQRCode = () => (
     // The system back gesture counts as "Back".
@@ -255,8 +278,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   return (
     // Not focusable either: on the web it would be the first, unnamed Tab stop.
     <TouchableWithoutFeedback testID="voucher-screen" onPress={dismissKeyboard} accessible={false} focusable={false}>
-      <View style={styles.container}>
-        <View style={styles.header}>
+      <View style={[styles.container, { paddingBottom: insets.bottom }]}>
+        <View testID="header-band" style={[styles.header, { height: headerBandHeight(insets.top) }]}>
           <View style={styles.headerRow}>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
             <TouchableOpacity
@@ -347,7 +370,6 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', backgroundColor: 'white' },
   header: {
     width: WINDOW_WIDTH,
-    height: voucherSizes.headerHeight,
     backgroundColor: brand.yellow,
     justifyContent: 'flex-end',
   },

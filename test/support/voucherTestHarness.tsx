@@ -6,11 +6,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
-import MessageBannerHost, { bannerIcons } from '../components/MessageBanner';
-import { type AppStore, createAppStore, userProfile } from '../store';
-import { bannerColours } from '../theme/bannerColours';
-import type { BannerKind, SessionRecord } from '../types';
-import VoucherScreen from './VoucherScreen';
+import MessageBannerHost, { bannerIcons } from '../../app/components/MessageBanner';
+import { type AppStore, createAppStore, userProfile } from '../../app/store';
+import { bannerColours } from '../../app/theme/bannerColours';
+import type { BannerKind, SessionRecord } from '../../app/types';
+import VoucherScreen from '../../app/screens/VoucherScreen';
 
 const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
 export const FULFIL_URL = `${BASE}/fulfillment-voucher`;

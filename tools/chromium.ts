@@ -14,7 +14,7 @@ const CHROMIUM_FLAGS = [
 ] as const;
 
 /** CHROMIUM_PATH, else the first `chromium` on PATH. Never a downloaded browser. */
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv) return fromEnv;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
