@@ -2,7 +2,7 @@
 // demo server, the API client, the web keystore) in Node's own environment, with its fetch and
 // structuredClone as they are.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|redux|@reduxjs|immer|reselect|react-native-flash-message))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|redux|@reduxjs|immer|reselect))',
   '/node_modules/@react-native/babel-preset/',
 ];
 const setupFiles = ['<rootDir>/jest.setup.js'];

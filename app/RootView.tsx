@@ -1,7 +1,7 @@
 import React from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import FlashMessage from 'react-native-flash-message';
+import { StyleSheet, View } from 'react-native';
 import LoadingOverlay from './components/LoadingOverlay';
+import MessageBannerHost from './components/MessageBanner';
 import { NavigatorHost } from './navigation';
 import { useAppSelector } from './store/hooks';
 
@@ -12,13 +12,10 @@ export default function RootView() {
       <NavigatorHost />
       <LoadingOverlay visible={showLoading} size="large" color="white" />
       {/* Mounted last so banners sit above every screen. */}
-      <FlashMessage position="top" animated={BANNER_ANIMATED} />
+      <MessageBannerHost />
     </View>
   );
 }
-
-// The banner host animates with the native driver only; the browser has none and would warn.
-const BANNER_ANIMATED = Platform.OS !== 'web';
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

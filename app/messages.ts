@@ -20,3 +20,9 @@ export const voucherMessages = {
   // No answer is no verdict: the server may have redeemed it and the answer got lost.
   noAnswer: 'The server did not answer. The voucher may or may not have been redeemed: send it again to see its state.',
 } as const;
+
+// What each screen is called in the browser's window title, after the app's name.
+export const screenTitles = {
+  login: 'Login',
+  home: 'Redeem voucher',
+} as const;

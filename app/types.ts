@@ -69,3 +69,6 @@ export interface RootState {
   app: AppState;
   login: LoginState;
 }
+
+/** A banner's kind: it sets the banner's colour and icon, and how a verdict feels. */
+export type BannerKind = 'success' | 'danger' | 'warning';

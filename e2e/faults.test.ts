@@ -14,6 +14,7 @@ import {
   dumpStorage,
   eventually,
   labels,
+  loginErrorLines,
   inFreshApp,
   openApp,
   readBanner,
@@ -135,7 +136,7 @@ describe('the app against a broken rewards server', () => {
         byStore.set('ZEN01', faultHook(mode, { delayMs: TEST_DELAY_MS }));
         // Any typing takes the last message away, so the next one is this answer's.
         await password.fill('');
-        await eventually(() => page.getByRole('alert').count(), (count) => count === 0, 'no error line');
+        await eventually(() => loginErrorLines(page), (lines) => lines.length === 0, 'no error line');
         const heard = operationsOf(stack, 'ZEN01').length;
         await submitLogin(page, 'ZEN01', STORES.ZEN01.password);
         if (mode === HUNG) await passTimeLimit(page, () => operationsOf(stack, 'ZEN01').length, heard);
@@ -145,7 +146,7 @@ describe('the app against a broken rewards server', () => {
           break;
         }
         const lines = await eventually(
-          () => page.getByRole('alert').allInnerTexts(),
+          () => loginErrorLines(page),
           (texts) => texts.length > 0,
           `${mode}: an error line`,
         );

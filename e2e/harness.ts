@@ -3,17 +3,18 @@
 // the flags this closed network needs, and guards that fail a scenario on foreign requests,
 // console output or page errors.
 import { execFile } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
+import { bannerColours } from '../app/theme/bannerColours';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
-import { launchBrowser, type LaunchOptions } from '../tools/chromium';
+import { launchBrowser, launchProfile, type LaunchOptions } from '../tools/chromium';
 import { defaultBaseURL } from '../tools/settings';
 
-export { launchBrowser, type LaunchOptions };
+export { launchBrowser, launchProfile, type LaunchOptions };
 
 export const ROOT = join(__dirname, '..');
 export const ARTIFACTS = join(__dirname, '.artifacts');
@@ -290,6 +291,10 @@ export interface AppSessionOptions {
   viewport?: { width: number; height: number };
   /** Device pixels per layout unit; 1 unless pictures are taken. */
   deviceScaleFactor?: number;
+  /** Lets a test inject scripts of its own (axe-core) past the page's Content-Security-Policy. */
+  bypassCSP?: boolean;
+  /** Runs in every page of the context before the app's own scripts (fakes of browser APIs). */
+  initScript?: string;
   /** False watches requests without intercepting them (see `guardContext`). */
   intercept?: boolean;
   /** Elements whose first appearance is recorded from the first paint on (see `appearances`). */
@@ -308,7 +313,9 @@ export async function newAppSession(
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
+    bypassCSP: options.bypassCSP ?? false,
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const guard = await guardContext(context, stack.origin, stack.baseURL, { intercept: options.intercept });
   if (options.watch) await watchAppearances(context, options.watch);
   const page = await context.newPage();
@@ -604,14 +611,26 @@ export async function eventually<T>(
   return last;
 }
 
+/**
+ * The login error lines that say something, top to bottom. They (and the banner host's alert
+ * region) are alerts all the time, so that a screen reader hears each message that appears.
+ */
+export async function loginErrorLines(page: Page): Promise<string[]> {
+  return (await page.getByRole('alert').allInnerTexts()).filter((text) => text !== '');
+}
+
 export type BannerKind = 'success' | 'danger' | 'warning';
 
-// react-native-flash-message's colours for the kinds that the app raises.
-const BANNER_COLOURS: Record<string, BannerKind> = {
-  'rgb(92, 184, 92)': 'success',
-  'rgb(217, 83, 79)': 'danger',
-  'rgb(240, 173, 78)': 'warning',
-};
+/** "#RRGGBB" as the browser reports a computed colour: "rgb(r, g, b)". */
+export function cssRgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+// The banner's background by kind, as drawn.
+const BANNER_COLOURS: Record<string, BannerKind> = Object.fromEntries(
+  (Object.keys(bannerColours) as BannerKind[]).map((kind) => [cssRgb(bannerColours[kind].background), kind]),
+);
 
 export interface Banner {
   title: string;
@@ -627,17 +646,36 @@ export async function readBanner(page: Page, description: string, timeoutMs = 50
   const text = page.getByText(description, { exact: true });
   await text.waitFor({ timeout: timeoutMs });
   // The banner's own touch area, which holds the icon, the title and the description.
-  const banner = text.locator('xpath=ancestor::div[@tabindex="0"][1]');
+  return readBannerAt(page.locator('[data-testid="message-banner"]').filter({ has: text }));
+}
+
+/** Waits for whichever banner comes next and reads it, whatever it says. */
+export async function readShownBanner(page: Page, timeoutMs = 5000): Promise<Banner> {
+  const banner = page.locator('[data-testid="message-banner"]');
+  await banner.waitFor({ timeout: timeoutMs });
+  return readBannerAt(banner);
+}
+
+async function readBannerAt(banner: Locator): Promise<Banner> {
   const colour = await banner.evaluate((element) => getComputedStyle(element).backgroundColor);
-  const texts = await banner.locator('div[dir="auto"]').allInnerTexts();
+  const texts = banner.locator('div[dir="auto"]');
+  const words = await texts.allInnerTexts();
   const icon = await banner.locator('img').first().boundingBox();
-  const textBox = await text.boundingBox();
+  const textBox = await texts.last().boundingBox();
   return {
-    title: texts[0] ?? '',
-    description: texts[texts.length - 1] ?? '',
+    title: words[0] ?? '',
+    description: words[words.length - 1] ?? '',
     kind: BANNER_COLOURS[colour] ?? colour,
     iconAtLeft: Boolean(icon && textBox && icon.x + icon.width <= textBox.x),
   };
+}
+
+/** Waits until the banner that shows `description` has slid all the way in. */
+export async function waitForBannerAtRest(page: Page, description: string): Promise<void> {
+  const slide = page
+    .getByText(description, { exact: true })
+    .locator('xpath=ancestor::div[@data-testid="message-banner"][1]/..');
+  await eventually(() => slide.evaluate((element) => getComputedStyle(element).opacity), (opacity) => opacity === '1', 'the banner at rest');
 }
 
 /** Taps the banner away (it hides when pressed) and waits until it has gone. */
@@ -651,7 +689,12 @@ export const SEND_WIDTH = 99;
 
 /** The Send button's face, as wide as it is drawn now. */
 export async function sendWidth(page: Page): Promise<number | undefined> {
-  return (await page.getByRole('button', { name: labels.send, exact: true }).boundingBox())?.width;
+  return (await sendFace(page).boundingBox())?.width;
+}
+
+/** The Send button's face, inside the button's taller touch area. */
+export function sendFace(page: Page): Locator {
+  return page.getByRole('button', { name: labels.send, exact: true }).getByTestId('loading-button-face');
 }
 
 /** Waits until Send is back at full width and takes presses again. */
@@ -707,4 +750,36 @@ export function issuedToken(stack: Stack, index = 0): string {
   const token = logins[index]?.answer?.id_token;
   if (typeof token !== 'string') throw new Error(`no token issued for sign-in ${index}`);
   return token;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Accessibility
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  /** The element's selector and its markup, as axe-core reports them. */
+  target: string;
+  html: string;
+  summary: string;
+}
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * axe-core's serious and critical findings for the page as it is now (the context needs
+ * `bypassCSP`), with its off-by-default check of target sizes (WCAG 2.2) switched on.
+ */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type Result = { id: string; impact: string; nodes: { target: string[]; html: string; failureSummary: string }[] };
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
+    const { violations } = await axe.run(document, { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v) =>
+        v.nodes.map((node) => ({ rule: v.id, impact: v.impact, target: node.target.join(' '), html: node.html, summary: node.failureSummary })),
+      );
+  });
 }

@@ -7,6 +7,7 @@ import {
   bySelector,
   inFreshApp,
   labels,
+  loginErrorLines,
   openApp,
   PHONE_VIEWPORT,
   suiteWithBrowser,
@@ -14,14 +15,9 @@ import {
   eventually,
 } from './harness';
 
-/** The error lines under the fields that say something, top to bottom. */
-function errorLines(page: Page): Promise<string[]> {
-  return page.getByRole('alert').allInnerTexts();
-}
-
 function waitForErrorLines(page: Page, expected: string[]): Promise<string[]> {
   return eventually(
-    () => errorLines(page),
+    () => loginErrorLines(page),
     (lines) => JSON.stringify(lines) === JSON.stringify(expected),
     `the error lines ${JSON.stringify(expected)}`,
   );
@@ -45,7 +41,7 @@ describe('signing in', () => {
       assert.equal(seen.voucherCode, undefined, 'the voucher screen was shown without a session');
       await page.getByLabel(labels.password, { exact: true }).waitFor();
       await page.getByRole('button', { name: labels.login, exact: true }).waitFor();
-      assert.deepEqual(await errorLines(page), []);
+      assert.deepEqual(await loginErrorLines(page), []);
       assert.deepEqual(apiCalls(stack), [], 'a first start asks the server nothing');
     });
   });

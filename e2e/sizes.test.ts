@@ -9,6 +9,7 @@ import {
   PHONE_VIEWPORT,
   readBanner,
   SEND_WIDTH,
+  sendFace,
   sendWidth,
   signIn,
   suiteWithBrowser,
@@ -41,7 +42,7 @@ describe(`sizes on a ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height} window`,
       await openApp(page, stack);
       await signIn(page);
       const send = page.getByRole('button', { name: labels.send, exact: true });
-      assert.deepEqual(await send.boundingBox().then((box) => [box?.width, box?.height]), [SEND_WIDTH, SEND_HEIGHT]);
+      assert.deepEqual(await sendFace(page).boundingBox().then((box) => [box?.width, box?.height]), [SEND_WIDTH, SEND_HEIGHT]);
 
       const held = holdAnswers();
       stack.setFaults(held.hook);
@@ -49,7 +50,7 @@ describe(`sizes on a ${PHONE_VIEWPORT.width} x ${PHONE_VIEWPORT.height} window`,
       await send.click();
       await eventually(held.held, (count) => count === 1, 'the request to reach the server');
       await eventually(() => sendWidth(page), (width) => width === SEND_HEIGHT, 'Send to narrow to a circle', 2000);
-      assert.equal((await send.boundingBox())?.height, SEND_HEIGHT);
+      assert.equal((await sendFace(page).boundingBox())?.height, SEND_HEIGHT);
       assert.equal(await send.getByRole('progressbar').count(), 1, 'a spinner in place of the title');
 
       held.release();

@@ -26,6 +26,8 @@ const MAY_LIST: Record<string, (source: string, apiOrigin?: string) => boolean> 
   'media-src': (s) => ["'self'", 'blob:', 'mediastream:'].includes(s),
   'font-src': (s) => ["'self'", 'data:'].includes(s),
   'connect-src': (s, apiOrigin) => s === "'self'" || s === apiOrigin,
+  'manifest-src': (s) => s === "'self'",
+  'worker-src': (s) => s === "'self'",
   'frame-ancestors': (s) => s === "'none'",
   'object-src': (s) => s === "'none'",
   'base-uri': (s) => s === "'none'",

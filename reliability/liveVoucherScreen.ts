@@ -45,7 +45,9 @@ export function liveVoucherScreen(): LiveVoucherScreen {
     live.stores.secure.set(SECURE_SESSION_NAME, JSON.stringify(live.user));
     live.client.fetchApi.setAuthorization(live.user.id_token);
     jest.useFakeTimers();
-    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    // React Native's jest setup made it a mock already, which keeps the calls of earlier tests.
+    announce.mockClear();
     await live.harness.renderVoucherScreen(live.user);
   });
 

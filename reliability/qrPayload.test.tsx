@@ -123,7 +123,7 @@ describe('VoucherScreen reading generated QR payloads', () => {
 
   it(`handles ${SCREEN_RUNS} reads, each with exactly one outcome`, async () => {
     await renderVoucherScreen(USER);
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     const input = () => screen.getByLabelText('Voucher Code');
     const samples = fc.sample(qrPayload, SCREEN_RUNS);
     for (const [i, text] of samples.entries()) {

@@ -1,7 +1,9 @@
-// Web build: the Expo export plus the QR decoder's wasm, served from our own origin.
+// Web build: the Expo export plus the QR decoder's wasm, served from our own origin, and what
+// makes it an installable app that opens offline (manifest, icons, service worker).
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { expoEnv, expoExport } from '../tools/settings';
+import { makeInstallable } from './webApp';
 
 const root = join(__dirname, '..');
 const outDir = process.argv[2] ?? join(root, 'dist');
@@ -13,4 +15,6 @@ const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [re
 const target = join(outDir, 'wasm', 'zxing_reader.wasm');
 mkdirSync(dirname(target), { recursive: true });
 copyFileSync(wasm, target);
+const { files } = makeInstallable(outDir);
+console.log(`service worker keeps ${files.length} files for offline starts`);
 console.log(`web build in ${outDir} for ${env.EXPO_PUBLIC_API_BASE_URL}`);

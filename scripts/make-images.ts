@@ -1,5 +1,6 @@
 // Draws the app's pictures from the SVG sources in app/assets/images/src:
-// every still SVG becomes a PNG at 1x, 2x and 3x, and the spinner an animated GIF.
+// every still SVG becomes a PNG at 1x, 2x and 3x, the spinner an animated GIF, and the web
+// app's icon the square PNGs that its manifest names.
 // The launcher icons in app/assets/icons/src become one PNG each, ICON_SIZE pixels square.
 // Run: npx tsx scripts/make-images.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -35,6 +36,9 @@ const SPINNER_FRAMES = 24;
 const SPINNER_FRAME_MS = 40;
 // The spinner sits on the login pill, so its background must stay exactly this maroon.
 const PILL_MAROON: Rgb = [105, 28, 50];
+// The installed web app's icon, drawn at the sizes that browsers ask a manifest for.
+const WEB_ICON = 'app-icon';
+const WEB_ICON_SIZES = [192, 512] as const;
 
 
 function scaledName(name: string, scale: number, ext: string): string {
@@ -110,6 +114,16 @@ async function main(): Promise<void> {
       const name = basename(file, '.svg');
       const svg = readFileSync(join(sourcesDir, file), 'utf8');
       const { width, height } = svgSize(svg, file);
+      if (name === WEB_ICON) {
+        for (const size of WEB_ICON_SIZES) {
+          const [png] = await rasterise(browser, svg, size / width, 1, () => 'undefined');
+          checkSize(png, size, size, file);
+          const out = `${name}-${size}.png`;
+          writeFileSync(join(imagesDir, out), PNG.sync.write(png));
+          console.log(`${out}  ${png.width}x${png.height}`);
+        }
+        continue;
+      }
       for (const scale of SCALES) {
         if (name === SPINNER) {
           const turn = (frame: number) =>

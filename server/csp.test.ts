@@ -18,6 +18,8 @@ describe('buildContentSecurityPolicy', () => {
       'media-src': ["'self'", 'blob:', 'mediastream:'],
       'font-src': ["'self'", 'data:'],
       'connect-src': ["'self'"],
+      'manifest-src': ["'self'"],
+      'worker-src': ["'self'"],
       'frame-ancestors': ["'none'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],

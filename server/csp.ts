@@ -19,6 +19,9 @@ export function buildContentSecurityPolicy({ apiOrigin, scriptHashes = [] }: Csp
     ['media-src', ["'self'", 'blob:', 'mediastream:']],
     ['font-src', ["'self'", 'data:']],
     ['connect-src', ["'self'", ...(apiOrigin ? [apiOrigin] : [])]],
+    // The installable app: its manifest and its service worker, both from our own origin.
+    ['manifest-src', ["'self'"]],
+    ['worker-src', ["'self'"]],
     ['frame-ancestors', ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

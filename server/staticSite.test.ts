@@ -18,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(join(dir, '_expo/static/js/web/index-0123abcd.js'), 'console.log("app");');
   mkdirSync(join(dir, 'wasm'));
   writeFileSync(join(dir, 'wasm/zxing_reader.wasm'), WASM);
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"Brellan"}');
+  writeFileSync(join(dir, 'sw.js'), 'const BUILD = {};');
   server = await startDemoServer({ staticDir: dir });
 });
 
@@ -52,6 +54,18 @@ describe('demo server: the web build', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('application/wasm');
     expect(reply.bytes.equals(WASM)).toBe(true);
+  });
+
+  it.each([
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/sw.js', 'text/javascript'],
+  ])('serves %s as %s, checked again at every load', async (path, type) => {
+    const reply = await httpRequest(`${server.origin}${path}`);
+
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    // A stale worker or manifest would keep an old build installed.
+    expect(reply.headers['cache-control']).toBe('no-cache');
   });
 
   it('lets hashed bundles be cached for good', async () => {

@@ -2,7 +2,7 @@
 // with the flags this closed network needs, for the browser tests and the scripts.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 // Without these Chromium keeps reaching for Google's services, which the network refuses.
 const CHROMIUM_FLAGS = [
@@ -35,13 +35,32 @@ export interface LaunchOptions {
   headless?: boolean;
 }
 
-export function launchBrowser({ fakeCameraY4M, headless = true }: LaunchOptions = {}): Promise<Browser> {
-  const camera = fakeCameraY4M
+function cameraFlags(fakeCameraY4M?: string): string[] {
+  return fakeCameraY4M
     ? [
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
         `--use-file-for-fake-video-capture=${fakeCameraY4M}`,
       ]
     : [];
-  return chromium.launch({ executablePath: chromiumPath(), headless, args: [...CHROMIUM_FLAGS, ...camera] });
+}
+
+export function launchBrowser({ fakeCameraY4M, headless = true }: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless, args: [...CHROMIUM_FLAGS, ...cameraFlags(fakeCameraY4M)] });
+}
+
+/**
+ * Chromium with a profile kept in `userDataDir`, as a person's browser is: unlike the fresh
+ * contexts of `launchBrowser`, which are incognito, it will install a web app.
+ */
+export function launchProfile(
+  userDataDir: string,
+  { fakeCameraY4M, headless = true, viewport }: LaunchOptions & { viewport?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless,
+    viewport,
+    args: [...CHROMIUM_FLAGS, ...cameraFlags(fakeCameraY4M)],
+  });
 }

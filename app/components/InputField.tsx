@@ -11,7 +11,8 @@ import {
 import { useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { palette } from '../theme/palette';
-import { COLUMN_WIDTH, FIELD_HEIGHT, FIELD_ICON_SIZE } from '../theme/sizes';
+import { COLUMN_WIDTH, FIELD_HEIGHT, FIELD_ICON_SIZE, MIN_TOUCH_TARGET } from '../theme/sizes';
+import { toggleButtonProps } from './accessibility';
 
 export interface InputFieldProps {
   source: ImageSourcePropType;
@@ -20,6 +21,11 @@ export interface InputFieldProps {
   autoCorrect?: boolean;
   autoCapitalize?: TextInputProps['autoCapitalize'];
   returnKeyType?: TextInputProps['returnKeyType'];
+  /** What a password manager or the keyboard may offer for the field. */
+  autoComplete?: TextInputProps['autoComplete'];
+  textContentType?: TextInputProps['textContentType'];
+  /** Called for the keyboard's return key (Enter). */
+  onSubmitEditing?: () => void;
   sourceRight?: ImageSourcePropType;
   text?: string;
   submit?: (text: string) => void;
@@ -29,8 +35,8 @@ export interface InputFieldProps {
   accessibilityLabel?: string;
   /** What a screen reader announces for the right button. */
   pressLabel?: string;
-  /** State of the right button, for a screen reader. */
-  pressState?: { selected?: boolean };
+  /** When given, the right button is a toggle, pressed or not. */
+  pressToggled?: boolean;
 }
 
 const noop = () => {};
@@ -43,13 +49,16 @@ export default function InputField({
   autoCorrect = true,
   autoCapitalize = 'sentences',
   returnKeyType = 'default',
+  autoComplete,
+  textContentType,
+  onSubmitEditing,
   sourceRight,
   text = '',
   submit = noop,
   press,
   accessibilityLabel = placeholder,
   pressLabel,
-  pressState,
+  pressToggled,
 }: InputFieldProps) {
   const locked = useAppSelector((state) => state.login.loading);
 
@@ -72,6 +81,9 @@ export default function InputField({
         autoCorrect={autoCorrect}
         autoCapitalize={autoCapitalize}
         returnKeyType={returnKeyType}
+        autoComplete={autoComplete}
+        textContentType={textContentType}
+        onSubmitEditing={onSubmitEditing}
         underlineColorAndroid="transparent"
         allowFontScaling={false}
         accessibilityLabel={accessibilityLabel}
@@ -84,7 +96,7 @@ export default function InputField({
           onPress={press}
           accessibilityRole="button"
           accessibilityLabel={pressLabel}
-          accessibilityState={pressState}
+          {...(pressToggled === undefined ? {} : toggleButtonProps(pressToggled))}
         >
           {sourceRight ? <Image source={sourceRight} resizeMode="contain" style={styles.rightIcon} /> : null}
         </TouchableOpacity>
@@ -94,6 +106,9 @@ export default function InputField({
 }
 
 const ICON_TOP = (FIELD_HEIGHT - FIELD_ICON_SIZE) / 2;
+// The right icon stays 22 x 22 at the row's top right corner; its touch area reaches out
+// evenly around it to the minimum target size (hit slop that the browser honours too).
+const RIGHT_SLOP = (MIN_TOUCH_TARGET - FIELD_ICON_SIZE) / 2;
 
 const styles = StyleSheet.create({
   row: {
@@ -119,10 +134,12 @@ const styles = StyleSheet.create({
   },
   rightButton: {
     position: 'absolute',
-    top: 0,
-    right: 0,
-    width: FIELD_ICON_SIZE,
-    height: FIELD_ICON_SIZE,
+    top: -RIGHT_SLOP,
+    right: -RIGHT_SLOP,
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   rightIcon: {
     width: FIELD_ICON_SIZE,

@@ -1,6 +1,6 @@
 import React, { createRef, Profiler } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import LoadingButton, { type LoadingButtonHandle } from './LoadingButton';
 
 const WIDTH = 99;
@@ -17,8 +17,9 @@ async function renderSend() {
   return { ref, onPress, show, view };
 }
 
+// The button is the touch area; the face drawn inside it is what narrows.
 const face = () => screen.getByRole('button', { name: 'Send' });
-const faceStyle = () => StyleSheet.flatten(face().props.style);
+const faceStyle = () => StyleSheet.flatten(within(face()).getByTestId('loading-button-face').props.style);
 const faceWidth = () => faceStyle().width as number;
 const titleOpacity = () => StyleSheet.flatten(screen.getByText('Send').props.style).opacity;
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -47,7 +48,7 @@ describe('LoadingButton', () => {
       const ref = createRef<LoadingButtonHandle>();
       await render(<LoadingButton ref={ref} width={80} height={30} onPress={jest.fn()} />);
       const button = screen.getByRole('button', { name: 'Button' });
-      expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 80, height: 30, backgroundColor: 'gray', borderRadius: 0 });
+      expect(StyleSheet.flatten(within(button).getByTestId('loading-button-face').props.style)).toMatchObject({ width: 80, height: 30, backgroundColor: 'gray', borderRadius: 0 });
       expect(StyleSheet.flatten(screen.getByText('Button').props.style).color).toBe('white');
       await act(() => ref.current!.showLoading(true));
       expect(screen.getByTestId('loading-button-spinner').props.color).toBe('white');

@@ -7,6 +7,7 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
+import { MIN_TOUCH_TARGET } from '../theme/sizes';
 
 export interface LoadingButtonProps {
   width: number;
@@ -19,12 +20,16 @@ export interface LoadingButtonProps {
   borderWidth?: number;
   borderRadius?: number;
   activityIndicatorColor?: ColorValue;
+  /** What a screen reader says for the spinner. */
+  activityIndicatorLabel?: string;
   onPress: () => void;
 }
 
 export interface LoadingButtonHandle {
   /** true narrows the button to a spinner; false widens it back 1000 ms later. */
   showLoading(flag: boolean): void;
+  /** A press from elsewhere (the keyboard's Enter), ignored while loading just like a tap. */
+  press(): void;
 }
 
 export const WAIT_BEFORE_IDLE_MS = 1000;
@@ -63,6 +68,7 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
     borderWidth,
     borderRadius = 0,
     activityIndicatorColor = 'white',
+    activityIndicatorLabel = 'Loading',
     onPress,
   },
   ref,
@@ -110,9 +116,14 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
     [loadingValue],
   );
 
+  const _onPress = useCallback(() => {
+    if (!loadingNow.current) onPress();
+  }, [onPress]);
+
   useImperativeHandle(
     ref,
     () => ({
+      press: _onPress,
       showLoading(flag: boolean) {
         if (flag) {
           const s = sizes.current;
@@ -132,12 +143,8 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
         timers.current.add(timer);
       },
     }),
-    [_loadingAnimation],
+    [_loadingAnimation, _onPress],
   );
-
-  const _onPress = useCallback(() => {
-    if (!loadingNow.current) onPress();
-  }, [onPress]);
 
   const _renderTitle = () => (
     <Animated.Text
@@ -150,7 +157,9 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
     </Animated.Text>
   );
 
-  const _renderIndicator = () => <ActivityIndicator testID="loading-button-spinner" color={activityIndicatorColor} />;
+  const _renderIndicator = () => (
+    <ActivityIndicator testID="loading-button-spinner" color={activityIndicatorColor} aria-label={activityIndicatorLabel} />
+  );
 
   return (
     <View style={styles.container}>
@@ -161,24 +170,41 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
         accessibilityLabel={title}
         accessibilityState={{ busy: loading, disabled: loading }}
       >
-        <Animated.View
-          style={[
-            styles.face,
-            {
-              width: loadingValue.width,
-              height,
-              backgroundColor,
-              borderWidth,
-              borderRadius: loadingValue.borderRadius,
-            },
-          ]}
+        <View
+          testID="loading-button-target"
+          // The browser hears the busy state from the element that is the button.
+          aria-busy={loading}
+          style={targetStyle(height)}
         >
-          {loading ? _renderIndicator() : _renderTitle()}
-        </Animated.View>
+          <Animated.View
+            testID="loading-button-face"
+            style={[
+              styles.face,
+              {
+                width: loadingValue.width,
+                height,
+                backgroundColor,
+                borderWidth,
+                borderRadius: loadingValue.borderRadius,
+              },
+            ]}
+          >
+            {loading ? _renderIndicator() : _renderTitle()}
+          </Animated.View>
+        </View>
       </TouchableWithoutFeedback>
     </View>
   );
 });
+
+/**
+ * The face's height is fixed by its owner; the touch area around it reaches the minimum target
+ * height without moving anything (hit slop does not work in a browser).
+ */
+export function targetStyle(height: number) {
+  const slop = Math.max(0, (MIN_TOUCH_TARGET - height) / 2);
+  return { paddingVertical: slop, marginVertical: -slop };
+}
 
 // Drawn again only when a property (compared shallowly) or the flag changes.
 export default memo(LoadingButton);

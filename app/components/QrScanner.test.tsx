@@ -47,6 +47,38 @@ describe('QrScanner', () => {
     expect(second.onRead).toHaveBeenCalledWith('b');
   });
 
+  describe('the torch', () => {
+    const torch = () => screen.queryByRole('togglebutton', { name: scannerMessages.torch });
+    const cameraReady = () => act(() => fakeCamera.props!.onCameraReady!());
+
+    it('is offered once the camera is ready, and switches the torch on and off', async () => {
+      await renderScanner();
+      expect(torch()).toBeNull();
+      expect(fakeCamera.props!.enableTorch).toBe(false);
+      await cameraReady();
+      expect(torch()!.props.accessibilityState).toMatchObject({ checked: false });
+      await fireEvent.press(torch()!);
+      expect(fakeCamera.props!.enableTorch).toBe(true);
+      expect(torch()!.props.accessibilityState).toMatchObject({ checked: true });
+      await fireEvent.press(torch()!);
+      expect(fakeCamera.props!.enableTorch).toBe(false);
+    });
+
+    it('is off again in the next opening', async () => {
+      const first = await renderScanner();
+      await cameraReady();
+      await fireEvent.press(torch()!);
+      await first.view.unmount();
+      await renderScanner();
+      expect(fakeCamera.props!.enableTorch).toBe(false);
+    });
+  });
+
+  it('tells the clerk in one line what to do', async () => {
+    await renderScanner();
+    expect(screen.getByText(scannerMessages.instruction)).toBeOnTheScreen();
+  });
+
   it('calls onBack for "Back"', async () => {
     const { onBack } = await renderScanner();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));

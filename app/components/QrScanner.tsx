@@ -3,9 +3,12 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand } from '../theme/palette';
+import { MIN_TOUCH_TARGET } from '../theme/sizes';
 import { voucherSizes } from '../theme/voucherSizes';
+import { toggleButtonProps } from './accessibility';
 import { blockedCamera } from './cameraSettings';
 import { prepareQrDecoder } from './qrDecoder';
+import { cameraHasTorch } from './torch';
 
 // Before any camera mounts, so the web decoder never reaches for its default CDN.
 prepareQrDecoder();
@@ -14,6 +17,8 @@ export const scannerMessages = {
   why: "Brellan needs the camera to read the QR code on the customer's voucher. You can always type the code instead.",
   allow: 'Allow camera',
   back: 'Back',
+  instruction: 'Hold the QR code inside the frame',
+  torch: 'Torch',
 } as const;
 
 export interface QrScannerProps {
@@ -37,6 +42,10 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   const readTaken = useRef(false);
   const [read, setRead] = useState(false);
   const asked = useRef(false);
+  const cameraHost = useRef<React.ComponentRef<typeof View>>(null);
+  // Shown once the camera is ready and says it has a torch.
+  const [hasTorch, setHasTorch] = useState(false);
+  const [torchOn, setTorchOn] = useState(false);
 
   useEffect(() => {
     if (!permission || permission.granted || !permission.canAskAgain || asked.current) return;
@@ -54,6 +63,9 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
     [onRead],
   );
 
+  const _onCameraReady = useCallback(() => setHasTorch(cameraHasTorch(cameraHost.current)), []);
+  const _toggleTorch = useCallback(() => setTorchOn((on) => !on), []);
+
   const _allowCamera = useCallback(() => {
     requestPermission().catch(() => undefined);
   }, [requestPermission]);
@@ -70,12 +82,32 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
         style={StyleSheet.absoluteFill}
         facing="back"
         mute
+        enableTorch={hasTorch && torchOn}
         barcodeScannerSettings={QR_ONLY}
+        onCameraReady={_onCameraReady}
         onBarcodeScanned={read ? undefined : _onBarcodeScanned}
       />
-      <View style={styles.markerLayer} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        <View style={styles.marker} />
+      <View style={styles.markerLayer} pointerEvents="none">
+        <View style={styles.markerBox}>
+          <View style={styles.marker} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />
+          {/* Under the frame, which stays centred: above it, the camera view's shift would take
+              it to the screen's edge. */}
+          <View style={styles.instructionRow}>
+            <Text style={styles.instruction}>{scannerMessages.instruction}</Text>
+          </View>
+        </View>
       </View>
+      {hasTorch ? (
+        <TouchableOpacity
+          onPress={_toggleTorch}
+          accessibilityRole="button"
+          accessibilityLabel={scannerMessages.torch}
+          {...toggleButtonProps(torchOn)}
+          style={[styles.torch, torchOn && styles.torchOn]}
+        >
+          <Text style={[styles.torchText, torchOn && styles.torchTextOn]}>{scannerMessages.torch}</Text>
+        </TouchableOpacity>
+      ) : null}
     </>
   );
 
@@ -95,9 +127,16 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   return (
     // "Back" stays above the gesture bar.
     <View style={[styles.container, { paddingBottom: insets.bottom }]}>
-      <View style={styles.cameraContainer}>{permission?.granted ? renderCamera() : renderPermission()}</View>
+      <View ref={cameraHost} style={styles.cameraContainer}>
+        {permission?.granted ? renderCamera() : renderPermission()}
+      </View>
       <View style={styles.backButton}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel={scannerMessages.back} onPress={onBack}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={scannerMessages.back}
+          onPress={onBack}
+          style={styles.backTarget}
+        >
           <Text style={styles.backText}>{scannerMessages.back}</Text>
         </TouchableOpacity>
       </View>
@@ -113,10 +152,45 @@ const styles = StyleSheet.create({
     transform: [{ translateY: -voucherSizes.scanShift }],
   },
   markerLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  marker: { width: MARKER_SIZE, height: MARKER_SIZE, borderWidth: 2, borderColor: brand.yellow },
+  markerBox: { width: MARKER_SIZE, height: MARKER_SIZE },
+  marker: { flex: 1, borderWidth: 2, borderColor: brand.yellow },
+  instructionRow: { position: 'absolute', top: MARKER_SIZE + 12, left: -MARKER_SIZE, right: -MARKER_SIZE, alignItems: 'center' },
+  // On a dark plate of its own, readable over any picture.
+  instruction: {
+    color: 'white',
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    fontSize: 15,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 4,
+  },
+  torch: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    minWidth: 96,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: 20,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    borderWidth: 2,
+    borderColor: brand.yellow,
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  torchOn: { backgroundColor: brand.yellow },
+  torchText: { color: brand.yellow, fontSize: 16 },
+  torchTextOn: { color: 'black' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   noticeText: { color: 'white', textAlign: 'center', marginBottom: 16 },
-  noticeButton: { backgroundColor: brand.maroon, borderRadius: 4, paddingHorizontal: 20, paddingVertical: 10, marginBottom: 12 },
+  noticeButton: {
+    backgroundColor: brand.maroon,
+    borderRadius: 4,
+    paddingHorizontal: 20,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
   noticeButtonText: { color: brand.yellow },
   // Tall enough that "Back" stays on screen when it is moved down.
   backButton: {
@@ -125,5 +199,6 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     transform: [{ translateY: voucherSizes.scanShift }],
   },
-  backText: { fontSize: 16, padding: 8 },
+  backTarget: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 16, justifyContent: 'center' },
+  backText: { fontSize: 16 },
 });

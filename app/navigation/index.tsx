@@ -5,6 +5,7 @@ import Login from '../screens/Login';
 import QRCode, { qrCodeOptions } from '../screens/QRCode';
 import Splash from '../screens/Splash';
 import VoucherScreen from '../screens/VoucherScreen';
+import { screenTitles } from '../messages';
 import { checkLogin } from '../services/sessionService';
 import { userProfile } from '../store';
 import { useAppDispatch } from '../store/hooks';
@@ -16,6 +17,7 @@ import {
   type SplashStackParamList,
   type SwitchParamList,
 } from './routes';
+import { documentTitle } from './documentTitle';
 import { SPLASH_DELAY_MS } from './splashDelay';
 import { quietSplashNameWarning } from './splashNameWarning';
 import { createSwitchNavigator } from './switchNavigator';
@@ -26,6 +28,8 @@ export { SPLASH_DELAY_MS };
 quietSplashNameWarning();
 
 const noHeader = { headerShown: false } as const;
+// Headers are hidden: a screen's title shows only in the browser's window title.
+const documentTitleFormatter = { formatter: documentTitle };
 
 // The three stacks are built once per run; every root switch reuses them.
 const SplashNav = createNativeStackNavigator<SplashStackParamList>();
@@ -43,7 +47,7 @@ export function SplashStack() {
 export function SignedOutStack() {
   return (
     <SignedOutNav.Navigator>
-      <SignedOutNav.Screen name={Routes.Login} component={Login} options={noHeader} />
+      <SignedOutNav.Screen name={Routes.Login} component={Login} options={{ ...noHeader, title: screenTitles.login }} />
     </SignedOutNav.Navigator>
   );
 }
@@ -51,7 +55,7 @@ export function SignedOutStack() {
 export function SignedInStack() {
   return (
     <SignedInNav.Navigator>
-      <SignedInNav.Screen name={Routes.Home} component={VoucherScreen} options={noHeader} />
+      <SignedInNav.Screen name={Routes.Home} component={VoucherScreen} options={{ ...noHeader, title: screenTitles.home }} />
       <SignedInNav.Screen name={Routes.QRCode} component={QRCode} options={qrCodeOptions} />
     </SignedInNav.Navigator>
   );
@@ -104,7 +108,7 @@ export function NavigatorHost() {
 
   // A new container for each phase, so the routed one starts at its own first route.
   return (
-    <NavigationContainer key={checked ? 'routed' : 'looking-up'}>
+    <NavigationContainer key={checked ? 'routed' : 'looking-up'} documentTitle={documentTitleFormatter}>
       <RootSwitch />
     </NavigationContainer>
   );

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { loginMessages } from '../messages';
 import { createAppStore, loading, loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
 import type { LoginState } from '../types';
 import { errorLines } from './LoginForm';
-import { FakeServer, renderLogin } from '../../test/support/loginTestHarness';
+import { FakeServer, LOGIN_URL, renderLogin } from '../../test/support/loginTestHarness';
 
 const storeIdField = () => screen.getByLabelText('Store Id');
 const passwordField = () => screen.getByLabelText('Password');
-const showHide = () => screen.getByRole('button', { name: 'Show password' });
+const showHide = () => screen.getByRole('togglebutton', { name: 'Show password' });
 const errorLine = (n: 1 | 2) => screen.getByTestId(`login-error-${n}`);
 
 let server: FakeServer;
@@ -36,9 +36,10 @@ describe('Login screen', () => {
     expect(screen.getByLabelText('Zuvo')).toBeOnTheScreen();
   });
 
-  it('offers exactly the two fields, the show/hide button and the login button', async () => {
+  it('offers exactly the two fields, the show/hide toggle and the login button', async () => {
     await renderLogin();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Show password', 'Login']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Login']);
+    expect(screen.getAllByRole('togglebutton').map((b) => b.props.accessibilityLabel)).toEqual(['Show password']);
     expect(storeIdField().props).toMatchObject({
       placeholder: 'Store Id',
       autoCorrect: false,
@@ -46,6 +47,9 @@ describe('Login screen', () => {
       returnKeyType: 'done',
       allowFontScaling: false,
       secureTextEntry: false,
+      // Password managers fill the pair.
+      autoComplete: 'username',
+      textContentType: 'username',
     });
     expect(passwordField().props).toMatchObject({
       placeholder: 'Password',
@@ -53,7 +57,15 @@ describe('Login screen', () => {
       autoCapitalize: 'none',
       returnKeyType: 'done',
       allowFontScaling: false,
+      autoComplete: 'current-password',
+      textContentType: 'password',
     });
+  });
+
+  it('gives the show/hide toggle a 44 x 44 touch area around its 22 x 22 icon at the top right corner', async () => {
+    await renderLogin();
+    const area = StyleSheet.flatten(showHide().props.style);
+    expect(area).toMatchObject({ position: 'absolute', width: 44, height: 44, top: -11, right: -11, alignItems: 'center', justifyContent: 'center' });
   });
 
   it('shows what the slice still holds when it opens again, with the password masked', async () => {
@@ -82,10 +94,25 @@ describe('LoginForm error lines', () => {
     expect(errorLine(2)).toHaveTextContent(line2, { exact: true });
   });
 
-  it('announces a message as an alert', async () => {
-    await renderWithErrors(loginMessages.enterStoreId, '');
-    expect(screen.getByRole('alert')).toHaveTextContent(loginMessages.enterStoreId);
-    expect(errorLine(1).props.accessibilityLiveRegion).toBe('polite');
+  it('has VoiceOver say each message as it appears, and nothing for a line that empties', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    // React Native's jest setup already made it a mock, which keeps the calls of earlier tests.
+    announce.mockClear();
+    const { store } = await renderWithErrors(loginMessages.enterStoreId, loginMessages.enterPassword);
+    expect(announce.mock.calls).toEqual([
+      [loginMessages.enterStoreId, { priority: 'high' }],
+      [loginMessages.enterPassword, { priority: 'high' }],
+    ]);
+    announce.mockClear();
+    await act(async () => {
+      store.dispatch(loginErrorMsg1(''));
+      store.dispatch(loginErrorMsg2(''));
+    });
+    await act(async () => {
+      store.dispatch(loginErrorMsg1(loginMessages.invalidCredentials));
+    });
+    expect(announce.mock.calls).toEqual([[loginMessages.invalidCredentials, { priority: 'high' }]]);
+    announce.mockRestore();
   });
 });
 
@@ -120,29 +147,50 @@ describe('LoginForm typing', () => {
     expect(store.getState().login[label === 'Store Id' ? 'username' : 'password']).toBe('');
   });
 
-  it('ends editing on the return key without moving on or signing in', async () => {
+  it('ends editing on the store id\'s return key without moving on or signing in', async () => {
     const { store } = await renderLogin();
     await fireEvent.changeText(storeIdField(), 'KPW');
     await fireEvent.changeText(passwordField(), 'secret');
     const before = store.getState();
     await fireEvent(storeIdField(), 'submitEditing', { nativeEvent: { text: 'KPW' } });
-    await fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'secret' } });
     expect(store.getState()).toBe(before);
     expect(server.requests).toHaveLength(0);
     expect(storeIdField().props.onSubmitEditing).toBeUndefined();
   });
+
+  it('signs in on the password\'s return key as Login does, once while the request runs', async () => {
+    const { store } = await renderLogin();
+    await fireEvent.changeText(storeIdField(), 'KPW');
+    await fireEvent.changeText(passwordField(), 'secret');
+    await fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'secret' } });
+    await fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'secret' } });
+    expect(server.requests.map((r) => [r.url, r.body])).toEqual([[LOGIN_URL, JSON.stringify({ merchantCode: 'KPW', password: 'secret' })]]);
+    expect(store.getState().login.loading).toBe(true);
+    // The refusal ends the button's shrinking, which would otherwise run on after the test.
+    await server.answer({ errMessage: 'Refused' }, { status: 401 });
+    expect(store.getState().login).toMatchObject({ loading: false, loginErrorMsg1: 'Refused' });
+  });
+
+  it('validates on the password\'s return key as Login does', async () => {
+    const { store } = await renderLogin();
+    await fireEvent.changeText(passwordField(), 'abc');
+    await fireEvent(passwordField(), 'submitEditing', { nativeEvent: { text: 'abc' } });
+    expect(store.getState().login).toMatchObject({ loginErrorMsg1: loginMessages.enterStoreId, loginErrorMsg2: loginMessages.passwordTooShort });
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 describe('LoginForm show/hide', () => {
-  it('masks the password at first and flips the mask on each tap', async () => {
+  it('masks the password at first and flips the mask on each tap, the toggle pressed while it shows', async () => {
     await renderLogin();
     expect(passwordField().props.secureTextEntry).toBe(true);
+    expect(showHide().props.accessibilityState).toMatchObject({ checked: false });
     await fireEvent.press(showHide());
     expect(passwordField().props.secureTextEntry).toBe(false);
-    expect(showHide()).toBeSelected();
+    expect(showHide().props.accessibilityState).toMatchObject({ checked: true });
     await fireEvent.press(showHide());
     expect(passwordField().props.secureTextEntry).toBe(true);
-    expect(showHide()).not.toBeSelected();
+    expect(showHide().props.accessibilityState).toMatchObject({ checked: false });
   });
 });
 

@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
 import BackdropFrame from '../components/BackdropFrame';
 import BrandLogo from '../components/BrandLogo';
 import SpacerRow from '../components/SpacerRow';
-import LoginButton, { type LoginNavigation } from './LoginButton';
+import LoginButton, { type LoginButtonHandle, type LoginNavigation } from './LoginButton';
 import LoginForm from './LoginForm';
 
 export interface LoginProps {
@@ -11,11 +11,13 @@ export interface LoginProps {
 
 /** The signed-out screen: logo, form, button and a spacer, weighted 4 : 2.5 : 1 : 3. */
 export default function Login({ navigation }: LoginProps) {
+  const loginButton = useRef<LoginButtonHandle>(null);
+  const _onSubmit = useCallback(() => loginButton.current?.press(), []);
   return (
     <BackdropFrame>
       <BrandLogo />
-      <LoginForm />
-      <LoginButton navigation={navigation} />
+      <LoginForm onSubmit={_onSubmit} />
+      <LoginButton ref={loginButton} navigation={navigation} />
       <SpacerRow />
     </BackdropFrame>
   );

@@ -119,7 +119,7 @@ describe('LoginButton sign-in', () => {
     expect(screen.queryByText('Login')).toBeNull();
     expect(screen.getByLabelText('Store Id').props.editable).toBe(false);
     expect(screen.getByLabelText('Password').props.editable).toBe(false);
-    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('togglebutton', { name: 'Show password' }));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
     await fireEvent.press(button);
     await fireEvent.press(button);

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loginMessages } from '../messages';
 import { errMessageOr, isErrorValue } from '../services/answers';
@@ -24,6 +24,11 @@ export interface LoginNavigation {
 
 export interface LoginButtonProps {
   navigation: LoginNavigation;
+}
+
+export interface LoginButtonHandle {
+  /** What a press does, for the password field's Enter. */
+  press(): void;
 }
 
 const isBlank = (text: string) => text.trim() === '';
@@ -54,7 +59,7 @@ export function widthRanges(width: number = windowWidth): { inputRange: number[]
 }
 
 /** Validates the login slice, then signs in, shrinking to a spinner while the request runs. */
-export default function LoginButton({ navigation }: LoginButtonProps) {
+const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function LoginButton({ navigation }, ref) {
   const dispatch = useAppDispatch();
   const loginUsername = useAppSelector((state) => state.login.username);
   const loginPassword = useAppSelector((state) => state.login.password);
@@ -128,6 +133,8 @@ export default function LoginButton({ navigation }: LoginButtonProps) {
     );
   };
 
+  useImperativeHandle(ref, () => ({ press: _onPress }));
+
   return (
     <View style={styles.block}>
       <Animated.View testID="login-button-column" style={[styles.column, { width }]}>
@@ -136,7 +143,7 @@ export default function LoginButton({ navigation }: LoginButtonProps) {
           onPress={_onPress}
           accessibilityRole="button"
           accessibilityLabel="Login"
-          accessibilityState={{ busy: isLoading }}
+          aria-busy={isLoading}
         >
           {isLoading ? (
             <Image source={spinner} style={styles.spinner} />
@@ -147,7 +154,9 @@ export default function LoginButton({ navigation }: LoginButtonProps) {
       </Animated.View>
     </View>
   );
-}
+});
+
+export default LoginButton;
 
 const styles = StyleSheet.create({
   block: {

@@ -1,5 +1,6 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import { announce, liveRegionProps } from '../components/accessibility';
 import InputField from '../components/InputField';
 import { loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -20,8 +21,13 @@ export function errorLines(msg1: string, msg2: string): [string, string] {
   return [msg2, ''];
 }
 
+export interface LoginFormProps {
+  /** Enter in the password field: what pressing Login does. */
+  onSubmit?: () => void;
+}
+
 /** The store id and password fields with their two error lines; every change goes straight into the store. */
-export default function LoginForm() {
+export default function LoginForm({ onSubmit }: LoginFormProps) {
   const dispatch = useAppDispatch();
   const login = useAppSelector((state) => state.login);
   const [hidePassword, setHidePassword] = useState(true);
@@ -48,6 +54,8 @@ export default function LoginForm() {
         source={usernameIcon}
         placeholder="Store Id"
         {...entryProps}
+        autoComplete="username"
+        textContentType="username"
         text={login.username}
         submit={_updateUsername}
       />
@@ -57,11 +65,14 @@ export default function LoginForm() {
         secureTextEntry={hidePassword}
         placeholder="Password"
         {...entryProps}
+        autoComplete="current-password"
+        textContentType="password"
+        onSubmitEditing={onSubmit}
         text={login.password}
         submit={_updatePassword}
         press={_showPass}
         pressLabel="Show password"
-        pressState={{ selected: !hidePassword }}
+        pressToggled={!hidePassword}
       />
       <ErrorLine testID="login-error-1" text={line1} />
       <ErrorLine testID="login-error-2" text={line2} />
@@ -69,15 +80,13 @@ export default function LoginForm() {
   );
 }
 
+// Mounted with the form, empty or not, so that every message that appears in it is heard.
 function ErrorLine({ text, testID }: { text: string; testID: string }) {
+  useEffect(() => {
+    if (text) announce(text, true);
+  }, [text]);
   return (
-    <Text
-      testID={testID}
-      numberOfLines={1}
-      style={styles.error}
-      accessibilityRole={text ? 'alert' : undefined}
-      accessibilityLiveRegion="polite"
-    >
+    <Text testID={testID} numberOfLines={1} style={styles.error} {...liveRegionProps(true)}>
       {text}
     </Text>
   );

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Keyboard } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import { AccessibilityInfo, Keyboard, StyleSheet, TextInput } from 'react-native';
 import { fakeCamera, reading } from '../components/fakeCamera';
 import { voucherMessages } from '../messages';
 import { REQUEST_TIME_LIMIT_MS } from '../services/requestTimeLimit';
@@ -25,6 +26,7 @@ let tokens = 0;
 
 beforeEach(async () => {
   jest.useFakeTimers();
+  TextInput.prototype.setSelection = jest.fn();
   fakeCamera.reset();
   server = new FakeServer();
   store = await renderVoucherScreen(USER);
@@ -36,6 +38,11 @@ afterEach(() => {
 });
 
 const input = () => screen.getByLabelText('Voucher Code');
+// React Native's jest setup gives every TextInput one shared mock of `focus`, and none of
+// `setSelection`, which is a native command.
+const focusCalls = () => (TextInput.prototype.focus as jest.Mock).mock.calls.length;
+const selections = () => (TextInput.prototype.setSelection as jest.Mock).mock.calls;
+const pressEnter = () => fireEvent(input(), 'submitEditing', { nativeEvent: { text: input().props.value } });
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const typeCode = (code: string) => fireEvent.changeText(input(), code);
 const pressSend = () => fireEvent.press(sendButton());
@@ -94,7 +101,8 @@ describe('VoucherScreen', () => {
 
   describe('sending a typed code', () => {
     it('posts the code with the store\'s merchant code and shows the success banner for 5000 ms', async () => {
-      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+      announce.mockClear();
       await send('V-1001');
       expect(server.requests).toEqual<SentRequest[]>([
         {
@@ -108,7 +116,8 @@ describe('VoucherScreen', () => {
       expect(shownBanner()).toBeNull();
       await server.answer({ errorCode: '00', errorMessage: 'Done', errMessage: 'not shown' });
       expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.success, type: 'success' });
-      expect(announce).toHaveBeenCalledWith(voucherMessages.success);
+      // VoiceOver says it after whatever it is saying now.
+      expect(announce.mock.calls).toEqual([[voucherMessages.success, { queue: true }]]);
       await expectSendBackAfter1000ms();
       // Shown for 5000 ms after it has slid in, then it slides out.
       await wait(3900);
@@ -156,7 +165,8 @@ describe('VoucherScreen', () => {
     });
 
     it('ends a request that gets no answer at the time limit, and ignores an answer after it', async () => {
-      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      // The banner host has VoiceOver interrupt for bad news.
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
       announce.mockClear();
       await send('V-1001');
       await wait(REQUEST_TIME_LIMIT_MS - 1);
@@ -167,7 +177,7 @@ describe('VoucherScreen', () => {
       await expectSendBackAfter1000ms();
       await server.answer({ errorCode: '00' });
       await wait(5000);
-      expect(announce.mock.calls).toEqual([[voucherMessages.noAnswer]]);
+      expect(announce.mock.calls).toEqual([[voucherMessages.noAnswer, { priority: 'high' }]]);
       expect(loginRequests()).toHaveLength(0);
       announce.mockRestore();
     });
@@ -291,6 +301,169 @@ describe('VoucherScreen', () => {
       expect(signedOutShown()).toBe(false);
       expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
       expect(store.getState().app.user).toBe(USER);
+    });
+  });
+
+  describe('at a counter with a keyboard or a keyboard-wedge scanner', () => {
+    it('takes codes exactly as typed: nothing corrected, capitalised or offered', async () => {
+      expect(input().props).toMatchObject({
+        autoCorrect: false,
+        autoCapitalize: 'none',
+        spellCheck: false,
+        autoComplete: 'off',
+        returnKeyType: 'send',
+        // An Enter that Send's guard ignores leaves the field ready for the next code.
+        submitBehavior: 'submit',
+        blurOnSubmit: false,
+      });
+    });
+
+    it('sends on Enter as Send does, with the same guard against a second send', async () => {
+      await typeCode('V-1001');
+      await pressEnter();
+      await pressEnter();
+      expect(fulfilRequests().map((r) => r.body)).toEqual([fulfilBody('V-1001')]);
+      expect(sendButton()).toBeBusy();
+      await server.answer({ errorCode: '00' });
+      await wait(999);
+      await pressEnter();
+      expect(fulfilRequests()).toHaveLength(1);
+      await wait(1);
+      await pressEnter();
+      expect(fulfilRequests()).toHaveLength(2);
+    });
+
+    it.each<[string, () => Promise<void>, string]>([
+      ['a success', () => server.answer({ errorCode: '00' }), voucherMessages.success],
+      ['a refusal', () => server.answer({ errorCode: '12', errMessage: 'Voucher already used' }), 'Voucher already used'],
+      ['no network', () => server.fail(), voucherMessages.noAnswer],
+    ])('hands the focus back to the code after %s, keeping the code', async (_name, answer, description) => {
+      await typeCode('V-1001');
+      await pressEnter();
+      const before = focusCalls();
+      await answer();
+      expect(shownBanner()?.description).toBe(description);
+      expect(focusCalls()).toBe(before + 1);
+      expect(input()).toHaveDisplayValue('V-1001');
+      // Selected, so that the next code replaces it.
+      expect(selections().at(-1)).toEqual([0, 'V-1001'.length]);
+    });
+
+    it('leaves a clerk who is already typing alone: no focus, no selection', async () => {
+      await typeCode('V-1001');
+      await pressEnter();
+      (TextInput.prototype.isFocused as jest.Mock).mockReturnValueOnce(true);
+      const before = focusCalls();
+      await server.answer({ errorCode: '00' });
+      expect(focusCalls()).toBe(before);
+      expect(selections()).toEqual([]);
+    });
+
+    it('hands the focus back after the empty-code warning, and after signing in again', async () => {
+      await typeCode('  ');
+      let before = focusCalls();
+      await pressEnter();
+      expect(shownBanner()?.description).toBe(voucherMessages.empty);
+      expect(focusCalls()).toBe(before + 1);
+      await wait(4000);
+
+      await typeCode('V-1');
+      await pressEnter();
+      before = focusCalls();
+      await server.answer({ status: 401 });
+      expect(focusCalls()).toBe(before);
+      await server.answer({ id_token: newToken() });
+      await server.answer({ errorCode: '00' });
+      expect(focusCalls()).toBe(before + 1);
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['a tap on Send', () => send('V-1')],
+      [
+        'a camera read',
+        async () => {
+          await openScanner();
+          await scan('{"voucherCode":"V-1"}');
+        },
+      ],
+    ])('keeps the on-screen keyboard away after %s on a phone', async (_name, start) => {
+      await start();
+      const before = focusCalls();
+      await server.answer({ errorCode: '00' });
+      expect(shownBanner()?.description).toBe(voucherMessages.success);
+      expect(focusCalls()).toBe(before);
+    });
+
+    it('leaves the focus alone for a late answer after Logout', async () => {
+      await typeCode('V-1');
+      await pressEnter();
+      await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      const before = focusCalls();
+      await server.answer({ errorCode: '00' });
+      expect(focusCalls()).toBe(before);
+    });
+  });
+
+  describe('a verdict the clerk can feel', () => {
+    it.each<[string, () => Promise<void>, Haptics.NotificationFeedbackType]>([
+      ['success', () => server.answer({ errorCode: '00' }).then(() => undefined), Haptics.NotificationFeedbackType.Success],
+      ['refusal', () => server.answer({ errorCode: '12' }), Haptics.NotificationFeedbackType.Error],
+    ])('plays the system %s haptic with the banner', async (_name, answer, feedback) => {
+      const haptic = jest.spyOn(Haptics, 'notificationAsync');
+      await send('V-1');
+      expect(haptic).not.toHaveBeenCalled();
+      await answer();
+      expect(haptic.mock.calls).toEqual([[feedback]]);
+      haptic.mockRestore();
+    });
+
+    it('plays the warning haptic for an empty code, and the error haptic for a bad QR code', async () => {
+      const haptic = jest.spyOn(Haptics, 'notificationAsync');
+      await send(' ');
+      await openScanner();
+      await scan('not json');
+      expect(haptic.mock.calls).toEqual([[Haptics.NotificationFeedbackType.Warning], [Haptics.NotificationFeedbackType.Error]]);
+      haptic.mockRestore();
+    });
+  });
+
+  describe('for a screen reader and a finger', () => {
+    it('is no accessibility element as a whole, and no focus stop', async () => {
+      const wrapper = screen.getByTestId('voucher-screen');
+      expect(wrapper.props.accessible).toBe(false);
+      expect(wrapper.props.focusable).toBe(false);
+    });
+
+    it('keeps a press in the code box for the field: the keyboard stays and the caret goes in', async () => {
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      const before = focusCalls();
+      await fireEvent.press(input());
+      expect(dismiss).not.toHaveBeenCalled();
+      expect(focusCalls()).toBe(before + 1);
+      dismiss.mockRestore();
+    });
+
+    it('names the scanning view as a dialog with a one-line instruction', async () => {
+      await openScanner();
+      expect(screen.getByTestId('scanner-modal').props['aria-label']).toBe('Scan QR code');
+      expect(screen.getByText('Hold the QR code inside the frame')).toBeOnTheScreen();
+    });
+
+    it('names the spinner while sending', async () => {
+      await send('V-1');
+      expect(screen.getByTestId('loading-button-spinner').props['aria-label']).toBe('Sending');
+    });
+
+    it('gives Logout a 44-high touch area without moving its text', async () => {
+      const area = StyleSheet.flatten(screen.getByRole('button', { name: 'Logout' }).props.style);
+      expect(area).toMatchObject({ minHeight: 44, paddingVertical: 12, marginVertical: -12 });
+    });
+
+    it('gives Send a 44-high touch area around its 42-high face, in its place', async () => {
+      const area = StyleSheet.flatten(sendButton().props.style);
+      expect(area).toMatchObject({ paddingVertical: 1, marginVertical: -1 });
+      const face = StyleSheet.flatten(within(sendButton()).getByTestId('loading-button-face').props.style);
+      expect(face).toMatchObject({ width: 99, height: 42 });
     });
   });
 

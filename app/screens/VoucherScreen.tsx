@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   Dimensions,
   Image,
   Keyboard,
@@ -13,19 +12,22 @@ import {
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
-import { showMessage } from 'react-native-flash-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
+import { showMessage } from '../components/MessageBanner';
 import QrScanner from '../components/QrScanner';
 import { APP_TITLE, voucherMessages } from '../messages';
 import { answerMember, errMessageOr, isErrorValue } from '../services/answers';
+import { feelVerdict } from '../services/haptics';
 import { doFulfil, doLogin, doLogout, onSignOutElsewhere } from '../services/sessionService';
 import { password as loginPassword } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { brand, palette } from '../theme/palette';
+import { MIN_TOUCH_TARGET } from '../theme/sizes';
 import { headerBandHeight, voucherSizes } from '../theme/voucherSizes';
-import type { AppState, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../types';
+import type { AppState, BannerKind, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../types';
+import { focusCodeAfterEveryVerdict, selectCode } from './codeFocus';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
 export interface VoucherScreenProps {
@@ -39,9 +41,9 @@ export const voucherLabels = {
   or: 'or',
   quickScan: 'Quick scan',
   logout: 'Logout',
+  sending: 'Sending',
+  scanner: 'Scan QR code',
 } as const;
-
-type BannerType = 'success' | 'danger' | 'warning';
 
 const SUCCESS_MS = 5000;
 const NOTICE_MS = 3000;
@@ -51,14 +53,16 @@ const NO_ANSWER_MS = 5000;
 // Measured once: the layout does not follow later changes of the window's size.
 const WINDOW_WIDTH = Dimensions.get('window').width;
 
+// The Logout line is about 20 high; this much more above and below makes 44.
+const LOGOUT_SLOP = 12;
+
 const logo = require('../assets/images/zuvo-logo-2.png');
 const voucherIcon = require('../assets/images/voucher.png');
 const quickScanPicture = require('../assets/images/quick-scan-btn.png');
 
-function banner(type: BannerType, description: string, duration: number): void {
-  showMessage({ message: APP_TITLE, description, type, icon: { icon: type, position: 'left', props: {} }, duration });
-  // The banner host is not announced by itself.
-  AccessibilityInfo.announceForAccessibility(description);
+function banner(kind: BannerKind, description: string, duration: number): void {
+  showMessage({ title: APP_TITLE, description, kind, duration });
+  feelVerdict(kind);
 }
 
 function showSuccess(_answer: ServerAnswer): void {
@@ -96,11 +100,17 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const [voucherCode, setVoucherCode] = useState('');
   const [qrCodeVisible, setQrCodeVisible] = useState(false);
   const loadingButton = useRef<LoadingButtonHandle>(null);
+  const codeInput = useRef<React.ComponentRef<typeof TextInput>>(null);
   // Callbacks of a running send outlive the render they were made in; they read these.
   const codeNow = useRef('');
   const userNow = useRef(user);
   // Cleared by Logout and when the screen goes: a late answer then does nothing at all.
   const signedIn = useRef(true);
+  // Set while the return key presses Send, so that the send knows where it came from.
+  const fromKeyboard = useRef(false);
+  // From opening the scanner until it has slid out (where the platform says so).
+  const scannerUp = useRef(false);
+  const focusWhenScannerGone = useRef(false);
 
   useEffect(() => {
     userNow.current = user;
@@ -118,6 +128,20 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     setVoucherCode(code);
   }, []);
 
+  // With the focus the last code is selected: the next scan or typed code replaces it, and it
+  // stays readable until then. A clerk already typing is left alone.
+  const focusCode = useCallback(() => {
+    const input = codeInput.current;
+    if (input && !input.isFocused()) {
+      input.focus();
+      selectCode(input, codeNow.current);
+    }
+    // The browser hands the focus back to "Quick scan" once the scanner has slid out.
+    if (scannerUp.current) focusWhenScannerGone.current = true;
+  }, []);
+
+  const focusInput = useCallback(() => codeInput.current?.focus(), []);
+
   const _validVoucher = useCallback((): boolean => {
     if (!isBlankCode(codeNow.current)) return true;
     banner('warning', voucherMessages.empty, NOTICE_MS);
@@ -125,10 +149,20 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   }, []);
 
   const _onSendVoucher = useCallback(() => {
+    const refocus = fromKeyboard.current || focusCodeAfterEveryVerdict;
+    const verdictShown = () => {
+      if (refocus) focusCode();
+    };
     Keyboard.dismiss();
-    if (!_validVoucher()) return;
+    if (!_validVoucher()) {
+      verdictShown();
+      return;
+    }
     loadingButton.current?.showLoading(true);
-    const end = () => loadingButton.current?.showLoading(false);
+    const end = () => {
+      verdictShown();
+      loadingButton.current?.showLoading(false);
+    };
     // Every action first checks that the store is still signed in here.
     const onFulfilled = (answer: ServerAnswer) => {
       if (!signedIn.current) return;
@@ -164,27 +198,49 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
       if (isRefusedToken(result)) signInAgain();
       else onRefused(result);
     });
-  }, [_validVoucher]);
+  }, [_validVoucher, focusCode]);
 
-  const _onOpenQRCode = useCallback(() => setQrCodeVisible(true), []);
+  // Enter in the code field (a keyboard-wedge scanner ends each code with it) is a press of
+  // Send, with Send's own guard against a second send.
+  const _onSubmitCode = useCallback(() => {
+    fromKeyboard.current = true;
+    try {
+      loadingButton.current?.press();
+    } finally {
+      fromKeyboard.current = false;
+    }
+  }, []);
+
+  const _onOpenQRCode = useCallback(() => {
+    scannerUp.current = true;
+    setQrCodeVisible(true);
+  }, []);
 
   const _onCloseQRCode = useCallback(() => {
     setQrCodeVisible(false);
     setCode('');
   }, [setCode]);
 
+  const _onScannerGone = useCallback(() => {
+    scannerUp.current = false;
+    if (!focusWhenScannerGone.current) return;
+    focusWhenScannerGone.current = false;
+    focusCode();
+  }, [focusCode]);
+
   const onSuccess = useCallback(
     (text: string | undefined) => {
       const code = voucherCodeFromQr(text);
       if (code === undefined) {
         showError(undefined, voucherMessages.badQr);
+        if (focusCodeAfterEveryVerdict) focusCode();
       } else {
         setCode(code);
         _onSendVoucher();
       }
       setQrCodeVisible(false);
     },
-    [setCode, _onSendVoucher],
+    [setCode, _onSendVoucher, focusCode],
   );
 
   // The login form forgets the password, so that the next person at a shared till cannot
@@ -208,22 +264,30 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     // The system back gesture counts as "Back".
     <Modal
       testID="scanner-modal"
+      aria-label={voucherLabels.scanner}
       visible={qrCodeVisible}
       animationType="slide"
       transparent={false}
       onRequestClose={_onCloseQRCode}
+      onDismiss={_onScannerGone}
     >
       {qrCodeVisible ? <QrScanner onRead={onSuccess} onBack={_onCloseQRCode} /> : null}
     </Modal>
   );
 
   return (
-    <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
+    // Not focusable either: on the web it would be the first, unnamed Tab stop.
+    <TouchableWithoutFeedback testID="voucher-screen" onPress={dismissKeyboard} accessible={false} focusable={false}>
       <View style={[styles.container, { paddingBottom: insets.bottom }]}>
         <View testID="header-band" style={[styles.header, { height: headerBandHeight(insets.top) }]}>
           <View style={styles.headerRow}>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-            <TouchableOpacity accessibilityRole="button" accessibilityLabel={voucherLabels.logout} onPress={_onLogout}>
+            <TouchableOpacity
+              accessibilityRole="button"
+              accessibilityLabel={voucherLabels.logout}
+              onPress={_onLogout}
+              style={styles.logoutTarget}
+            >
               <Text style={styles.logout}>{voucherLabels.logout}</Text>
             </TouchableOpacity>
           </View>
@@ -231,18 +295,34 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
         <View style={styles.body}>
           <View style={styles.form}>
             <Text style={styles.prompt}>{voucherLabels.prompt}</Text>
-            <View style={styles.inputBox}>
-              <Image source={voucherIcon} style={styles.inputIcon} resizeMode="contain" />
-              <TextInput
-                style={styles.input}
-                value={voucherCode}
-                onChangeText={setCode}
-                placeholder={voucherLabels.placeholder}
-                placeholderTextColor={palette.color1}
-                accessibilityLabel={voucherLabels.placeholder}
-                allowFontScaling={false}
-              />
-            </View>
+            {/* A press anywhere in the box is the field's own: it never reaches the screen's
+                keyboard dismissal (in a browser a click bubbles there), and it puts the caret in. */}
+            <TouchableWithoutFeedback onPress={focusInput} accessible={false} focusable={false}>
+              <View style={styles.inputBox}>
+                <Image source={voucherIcon} style={styles.inputIcon} resizeMode="contain" />
+                <TextInput
+                  ref={codeInput}
+                  style={styles.input}
+                  value={voucherCode}
+                  onChangeText={setCode}
+                  onSubmitEditing={_onSubmitCode}
+                  // Enter keeps the field: a send takes the keyboard away itself, and an Enter that
+                  // Send's guard ignores leaves the field ready (react-native-web reads blurOnSubmit).
+                  submitBehavior="submit"
+                  blurOnSubmit={false}
+                  returnKeyType="send"
+                  // Codes are typed exactly: nothing corrected, capitalised or offered.
+                  autoCorrect={false}
+                  autoCapitalize="none"
+                  spellCheck={false}
+                  autoComplete="off"
+                  placeholder={voucherLabels.placeholder}
+                  placeholderTextColor={palette.color1}
+                  accessibilityLabel={voucherLabels.placeholder}
+                  allowFontScaling={false}
+                />
+              </View>
+            </TouchableWithoutFeedback>
             <View style={styles.btnGroup}>
               <LoadingButton
                 ref={loadingButton}
@@ -254,6 +334,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
                 titleFontSize={16}
                 titleColor={brand.yellow}
                 backgroundColor={brand.maroon}
+                activityIndicatorLabel={voucherLabels.sending}
                 onPress={_onSendVoucher}
               />
             </View>
@@ -301,6 +382,13 @@ const styles = StyleSheet.create({
   },
   logo: { width: voucherSizes.logo.width, height: voucherSizes.logo.height },
   logout: { fontFamily: FONT_FAMILY, fontSize: 15, color: 'white', textDecorationLine: 'underline' },
+  // The text keeps its place; its touch area reaches out around it to the minimum target size.
+  logoutTarget: {
+    minHeight: MIN_TOUCH_TARGET,
+    marginVertical: -LOGOUT_SLOP,
+    paddingVertical: LOGOUT_SLOP,
+    justifyContent: 'center',
+  },
   body: { flex: 1, alignItems: 'center' },
   form: { flex: voucherSizes.share.form, width: voucherSizes.formWidth, justifyContent: 'center' },
   prompt: { color: palette.color1, marginBottom: 8 },

@@ -21,3 +21,6 @@ export const weights = {
   button: 1,
   spacer: 3,
 } as const;
+
+/** The smallest touch target, each way; hit slop makes up the rest where a layout size is fixed. */
+export const MIN_TOUCH_TARGET = 44;

@@ -5,12 +5,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import * as flashModule from 'react-native-flash-message';
-import FlashMessage from 'react-native-flash-message';
 import { Provider } from 'react-redux';
-import { APP_TITLE } from '../../app/messages';
+import MessageBannerHost, { bannerIcons } from '../../app/components/MessageBanner';
 import { type AppStore, createAppStore, userProfile } from '../../app/store';
-import type { SessionRecord } from '../../app/types';
+import { bannerColours } from '../../app/theme/bannerColours';
+import type { BannerKind, SessionRecord } from '../../app/types';
 import VoucherScreen from '../../app/screens/VoucherScreen';
 
 const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
@@ -95,48 +94,44 @@ export async function renderVoucherScreen(user: SessionRecord): Promise<AppStore
             <Stack.Screen name="SignedOut" component={SignedOut} />
           </Stack.Navigator>
         </NavigationContainer>
-        <FlashMessage position="top" />
+        <MessageBannerHost />
       </View>
     </Provider>,
   );
   return store;
 }
 
-type BannerKind = 'success' | 'danger' | 'warning';
-
 export interface ShownBanner {
   title: string;
   description: string;
-  /** The kind whose colour and icon the banner shows, with the icon at the left. */
+  /** The kind whose colours and icon the banner shows, with the icon at the left. */
   type: BannerKind | 'unknown';
 }
 
 type Node = { type: unknown; props: Record<string, unknown>; parent: Node | null; children: (Node | string)[] };
 
 const textOf = (node: Node | undefined) => (node ? node.children.filter((c) => typeof c === 'string').join('') : '');
+const colourOf = (node: Node | undefined, member: 'color' | 'backgroundColor') =>
+  StyleSheet.flatten(node?.props.style as never)?.[member] as unknown;
 
-// The host's own colours and icons per kind, which its typings leave out.
-const flashHost = flashModule as unknown as {
-  default: { ColorTheme: Record<string, string> };
-  renderFlashMessageIcon(kind: string): { props: { source: { uri: string } } };
-};
-
-function kindOf(box: Node): ShownBanner['type'] {
-  const backgroundColor = StyleSheet.flatten(box.props.style as never)?.backgroundColor;
-  const icon = box.children[0] as Node | undefined;
-  const iconUri = (icon?.props.source as { uri?: string } | undefined)?.uri;
-  const kinds: BannerKind[] = ['success', 'danger', 'warning'];
-  const drawnIcon = (kind: BannerKind) => flashHost.renderFlashMessageIcon(kind).props.source.uri;
-  return kinds.find((kind) => flashHost.default.ColorTheme[kind] === backgroundColor && drawnIcon(kind) === iconUri) ?? 'unknown';
+function kindOf(box: Node, icon: Node | undefined, texts: Node[]): ShownBanner['type'] {
+  const kinds = Object.keys(bannerColours) as BannerKind[];
+  const looksLike = (kind: BannerKind) =>
+    colourOf(box, 'backgroundColor') === bannerColours[kind].background &&
+    texts.every((text) => colourOf(text, 'color') === bannerColours[kind].text) &&
+    icon?.props.source === bannerIcons[kind];
+  return kinds.find(looksLike) ?? 'unknown';
 }
 
 /** The banner on screen now, read from the drawn tree, or null when none shows. */
 export function shownBanner(): ShownBanner | null {
-  const title = screen.queryByText(APP_TITLE) as unknown as Node | null;
-  if (!title) return null;
-  const column = title.parent!;
-  const texts = column.children.filter((c): c is Node => typeof c !== 'string');
-  return { title: textOf(title), description: textOf(texts[1]), type: kindOf(column.parent!) };
+  const box = screen.queryByTestId('message-banner') as unknown as Node | null;
+  if (!box) return null;
+  const [first, column] = box.children.filter((c): c is Node => typeof c !== 'string');
+  // The icon comes first in the row: at the left of the texts.
+  const icon = first?.props.source !== undefined ? first : undefined;
+  const texts = (column?.children ?? []).filter((c): c is Node => typeof c !== 'string');
+  return { title: textOf(texts[0]), description: textOf(texts[1]), type: kindOf(box, icon, texts) };
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

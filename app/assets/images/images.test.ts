@@ -16,6 +16,9 @@ describe('the app images', () => {
     ['eye_black', 22, 22],
     ['voucher', 23, 15],
     ['quick-scan-btn', 132, 132],
+    ['banner-success', 24, 24],
+    ['banner-danger', 24, 24],
+    ['banner-warning', 24, 24],
   ])('%s.png is %ix%i with sharp 2x and 3x variants', (name, width, height) => {
     for (const [scale, variant] of variants(name, 'png')) {
       const png = PNG.sync.read(file(variant));
@@ -23,7 +26,7 @@ describe('the app images', () => {
     }
   });
 
-  it.each(['username', 'password', 'eye_black', 'voucher', 'zuvo-logo'])('%s.png has a transparent background', (name) => {
+  it.each(['username', 'password', 'eye_black', 'voucher', 'zuvo-logo', 'banner-success', 'banner-danger', 'banner-warning'])('%s.png has a transparent background', (name) => {
     const png = PNG.sync.read(file(`${name}.png`));
     const clear = png.data.filter((_, i) => i % 4 === 3 && png.data[i] === 0).length;
     expect(clear / (png.width * png.height)).toBeGreaterThan(0.25);

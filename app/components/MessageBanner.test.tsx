@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { shownBanner } from '../../test/support/voucherTestHarness';
+import MessageBannerHost, { type BannerMessage, showMessage } from './MessageBanner';
+
+const danger: BannerMessage = { title: 'Brellan', description: 'Voucher already used', kind: 'danger', duration: 3000 };
+const success: BannerMessage = { title: 'Brellan', description: 'Redeemed', kind: 'success', duration: 5000 };
+const warning: BannerMessage = { title: 'Brellan', description: 'Voucher code must not be empty', kind: 'warning', duration: 3000 };
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const show = (message: BannerMessage) => act(() => showMessage(message));
+
+let announce: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+  // React Native's jest setup already made it a mock, which keeps the calls of earlier tests.
+  announce.mockClear();
+  await render(<MessageBannerHost />);
+});
+
+afterEach(() => {
+  announce.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('MessageBannerHost', () => {
+  it.each([danger, success, warning])('shows a $kind banner with its title, text, colours and icon at the left', async (message) => {
+    await show(message);
+    expect(shownBanner()).toEqual({ title: 'Brellan', description: message.description, type: message.kind });
+  });
+
+  it.each<[string, BannerMessage, number]>([
+    ['danger', danger, 3000],
+    ['success', success, 5000],
+  ])('keeps a %s banner for its display time, then slides it away', async (_kind, message, duration) => {
+    await show(message);
+    await wait(duration - 1);
+    expect(shownBanner()).not.toBeNull();
+    await wait(1);
+    await wait(250);
+    expect(shownBanner()).toBeNull();
+  });
+
+  it('shows a new banner in place of the one shown, for its own full time', async () => {
+    await show(success);
+    await wait(4000);
+    await show(danger);
+    expect(shownBanner()?.description).toBe(danger.description);
+    // The first banner's time would have run out here.
+    await wait(1500);
+    expect(shownBanner()?.description).toBe(danger.description);
+    await wait(1500 + 250);
+    expect(shownBanner()).toBeNull();
+  });
+
+  it('hides when pressed', async () => {
+    await show(danger);
+    await fireEvent.press(screen.getByTestId('message-banner'));
+    await wait(250);
+    expect(shownBanner()).toBeNull();
+    // Its timer no longer matters: the next banner gets its own time.
+    await show(warning);
+    await wait(2999);
+    expect(shownBanner()?.description).toBe(warning.description);
+  });
+
+  it('has VoiceOver interrupt for bad news and wait its turn for good news', async () => {
+    await show(danger);
+    await show(warning);
+    await show(success);
+    expect(announce.mock.calls).toEqual([
+      [danger.description, { priority: 'high' }],
+      [warning.description, { priority: 'high' }],
+      [success.description, { queue: true }],
+    ]);
+  });
+
+  it('reaches under the status bar, its texts clear of it', async () => {
+    await show(success);
+    const style = StyleSheet.flatten(screen.getByTestId('message-banner').props.style);
+    expect(style.paddingTop).toBeGreaterThanOrEqual(12);
+    expect(style.backgroundColor).toBe('#2E7D32');
+  });
+
+  it('forgets a host that has gone: the next host shows the banners, once', async () => {
+    await show(danger);
+    await act(() => screen.unmount());
+    expect(() => showMessage(success)).not.toThrow();
+    await render(<MessageBannerHost />);
+    await show(warning);
+    expect(screen.getAllByTestId('message-banner')).toHaveLength(1);
+    expect(shownBanner()?.description).toBe(warning.description);
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([danger.description, warning.description]);
+  });
+});

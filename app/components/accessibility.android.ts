@@ -1,0 +1,16 @@
+// Android: changes are spoken through live regions. Its announcement event is deprecated from
+// Android 16 on, and TalkBack may drop it.
+import type { LiveRegionProps, ToggleButtonProps } from './accessibility';
+
+export type { LiveRegionProps, ToggleButtonProps } from './accessibility';
+
+export function liveRegionProps(urgent: boolean): LiveRegionProps {
+  return { accessibilityLiveRegion: urgent ? 'assertive' : 'polite' };
+}
+
+/** The live region around the text speaks it. */
+export function announce(_text: string, _urgent: boolean): void {}
+
+export function toggleButtonProps(pressed: boolean): ToggleButtonProps {
+  return { accessibilityRole: 'togglebutton', 'aria-checked': pressed };
+}

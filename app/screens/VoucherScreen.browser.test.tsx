@@ -1,0 +1,69 @@
+// The voucher screen with the browser's focus rule: every verdict hands the focus back to the code.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+import { fakeCamera, reading } from '../components/fakeCamera';
+import { voucherMessages } from '../messages';
+import { FakeServer, renderVoucherScreen, shownBanner } from '../../test/support/voucherTestHarness';
+
+jest.mock('expo-camera', () => jest.requireActual('../components/fakeCamera').expoCameraFake);
+jest.mock('./codeFocus', () => ({ ...jest.requireActual('./codeFocus'), focusCodeAfterEveryVerdict: true }));
+
+const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
+let server: FakeServer;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakeCamera.reset();
+  server = new FakeServer();
+  TextInput.prototype.setSelection = jest.fn();
+  await renderVoucherScreen(USER);
+  (TextInput.prototype.focus as jest.Mock).mockClear();
+});
+
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+const focusCalls = () => (TextInput.prototype.focus as jest.Mock).mock.calls.length;
+const scan = (text: string) => act(() => fakeCamera.props!.onBarcodeScanned!(reading(text)));
+
+/** Opens the scanner; gives what the browser's modal does once it has slid out, after it has closed. */
+async function openScanner(): Promise<() => Promise<void>> {
+  await fireEvent.press(screen.getByRole('button', { name: 'Quick scan' }));
+  const onDismiss = screen.getByTestId('scanner-modal').props.onDismiss as () => void;
+  return () => act(async () => onDismiss());
+}
+
+describe('VoucherScreen in a browser', () => {
+  it('hands the focus back to the code after a click on Send', async () => {
+    await fireEvent.changeText(screen.getByLabelText('Voucher Code'), 'V-1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(focusCalls()).toBe(0);
+    await server.answer({ errorCode: '00' });
+    expect(focusCalls()).toBe(1);
+  });
+
+  it('hands it back again once the scanner has slid out, which would take it to "Quick scan"', async () => {
+    const scannerGone = await openScanner();
+    await scan('{"voucherCode":"QR-1"}');
+    await server.answer({ errorCode: '00' });
+    expect(shownBanner()?.description).toBe(voucherMessages.success);
+    expect(focusCalls()).toBe(1);
+    await scannerGone();
+    expect(focusCalls()).toBe(2);
+    // Only once: a later closing of the scanner leaves the focus alone.
+    const goneAgain = await openScanner();
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await goneAgain();
+    expect(focusCalls()).toBe(2);
+  });
+
+  it('hands it back after a QR code that is not a voucher', async () => {
+    const scannerGone = await openScanner();
+    await scan('not a voucher');
+    expect(shownBanner()?.description).toBe(voucherMessages.badQr);
+    await scannerGone();
+    expect(focusCalls()).toBe(2);
+  });
+});

@@ -1,0 +1,188 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { PNG } from 'pngjs';
+import { hexColour, makeInstallable, serviceWorkerSource, staticFiles, withInstallLinks } from './webApp';
+
+const WORKER = readFileSync(join(__dirname, '..', 'app', 'web', 'serviceWorker.js'), 'utf8');
+const ORIGIN = 'https://till.example';
+const INDEX = '<!doctype html><html><head><title>Brellan</title></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+
+function exportedBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'brellan-pwa-'));
+  writeFileSync(join(dir, 'index.html'), INDEX);
+  writeFileSync(join(dir, 'metadata.json'), '{}');
+  mkdirSync(join(dir, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(dir, '_expo/static/js/web/index-1.js'), 'app();');
+  mkdirSync(join(dir, 'wasm'));
+  writeFileSync(join(dir, 'wasm/zxing_reader.wasm'), 'wasm');
+  return dir;
+}
+
+describe('the installable web app', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = exportedBuild();
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('names the app, opens standalone in the theme colour, and brings its own square icons', () => {
+    makeInstallable(dir);
+    const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({ name: 'Brellan', short_name: 'Brellan', start_url: '/', display: 'standalone', theme_color: '#FBD50B' });
+    expect(manifest.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const png = PNG.sync.read(readFileSync(join(dir, icon.src)));
+      expect(`${png.width}x${png.height}`).toBe(icon.sizes);
+    }
+  });
+
+  it('links the manifest, theme colour and home-screen icon from the page, adding no inline script', () => {
+    makeInstallable(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest"/>');
+    expect(html).toContain('<meta name="theme-color" content="#FBD50B"/>');
+    expect(html).toContain('<link rel="apple-touch-icon" href="/icons/app-icon-192.png"/>');
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(() => withInstallLinks('<html></html>')).toThrow(/head/);
+  });
+
+  it('keeps every file of the build offline but the export notes and the worker itself', () => {
+    const { files } = makeInstallable(dir);
+    expect(files).toEqual([
+      '/_expo/static/js/web/index-1.js',
+      '/icons/app-icon-192.png',
+      '/icons/app-icon-512.png',
+      '/index.html',
+      '/manifest.webmanifest',
+      '/wasm/zxing_reader.wasm',
+    ]);
+    expect(staticFiles(dir)).toEqual(files);
+  });
+
+  it('gives the worker a new version when any kept file changes, and the same one otherwise', () => {
+    const files = staticFiles(dir);
+    const version = (source: string) => /"version":"([0-9a-f]+)"/.exec(source)?.[1];
+    const first = version(serviceWorkerSource(dir, files, WORKER));
+    expect(version(serviceWorkerSource(dir, files, WORKER))).toBe(first);
+    writeFileSync(join(dir, 'wasm/zxing_reader.wasm'), 'wasm 2');
+    expect(version(serviceWorkerSource(dir, files, WORKER))).not.toBe(first);
+  });
+
+  it.each([
+    ['rgb(251,213,11)', '#FBD50B'],
+    ['rgb(105, 28, 50)', '#691C32'],
+  ])('writes %s as %s', (rgb, hex) => {
+    expect(hexColour(rgb)).toBe(hex);
+  });
+});
+
+// The worker, run in a sandbox with the browser's cache and network faked.
+type Listener = (event: FakeEvent) => void;
+interface FakeEvent {
+  request?: { url: string; method: string; mode: string };
+  waitUntil(promise: Promise<unknown>): void;
+  respondWith(promise: Promise<unknown>): void;
+}
+
+function startWorker(files: string[], version = 'v2') {
+  const listeners: Record<string, Listener> = {};
+  const stores = new Map<string, Map<string, string>>([['brellan-static-v1', new Map()], ['other-app', new Map()]]);
+  const network = { online: true, fetched: [] as string[] };
+  const fetch = async (request: { url: string } | string) => {
+    const url = typeof request === 'string' ? request : request.url;
+    network.fetched.push(url);
+    if (!network.online) throw new TypeError('Failed to fetch');
+    return `network:${new URL(url, ORIGIN).pathname}`;
+  };
+  const caches = {
+    async open(name: string) {
+      if (!stores.has(name)) stores.set(name, new Map());
+      const store = stores.get(name)!;
+      return {
+        async addAll(urls: string[]) {
+          for (const url of urls) store.set(url, await fetch(url));
+        },
+        async match(url: string) {
+          return store.get(url);
+        },
+      };
+    },
+    async keys() {
+      return [...stores.keys()];
+    },
+    async delete(name: string) {
+      return stores.delete(name);
+    },
+  };
+  const self = {
+    location: { origin: ORIGIN },
+    clients: { claim: async () => undefined },
+    skipWaiting: async () => undefined,
+    addEventListener: (type: string, listener: Listener) => {
+      listeners[type] = listener;
+    },
+  };
+  runInNewContext(`const BUILD = ${JSON.stringify({ version, files })};\n${WORKER}`, { self, caches, fetch, URL, Set, Promise });
+
+  async function dispatch(type: string, request?: FakeEvent['request']) {
+    let waited: Promise<unknown> | undefined;
+    let answer: Promise<unknown> | undefined;
+    listeners[type]({ request, waitUntil: (p) => (waited = p), respondWith: (p) => (answer = p) });
+    await waited;
+    return { answered: answer !== undefined, body: await answer };
+  }
+  const get = (path: string, mode = 'no-cors') => dispatch('fetch', { url: `${ORIGIN}${path}`, method: 'GET', mode });
+  return { stores, network, dispatch, get };
+}
+
+describe('the service worker', () => {
+  const FILES = ['/index.html', '/_expo/static/js/web/index-1.js', '/wasm/zxing_reader.wasm'];
+
+  async function installed() {
+    const worker = startWorker(FILES);
+    await worker.dispatch('install');
+    await worker.dispatch('activate');
+    worker.network.fetched.length = 0;
+    return worker;
+  }
+
+  it('keeps exactly the listed files when it installs, and drops only its own older copies', async () => {
+    const worker = await installed();
+    expect([...worker.stores.get('brellan-static-v2')!.keys()]).toEqual(FILES);
+    expect([...worker.stores.keys()].sort()).toEqual(['brellan-static-v2', 'other-app']);
+  });
+
+  it('serves the kept files without the network', async () => {
+    const worker = await installed();
+    worker.network.online = false;
+    expect(await worker.get('/_expo/static/js/web/index-1.js')).toEqual({ answered: true, body: 'network:/_expo/static/js/web/index-1.js' });
+    expect(worker.network.fetched).toEqual([]);
+  });
+
+  it('loads the page from the network when it can, and from its copy when it cannot', async () => {
+    const worker = await installed();
+    await worker.get('/', 'navigate');
+    expect(worker.network.fetched).toEqual([`${ORIGIN}/`]);
+    worker.network.online = false;
+    expect(await worker.get('/', 'navigate')).toEqual({ answered: true, body: 'network:/index.html' });
+  });
+
+  it.each([
+    ['a POST to the rewards API', { url: `${ORIGIN}/member-portal-1.0.1/api/fulfillment-voucher`, method: 'POST', mode: 'cors' }],
+    ['a GET of the API', { url: `${ORIGIN}/member-portal-1.0.1/api/merchant-login`, method: 'GET', mode: 'cors' }],
+    ['an API on another origin', { url: 'https://rewards.example/member-portal-1.0.1/api/fulfillment-voucher', method: 'POST', mode: 'cors' }],
+    ['a file the build did not list', { url: `${ORIGIN}/demo`, method: 'GET', mode: 'no-cors' }],
+    ['a listed path on another origin', { url: 'https://cdn.example/index.html', method: 'GET', mode: 'no-cors' }],
+  ])('leaves %s to the browser, untouched and never kept', async (_name, request) => {
+    const worker = await installed();
+    expect(await worker.dispatch('fetch', request)).toEqual({ answered: false, body: undefined });
+    expect([...worker.stores.get('brellan-static-v2')!.keys()]).toEqual(FILES);
+  });
+});

@@ -1,0 +1,95 @@
+// What makes the web build an installable app: its manifest, its icons, and the service worker
+// that keeps its own static files for offline starts. Used by build-web.ts after the export.
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import appConfig from '../app.json';
+import { SERVICE_WORKER_URL } from '../app/services/offlineCache';
+import { brand } from '../app/theme/palette';
+
+const ROOT = join(__dirname, '..');
+const IMAGES = join(ROOT, 'app', 'assets', 'images');
+export const MANIFEST_URL = '/manifest.webmanifest';
+export const ICON_SIZES = [192, 512] as const;
+const iconURL = (size: number) => `/icons/app-icon-${size}.png`;
+
+// Left out of the offline copy: the export's own notes, and the worker itself (the browser
+// keeps that one apart).
+const NOT_CACHED = new Set(['/metadata.json', SERVICE_WORKER_URL]);
+
+/** "rgb(251,213,11)" as "#FBD50B", the form every manifest reader takes. */
+export function hexColour(rgb: string): string {
+  const parts = /^rgb\((\d+),\s*(\d+),\s*(\d+)\)$/.exec(rgb);
+  if (!parts) throw new Error(`not an rgb() colour: ${rgb}`);
+  return `#${parts.slice(1).map((n) => Number(n).toString(16).padStart(2, '0').toUpperCase()).join('')}`;
+}
+
+export const THEME_COLOUR = hexColour(brand.yellow);
+
+export function webManifest(): Record<string, unknown> {
+  const name = appConfig.displayName;
+  return {
+    id: '/',
+    name,
+    short_name: name,
+    description: "Redeem customers' reward vouchers at the counter.",
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: brand.backdrop,
+    theme_color: THEME_COLOUR,
+    icons: [
+      ...ICON_SIZES.map((size) => ({ src: iconURL(size), sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+      // The mark keeps to the middle of the square, so a launcher's mask never cuts it.
+      { src: iconURL(512), sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+/** index.html with the manifest, the theme colour and the home-screen icon in its head. */
+export function withInstallLinks(html: string): string {
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  const links = [
+    `<link rel="manifest" href="${MANIFEST_URL}"/>`,
+    `<meta name="theme-color" content="${THEME_COLOUR}"/>`,
+    `<link rel="apple-touch-icon" href="${iconURL(192)}"/>`,
+  ].join('');
+  return html.replace('</head>', `${links}</head>`);
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Every file of the build the app may ask for, as URL paths, sorted. */
+export function staticFiles(outDir: string): string[] {
+  return filesUnder(outDir)
+    .map((path) => `/${relative(outDir, path).split(sep).join('/')}`)
+    .filter((url) => !NOT_CACHED.has(url))
+    .sort();
+}
+
+/** The worker for these files; its version changes with any file's content, so a new build replaces the old copy. */
+export function serviceWorkerSource(outDir: string, files: string[], workerCode: string): string {
+  const hash = createHash('sha256');
+  for (const url of files) hash.update(url).update('\0').update(readFileSync(join(outDir, url))).update('\0');
+  const build = { version: hash.digest('hex').slice(0, 16), files };
+  return `const BUILD = ${JSON.stringify(build)};\n${workerCode}`;
+}
+
+/** Adds the manifest, the icons and the service worker to the exported build in `outDir`. */
+export function makeInstallable(outDir: string): { files: string[] } {
+  mkdirSync(join(outDir, 'icons'), { recursive: true });
+  for (const size of ICON_SIZES) copyFileSync(join(IMAGES, `app-icon-${size}.png`), join(outDir, iconURL(size)));
+  writeFileSync(join(outDir, MANIFEST_URL), `${JSON.stringify(webManifest(), null, 2)}\n`);
+  const index = join(outDir, 'index.html');
+  writeFileSync(index, withInstallLinks(readFileSync(index, 'utf8')));
+  const files = staticFiles(outDir);
+  const workerCode = readFileSync(join(ROOT, 'app', 'web', 'serviceWorker.js'), 'utf8');
+  writeFileSync(join(outDir, SERVICE_WORKER_URL), serviceWorkerSource(outDir, files, workerCode));
+  return { files };
+}
