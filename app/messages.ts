@@ -1,5 +1,18 @@
-// Every text the app shows to its users, in one place.
+// Every text the app shows or speaks to its users, in one place.
 export const APP_TITLE = 'Brellan';
+
+/** The bank's logo, as a screen reader names it. */
+export const LOGO_LABEL = 'Zuvo';
+
+/** What a spinner is called while the app waits. */
+export const LOADING_LABEL = 'Loading';
+
+export const loginLabels = {
+  storeId: 'Store Id',
+  password: 'Password',
+  showPassword: 'Show password',
+  login: 'Login',
+} as const;
 
 export const loginMessages = {
   enterStoreId: 'Please enter store id',
@@ -19,6 +32,17 @@ export const voucherMessages = {
   badQr: 'QR code is not correct!',
   // No answer is no verdict: the server may have redeemed it and the answer got lost.
   noAnswer: 'The server did not answer. The voucher may or may not have been redeemed: send it again to see its state.',
+} as const;
+
+export const bannerTexts = {
+  hideHint: 'Hides the message',
+} as const;
+
+// Where the system or the browser no longer asks for the camera.
+export const cameraSettingsTexts = {
+  blockedOnPhone: 'Camera access is turned off for Brellan. You can allow it in the settings.',
+  openSettings: 'Open settings',
+  blockedInBrowser: "If your browser does not ask, allow the camera for this site in the browser's site settings, then open Quick scan again.",
 } as const;
 
 // What each screen is called in the browser's window title, after the app's name.

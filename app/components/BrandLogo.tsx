@@ -1,5 +1,6 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { LOGO_LABEL } from '../messages';
 import { LOGO_ASPECT, LOGO_WIDTH, weights } from '../theme/sizes';
 
 const logo = require('../assets/images/zuvo-logo.png');
@@ -13,7 +14,7 @@ export default function BrandLogo() {
         resizeMode="contain"
         style={styles.logo}
         accessibilityRole="image"
-        accessibilityLabel="Zuvo"
+        accessibilityLabel={LOGO_LABEL}
       />
     </View>
   );

@@ -1,5 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, type ActivityIndicatorProps, type ColorValue, StyleSheet, View } from 'react-native';
+import { LOADING_LABEL } from '../messages';
 
 export interface LoadingOverlayProps {
   visible?: boolean;
@@ -14,7 +15,7 @@ export default function LoadingOverlay({ visible = false, size = 'large', color 
       pointerEvents={visible ? 'auto' : 'none'}
       style={[styles.layer, visible ? styles.shown : styles.hidden]}
     >
-      {visible ? <ActivityIndicator size={size} color={color} accessibilityLabel="Loading" /> : null}
+      {visible ? <ActivityIndicator size={size} color={color} accessibilityLabel={LOADING_LABEL} /> : null}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Image, Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { type EdgeInsets, initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { bannerTexts } from '../messages';
 import { bannerColours } from '../theme/bannerColours';
 import { FONT_FAMILY } from '../theme/fonts';
 import type { BannerKind } from '../types';
@@ -104,7 +105,7 @@ export default function MessageBannerHost() {
         onPress={() => hide(shown)}
         // A pointer or a screen reader's tap hides it; it is no stop for the Tab key.
         focusable={false}
-        accessibilityHint="Hides the message"
+        accessibilityHint={bannerTexts.hideHint}
       >
         <View
           style={[styles.banner, { backgroundColor: bannerColours[shown.kind].background, paddingTop: insets.top + PADDING }]}

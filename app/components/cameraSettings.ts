@@ -1,5 +1,6 @@
 import type { PermissionResponse } from 'expo-camera';
 import { Linking } from 'react-native';
+import { cameraSettingsTexts } from '../messages';
 
 export interface BlockedCamera {
   hint: string;
@@ -11,9 +12,9 @@ export interface BlockedCamera {
 export function blockedCamera(permission: PermissionResponse): BlockedCamera | undefined {
   if (permission.granted || permission.canAskAgain) return undefined;
   return {
-    hint: 'Camera access is turned off for Brellan. You can allow it in the settings.',
+    hint: cameraSettingsTexts.blockedOnPhone,
     open: {
-      label: 'Open settings',
+      label: cameraSettingsTexts.openSettings,
       run: () => {
         Linking.openSettings().catch(() => undefined);
       },

@@ -1,4 +1,5 @@
 import type { PermissionResponse } from 'expo-camera';
+import { cameraSettingsTexts } from '../messages';
 import type { BlockedCamera } from './cameraSettings';
 
 export type { BlockedCamera } from './cameraSettings';
@@ -11,6 +12,6 @@ export type { BlockedCamera } from './cameraSettings';
 export function blockedCamera(permission: PermissionResponse): BlockedCamera | undefined {
   if (permission.granted || permission.status !== 'denied') return undefined;
   return {
-    hint: "If your browser does not ask, allow the camera for this site in the browser's site settings, then open Quick scan again.",
+    hint: cameraSettingsTexts.blockedInBrowser,
   };
 }

@@ -1,6 +1,6 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { loginMessages } from '../messages';
+import { loginLabels, loginMessages } from '../messages';
 import { errMessageOr, isErrorValue } from '../services/answers';
 import { doLogin } from '../services/sessionService';
 import { loading, loginErrorMsg1, loginErrorMsg2, userProfile } from '../store';
@@ -142,13 +142,13 @@ const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function Log
           style={styles.pill}
           onPress={_onPress}
           accessibilityRole="button"
-          accessibilityLabel="Login"
+          accessibilityLabel={loginLabels.login}
           aria-busy={isLoading}
         >
           {isLoading ? (
             <Image source={spinner} style={styles.spinner} />
           ) : (
-            <Text style={styles.title}>Login</Text>
+            <Text style={styles.title}>{loginLabels.login}</Text>
           )}
         </Pressable>
       </Animated.View>

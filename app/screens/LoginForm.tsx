@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
 import { announce, liveRegionProps } from '../components/accessibility';
 import InputField from '../components/InputField';
+import { loginLabels } from '../messages';
 import { loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
@@ -52,7 +53,7 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
     <KeyboardAvoidingView behavior="padding" style={styles.block}>
       <InputField
         source={usernameIcon}
-        placeholder="Store Id"
+        placeholder={loginLabels.storeId}
         {...entryProps}
         autoComplete="username"
         textContentType="username"
@@ -63,7 +64,7 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
         source={passwordIcon}
         sourceRight={eyeIcon}
         secureTextEntry={hidePassword}
-        placeholder="Password"
+        placeholder={loginLabels.password}
         {...entryProps}
         autoComplete="current-password"
         textContentType="password"
@@ -71,7 +72,7 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
         text={login.password}
         submit={_updatePassword}
         press={_showPass}
-        pressLabel="Show password"
+        pressLabel={loginLabels.showPassword}
         pressToggled={!hidePassword}
       />
       <ErrorLine testID="login-error-1" text={line1} />
