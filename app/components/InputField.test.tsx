@@ -28,13 +28,12 @@ describe('InputField', () => {
     expect(submit.mock.calls).toEqual([['KP'], ['']]);
   });
 
-  it('is a 40-high field over a thin rule in the 316-wide row, with its text clear of the icon', async () => {
+  // Its height, its row's width and where its text starts are measured on screen by the browser tests.
+  it('writes in the field colour over a thin rule, at a size that does not follow the system font scale', async () => {
     await renderField({});
-    const style = StyleSheet.flatten(field().props.style);
-    expect(style).toMatchObject({ height: 40, color: '#707070', fontFamily: 'Open Sans' });
-    expect(style.paddingLeft).toBeGreaterThanOrEqual(22);
+    expect(StyleSheet.flatten(field().props.style)).toMatchObject({ color: '#707070', fontFamily: 'Open Sans' });
     expect(field().props).toMatchObject({ placeholderTextColor: '#707070', allowFontScaling: false, underlineColorAndroid: 'transparent' });
-    expect(StyleSheet.flatten(field().parent?.props.style)).toMatchObject({ width: 316, borderBottomColor: '#D1D1D1' });
+    expect(StyleSheet.flatten(field().parent?.props.style)).toMatchObject({ borderBottomColor: '#D1D1D1' });
   });
 
   it('has no right button without press', async () => {

@@ -27,17 +27,10 @@ async function renderWithErrors(msg1: string, msg2: string) {
 }
 
 describe('Login screen', () => {
-  it('stacks logo, form, button and spacer by weight in the 316-wide column', async () => {
+  // Its sizes and blocks are measured on screen by the browser tests.
+  it('offers the logo, exactly the two fields, the show/hide toggle and the login button', async () => {
     await renderLogin();
-    const column = screen.getByTestId('backdrop-column');
-    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ width: 316 });
-    const weights = column.children.map((child) => (typeof child === 'string' ? null : StyleSheet.flatten(child.props.style)?.flex));
-    expect(weights).toEqual([4, 2.5, 1, 3]);
     expect(screen.getByLabelText('Zuvo')).toBeOnTheScreen();
-  });
-
-  it('offers exactly the two fields, the show/hide toggle and the login button', async () => {
-    await renderLogin();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Login']);
     expect(screen.getAllByRole('togglebutton').map((b) => b.props.accessibilityLabel)).toEqual(['Show password']);
     expect(storeIdField().props).toMatchObject({

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Splash from './Splash';
 
 jest.mock('expo-splash-screen', () => ({
@@ -23,23 +23,11 @@ describe('Splash', () => {
     expect(style('backdrop-frame')).toMatchObject({ backgroundColor: '#FFFFFF' });
   });
 
-  it('fills the window and centres the 316-wide column in it', async () => {
-    const { width, height } = Dimensions.get('window');
+  // Where the column and the logo stand is measured on screen by the browser tests.
+  it('gives the whole column to the logo, drawn whole', async () => {
     await render(<Splash />);
-    expect(style('backdrop-frame')).toMatchObject({ width, height, alignItems: 'center' });
-    expect(style('backdrop-column')).toMatchObject({ width: 316, height });
-  });
-
-  it('gives the whole column to the logo, 200 wide, at its left edge and centred vertically', async () => {
-    await render(<Splash />);
-    const logo = screen.getByLabelText('Zuvo');
-    expect(logo.props.resizeMode).toBe('contain');
-    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 200, height: 60 });
-    const column = screen.getByTestId('backdrop-column');
-    expect(column.children).toHaveLength(1);
-    const block = column.children[0];
-    if (typeof block === 'string') throw new Error('the logo block is missing');
-    expect(StyleSheet.flatten(block.props.style)).toMatchObject({ flex: 4, justifyContent: 'center', alignItems: 'flex-start' });
+    expect(screen.getByLabelText('Zuvo').props.resizeMode).toBe('contain');
+    expect(screen.getByTestId('backdrop-column').children).toHaveLength(1);
   });
 
   it("hands over from the system's launch screen once it has drawn, not before", async () => {
