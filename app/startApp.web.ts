@@ -1,4 +1,7 @@
 import '@expo/metro-runtime';
+// The loader of the build's lazy chunks (the scanner's); `expo`'s own entry would install it,
+// and the app starts without that entry.
+import 'expo/build/async-require/index';
 import { AppRegistry, type RootTag } from 'react-native';
 
 // The browser has no native host to start the app, so start it by its registered name.

@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { CameraView, useCameraPermissions } from 'expo-camera';
 import { brand } from '../theme/palette';
 import { voucherSizes } from '../theme/voucherSizes';
 import { blockedCamera } from './cameraSettings';
 import { prepareQrDecoder } from './qrDecoder';
+import { useQrReader } from './qrReader';
 
 // Before any camera mounts, so the web decoder never reaches for its default CDN.
 prepareQrDecoder();
@@ -23,7 +24,6 @@ export interface QrScannerProps {
 
 const MARKER_SIZE = 250;
 const BOTTOM_HEIGHT = 200;
-const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /**
  * The camera with its marker and the "Back" control under it. Mount it only while the
@@ -42,15 +42,16 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
     requestPermission().catch(() => undefined);
   }, [permission, requestPermission]);
 
-  const _onBarcodeScanned = useCallback(
-    (result: BarcodeScanningResult) => {
+  const _onCodeRead = useCallback(
+    (text: string | undefined) => {
       if (readTaken.current) return;
       readTaken.current = true;
       setRead(true);
-      onRead(result.data);
+      onRead(text);
     },
     [onRead],
   );
+  const { cameraHost, cameraProps } = useQrReader(read ? undefined : _onCodeRead);
 
   const _allowCamera = useCallback(() => {
     requestPermission().catch(() => undefined);
@@ -68,8 +69,7 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
         style={StyleSheet.absoluteFill}
         facing="back"
         mute
-        barcodeScannerSettings={QR_ONLY}
-        onBarcodeScanned={read ? undefined : _onBarcodeScanned}
+        {...cameraProps}
       />
       <View style={styles.markerLayer} pointerEvents="none" importantForAccessibility="no-hide-descendants">
         <View style={styles.marker} />
@@ -92,7 +92,9 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
 
   return (
     <View style={styles.container}>
-      <View style={styles.cameraContainer}>{permission?.granted ? renderCamera() : renderPermission()}</View>
+      <View style={styles.cameraContainer} ref={cameraHost}>
+        {permission?.granted ? renderCamera() : renderPermission()}
+      </View>
       <View style={styles.backButton}>
         <TouchableOpacity accessibilityRole="button" accessibilityLabel={scannerMessages.back} onPress={onBack}>
           <Text style={styles.backText}>{scannerMessages.back}</Text>

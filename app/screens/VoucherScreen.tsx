@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
 import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
-import QrScanner from '../components/QrScanner';
+import QrScanner, { preloadScanner } from '../components/scannerLoader';
 import { APP_TITLE, voucherMessages } from '../messages';
 import { answerMember, errMessageOr } from '../services/answers';
 import { doFulfil, doLogin, doLogout } from '../services/sessionService';
@@ -93,6 +93,9 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   useEffect(() => {
     userNow.current = user;
   }, [user]);
+
+  // The scanner and its decoder load while the clerk has not yet asked for them.
+  useEffect(() => preloadScanner(), []);
 
   useEffect(() => {
     signedIn.current = true;
