@@ -1,6 +1,8 @@
-// Web build: the Expo export plus the QR decoder's wasm, served from our own origin.
+// Web build: the Expo export plus the QR decoder's wasm, served from our own origin, each
+// text and wasm file with its gzip and brotli twins.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { precompress } from '../tools/precompress';
 import { expoEnv, expoExport } from './settings';
 
 const root = join(__dirname, '..');
@@ -13,4 +15,5 @@ const wasm = require.resolve('zxing-wasm/reader/zxing_reader.wasm', { paths: [re
 const target = join(outDir, 'wasm', 'zxing_reader.wasm');
 mkdirSync(dirname(target), { recursive: true });
 copyFileSync(wasm, target);
+precompress(outDir);
 console.log(`web build in ${outDir} for ${env.EXPO_PUBLIC_API_BASE_URL}`);
