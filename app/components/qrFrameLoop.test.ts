@@ -86,6 +86,18 @@ describe('the web frame loop', () => {
     expect(second.video.pending).toBe(0);
   });
 
+  it('takes the next frame at once when a still cannot be taken (a stream\'s first frames)', async () => {
+    const { video, grab, decode, onRead } = loop(async () => 'abc');
+    grab.mockRejectedValueOnce(new Error('The ImageBitmap could not be allocated.'));
+    video.present();
+    await flush();
+    expect(decode).not.toHaveBeenCalled();
+    expect(video.pending).toBe(1);
+    video.present();
+    await flush();
+    expect(onRead).toHaveBeenCalledWith('abc');
+  });
+
   it('waits a little after a failed decode before it looks again, and frees the still', async () => {
     jest.useFakeTimers();
     try {

@@ -16,7 +16,7 @@ export interface FrameLoopSteps<Frame> {
   onRead(text: string): void;
 }
 
-/** After a failed grab or decode: the camera is not ready or the decoder is broken. */
+/** After a failed decode: the decoder is broken, and would fail on the next frame too. */
 export const RETRY_AFTER_FAILURE_MS = 250;
 
 /**
@@ -51,14 +51,15 @@ export function startFrameLoop<Frame>(video: FrameSource, steps: FrameLoopSteps<
               steps.onRead(text);
             }
           },
-          (error: unknown) => {
+          () => {
             steps.release(frame);
-            throw error;
+            // A broken decoder fails on every frame: no need to burn the CPU on each.
+            if (!stopped) retryTimer = setTimeout(nextFrame, RETRY_AFTER_FAILURE_MS);
           },
         ),
-    ).catch(() => {
-      if (!stopped) retryTimer = setTimeout(nextFrame, RETRY_AFTER_FAILURE_MS);
-    });
+      // Chromium cannot always take a still of a stream's very first frames; the next one will do.
+      () => nextFrame(),
+    );
   };
 
   nextFrame();
