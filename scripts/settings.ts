@@ -1,9 +1,10 @@
 // Defaults shared by the start, build and test scripts.
 import { execFileSync } from 'node:child_process';
 import { API_PATH } from '../app/services/baseUrl';
-import { DEFAULT_PORT } from '../server/demoServer';
 
-export { API_PATH, DEFAULT_PORT };
+export { API_PATH };
+
+export const DEFAULT_PORT = 8080;
 
 export function port(): number {
   return Number(process.env.PORT ?? DEFAULT_PORT);

@@ -1,7 +1,8 @@
 // Command line of the demo server.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULT_PORT, DEFAULT_SEED_FILE, DEFAULT_TOKEN_TTL_MS, type DemoServerOptions } from './demoServer';
+import { DEFAULT_PORT } from '../scripts/settings';
+import { DEFAULT_SEED_FILE, DEFAULT_TOKEN_TTL_MS, type DemoServerOptions } from './demoServer';
 import { DEFAULT_FAULT_DELAY_MS, faultHook, faultModesHelp, isFaultMode, type FaultMode } from './faults';
 
 export const USAGE = `Usage: npm run demo-server -- [options]

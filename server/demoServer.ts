@@ -3,15 +3,13 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { API_PATH } from '../app/services/baseUrl';
+import { API_PATH } from '../scripts/settings';
 import { fulfil, login, type Answer, type ApiContext } from './api';
 import { DEMO_PAGE_CSP, drawQrCodes, renderDemoPage } from './demoPage';
 import { createState, parseSeed, readSeed, type Seed } from './state';
 import { createStaticHandler, type StaticHandler } from './staticSite';
 import { createTokenBook } from './tokens';
 
-/** Where `npm start` and the demo server listen unless PORT says otherwise. */
-export const DEFAULT_PORT = 8080;
 export const DEFAULT_SEED_FILE = join(__dirname, 'seed.json');
 export const DEFAULT_TOKEN_TTL_MS = 15 * 60 * 1000;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
