@@ -3,10 +3,22 @@ import '@expo/metro-runtime';
 // and the app starts without that entry.
 import 'expo/build/async-require/index';
 import { AppRegistry, type RootTag } from 'react-native';
+import { earlyLookupAnswered } from './navigation/sessionLookup';
+
+// The storage's few answers would otherwise wait behind the first drawing, and the splash
+// delay with them. The splash is not held back for a slow storage.
+const FIRST_DRAW_WAITS_MS = 50;
 
 // The browser has no native host to start the app, so start it by its registered name.
 export function startApp(name: string): void {
   // react-native-web takes the DOM element where React Native's types expect a numeric tag.
   const rootTag = document.getElementById('root') as unknown as RootTag;
-  AppRegistry.runApplication(name, { rootTag, initialProps: {} });
+  let started = false;
+  const run = () => {
+    if (started) return;
+    started = true;
+    AppRegistry.runApplication(name, { rootTag, initialProps: {} });
+  };
+  void earlyLookupAnswered().then(run);
+  setTimeout(run, FIRST_DRAW_WAITS_MS);
 }

@@ -16,7 +16,7 @@ import {
   type SplashStackParamList,
   type SwitchParamList,
 } from './routes';
-import { lookUpSession } from './sessionLookup';
+import { lookUpSessionAndWait } from './sessionLookup';
 import { SPLASH_DELAY_MS } from './splashDelay';
 import { createSwitchNavigator } from './switchNavigator';
 
@@ -95,14 +95,12 @@ export function NavigatorHost() {
 
   useEffect(() => {
     mounted.current = true;
-    lookUpSession((record?: SessionRecord) => {
-      // Deliberately not cancelled: a found record still reaches the store if the host has gone.
-      setTimeout(() => {
-        if (record) dispatch(userProfile(record));
-        if (!mounted.current) return;
-        pending.current = record ? Routes.SignedIn : Routes.SignedOut;
-        route();
-      }, SPLASH_DELAY_MS);
+    // The delay is not cancelled: a found record still reaches the store if the host has gone.
+    lookUpSessionAndWait((record?: SessionRecord) => {
+      if (record) dispatch(userProfile(record));
+      if (!mounted.current) return;
+      pending.current = record ? Routes.SignedIn : Routes.SignedOut;
+      route();
     });
     return () => {
       mounted.current = false;
