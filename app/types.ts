@@ -21,9 +21,14 @@ export interface ServerAnswer {
   [member: string]: unknown;
 }
 
-/** What a request settles with when no answer could be read: the failure itself, with none of the answer members. */
+/**
+ * What a request settles with when no answer could be read (the exchange failed, ran out of
+ * time, or the body is not JSON): the failure itself, with none of the answer members. It is
+ * marked in a way no parsed body can copy (see `isErrorValue`), so "no answer" is never taken
+ * for a refusal.
+ */
 export interface ErrorValue {
-  readonly kind: 'error';
+  readonly kind: 'no-answer';
   readonly description: string;
 }
 

@@ -3,8 +3,8 @@ import { execFile } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { expoEnv } from '../scripts/settings';
 import { precompress } from '../tools/precompress';
+import { expoEnv } from '../tools/settings';
 
 export const BASELINE_DIR = join(__dirname, 'baseline');
 export const BASELINE_DIST = join(BASELINE_DIR, 'dist');

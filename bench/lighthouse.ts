@@ -4,7 +4,7 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/chromium';
+import { CHROMIUM_FLAGS, chromiumPath } from '../tools/chromium';
 
 export interface LighthouseRun {
   /** 0 to 100. */

@@ -6,7 +6,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { FaultHook, RecordedRequest } from '../server/demoServer';
 import { FAULT_MODES, faultHook, type FaultMode } from '../server/faults';
-import { fulfilRequests, fulfilVerdict, loginVerdict, SIGNED_IN, TEST_DELAY_MS } from '../reliability/faultCases';
+import { voucherMessages } from '../app/messages';
+import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
+import { fulfilRequests, fulfilVerdict, HUNG, loginVerdict, SIGNED_IN, TEST_DELAY_MS } from '../reliability/faultCases';
 import {
   dismissBanner,
   dumpStorage,
@@ -66,6 +68,12 @@ function operationsOf(stack: Stack, store: string): string[] {
 
 const bannerCount = (page: Page) => page.getByText('Brellan', { exact: true }).count();
 
+/** For a request that gets no answer: once the server holds it, the page's clock jumps past the time limit. */
+async function passTimeLimit(page: Page, heard: () => number, before: number): Promise<void> {
+  await eventually(heard, (count) => count > before, 'the request that gets no answer');
+  await page.clock.fastForward(REQUEST_TIME_LIMIT_MS);
+}
+
 describe('the app against a broken rewards server', () => {
   const suite = suiteWithBrowser();
 
@@ -82,6 +90,8 @@ describe('the app against a broken rewards server', () => {
       (Object.keys(halves) as StoreId[]).map((store) =>
         inPhone(suite, `fulfil-${store}`, async (page, guard) => {
           const fulfilsAsked = () => guard.requests.filter((url) => url === `${stack.baseURL}/fulfillment-voucher`).length;
+          // Time runs as usual, until a request that gets no answer needs the time limit to pass.
+          await page.clock.install();
           await openApp(page, stack);
           await signIn(page, store, STORES[store].password);
           for (const mode of halves[store]) {
@@ -89,6 +99,7 @@ describe('the app against a broken rewards server', () => {
             const heard = operationsOf(stack, store).length;
             const askedBefore = fulfilsAsked();
             await sendCode(page, mode === 'delay' ? STORES[store].active : ANY_CODE);
+            if (mode === HUNG) await passTimeLimit(page, () => operationsOf(stack, store).length, heard);
             const verdict = fulfilVerdict(mode);
             const banner = await readBanner(page, verdict.description);
             assert.equal(banner.kind, verdict.kind, `${mode}: the banner's kind`);
@@ -117,8 +128,9 @@ describe('the app against a broken rewards server', () => {
     const { stack } = suite;
     stack.reset();
     const byStore = faultsByStore(stack);
-    const modes: FaultMode[] = ['html-502', 'json-500', 'truncated-json', 'json-null', 'object-token', 'reset', 'drop', 'delay'];
+    const modes: FaultMode[] = ['html-502', 'json-500', 'truncated-json', 'json-null', 'object-token', 'reset', 'drop', 'hang', 'delay'];
     await inPhone(suite, 'login', async (page) => {
+      await page.clock.install();
       await openApp(page, stack);
       const password = page.getByLabel(labels.password, { exact: true });
       for (const mode of modes) {
@@ -126,7 +138,9 @@ describe('the app against a broken rewards server', () => {
         // Any typing takes the last message away, so the next one is this answer's.
         await password.fill('');
         await eventually(() => page.getByRole('alert').count(), (count) => count === 0, 'no error line');
+        const heard = operationsOf(stack, 'ZEN01').length;
         await submitLogin(page, 'ZEN01', STORES.ZEN01.password);
+        if (mode === HUNG) await passTimeLimit(page, () => operationsOf(stack, 'ZEN01').length, heard);
         const verdict = loginVerdict(mode);
         if (verdict === SIGNED_IN) {
           await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
@@ -153,7 +167,7 @@ describe('the app against a broken rewards server', () => {
     });
   });
 
-  it('says the session has expired when the server goes away mid-way, and keeps the session', async () => {
+  it('says the server did not answer when it goes away mid-way, and keeps the session', async () => {
     const { stack } = suite;
     stack.reset();
     await inPhone(suite, 'server-gone', async (page) => {
@@ -170,8 +184,8 @@ describe('the app against a broken rewards server', () => {
         return true;
       });
       await sendCode(page, ANY_CODE);
-      const expired = 'Your session has expired. Please login again';
-      assert.equal((await readBanner(page, expired)).kind, 'danger');
+      // Not "session expired": the sign-in again got no answer, so nothing is known of it.
+      assert.equal((await readBanner(page, voucherMessages.noAnswer)).kind, 'danger');
       assert.equal(await bannerCount(page), 1);
       await waitForSendIdle(page);
       stack.setFaults(undefined);

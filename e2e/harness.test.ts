@@ -27,7 +27,9 @@ describe('the harness', () => {
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
       assert.deepEqual(guard.problems, [], 'a clean start');
 
-      await page.evaluate(`fetch(${JSON.stringify(`${stack.baseURL}/fulfillment-voucher`)}, { method: 'POST' })`);
+      await page.evaluate(
+        `fetch(${JSON.stringify(`${stack.baseURL}/fulfillment-voucher`)}, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })`,
+      );
       await page.evaluate(`console.info('hello from the page')`);
       await page.evaluate(`setTimeout(() => { throw new Error('thrown in the page'); })`);
       // The server's CSP stops this one in the page, which says so on the console.

@@ -10,8 +10,8 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
-import { launchBrowser, type LaunchOptions } from '../scripts/chromium';
-import { defaultBaseURL } from '../scripts/settings';
+import { launchBrowser, type LaunchOptions } from '../tools/chromium';
+import { defaultBaseURL } from '../tools/settings';
 
 export { launchBrowser, type LaunchOptions };
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   apiCalls,
   appearances,
@@ -37,6 +38,35 @@ function assertNoneInClear(dump: StorageDump, secrets: string[]): void {
   for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} is kept in clear: ${text}`);
 }
 
+// A busy phone's IndexedDB can take a while to open. While the page's count of slow opens is
+// above 0, each open starts 1.5 s late and takes one off it, so work that the page has only
+// begun when it goes never lands, and work begun later can land first. A text, not a
+// function: the TypeScript loader wraps functions in helpers the page lacks.
+const SLOW_STORAGE = `(() => {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (...args) {
+    if (!(window.__e2eSlowOpens > 0)) return open.apply(this, args);
+    window.__e2eSlowOpens -= 1;
+    const late = {};
+    setTimeout(() => {
+      const request = open.apply(this, args);
+      const pass = (name, member) => (event) => {
+        late[member] = request[member];
+        if (late[name]) late[name](event);
+      };
+      request.onupgradeneeded = pass('onupgradeneeded', 'result');
+      request.onsuccess = pass('onsuccess', 'result');
+      request.onerror = pass('onerror', 'error');
+    }, 1500);
+    return late;
+  };
+})()`;
+
+/** Waits until the session is kept sealed in the browser's storage. */
+async function sessionStored(page: Page): Promise<void> {
+  await eventually(() => dumpStorage(page), (dump) => storedRecords(dump).length > 0, 'the stored session');
+}
+
 describe('the session across restarts', () => {
   const suite = suiteWithBrowser();
 
@@ -70,7 +100,7 @@ describe('the session across restarts', () => {
 
       await page.getByRole('button', { name: labels.logout, exact: true }).click();
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
-      // The removal is started, not waited for; a person does not reload within a moment.
+      // The sealed record goes once the removal has landed, a moment later.
       await eventually(() => dumpStorage(page), (dump) => storedRecords(dump).length === 0, 'the session removed');
 
       await page.reload();
@@ -84,6 +114,85 @@ describe('the session across restarts', () => {
         assert.equal(dump.localStorage[key], undefined, `${key} is still in localStorage`);
       }
       assert.deepEqual(apiCalls(stack).length, 2, 'a restart asks the server nothing');
+    });
+  });
+
+  it('keeps a Logout when the page is reloaded in the same moment', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'logout-then-reload', watch: bySelector }, async ({ context, page }) => {
+      await context.addInitScript(SLOW_STORAGE);
+      await openApp(page, stack);
+      await signIn(page);
+      await sessionStored(page);
+
+      // Logout, then the reload in the same task of the page, while its storage is slow: the
+      // removal that Logout starts in IndexedDB cannot land before the page has gone.
+      await page
+        .evaluate(`(() => {
+          window.__e2eSlowOpens = Infinity;
+          document.querySelector('[role="button"][aria-label="${labels.logout}"]').click();
+          location.reload();
+        })()`)
+        .catch(() => undefined);
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const seen = await appearances(page);
+      assert.equal(seen.voucherCode, undefined, 'the voucher screen was shown after Logout');
+      // The removal cut off by the reload is finished at the start, and leaves nothing behind.
+      const dump = await eventually(
+        () => dumpStorage(page),
+        (found) => storedRecords(found).length === 0 && Object.keys(found.localStorage).length === 0,
+        'nothing kept',
+      );
+      assertNoneInClear(dump, [PASSWORD, 'id_token']);
+      await page.reload();
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+    });
+  });
+
+  it('keeps a Logout pressed while the sign-in is still writing the session', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'logout-right-after-sign-in', watch: bySelector }, async ({ context, page }) => {
+      await context.addInitScript(SLOW_STORAGE);
+      await openApp(page, stack);
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      // Only the sign-in's write is slow: the removal that Logout asks for next could land first.
+      await page.evaluate('window.__e2eSlowOpens = 1');
+      await signIn(page);
+      await page.getByRole('button', { name: labels.logout, exact: true }).click();
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+
+      // Long after the slow write would have landed, nothing is kept and a restart stays out.
+      await page.waitForTimeout(2500);
+      const dump = await eventually(
+        () => dumpStorage(page),
+        (found) => storedRecords(found).length === 0 && Object.keys(found.localStorage).length === 0,
+        'nothing kept',
+      );
+      assertNoneInClear(dump, [PASSWORD, 'id_token']);
+      await page.reload();
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const seen = await appearances(page);
+      assert.equal(seen.voucherCode, undefined, 'the voucher screen was shown after Logout');
+    });
+  });
+
+  it('signs the other tabs out when one of them signs out, and forgets the password there', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'logout-in-two-tabs' }, async ({ context, page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      await sessionStored(page);
+      // A second tab of the same browser restores the session.
+      const other = await context.newPage();
+      await openApp(other, stack);
+      await other.getByLabel(labels.voucherCode, { exact: true }).waitFor();
+
+      await page.getByRole('button', { name: labels.logout, exact: true }).click();
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      await other.getByLabel(labels.storeId, { exact: true }).waitFor();
+      assert.equal(await other.getByLabel(labels.password, { exact: true }).inputValue(), '');
+      assert.equal(await page.getByLabel(labels.password, { exact: true }).inputValue(), '');
+      assert.equal(await page.getByLabel(labels.storeId, { exact: true }).inputValue(), 'KPW', 'the store id stays');
     });
   });
 });

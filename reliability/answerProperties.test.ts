@@ -46,7 +46,7 @@ beforeAll(async () => {
 
 afterAll(() => api.close());
 
-const ERROR_VALUE = { kind: 'error', description: expect.any(String) };
+const ERROR_VALUE = { kind: 'no-answer', description: expect.any(String) };
 
 /**
  * The body as the client reads it: UTF-8 on the wire (lone surrogates become U+FFFD), a leading
@@ -63,6 +63,13 @@ function asReceived(status: number, body: string): unknown {
 }
 
 const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+/** What the session service passes on: JSON that is no answer of the server's counts as none. */
+function asJudged(parsed: unknown): unknown {
+  if (!isObject(parsed)) return ERROR_VALUE;
+  const ownText = (name: string) => !Object.prototype.hasOwnProperty.call(parsed, name) || typeof parsed[name] === 'string';
+  return ownText('errorCode') && ownText('id_token') ? parsed : ERROR_VALUE;
+}
 
 const operations = ['login', 'fulfil', 'demo'] as const;
 
@@ -101,9 +108,10 @@ describe('generated answers', () => {
         expect(afterReturn).toBe(true);
         verdicts[`${operation} ${name}`] = (verdicts[`${operation} ${name}`] ?? 0) + 1;
 
-        const result: RequestResult = parsed === undefined ? ERROR_VALUE : (parsed as RequestResult);
+        const result = asJudged(parsed) as RequestResult;
         if (operation === 'login') {
-          const token = isObject(parsed) ? parsed.id_token : undefined;
+          const judged = asJudged(parsed);
+          const token = isObject(judged) && judged !== ERROR_VALUE ? judged.id_token : undefined;
           const good = isHeaderSafeToken(token);
           expect({ name, value }).toEqual(
             good
@@ -115,7 +123,8 @@ describe('generated answers', () => {
           if (record !== expectedRecord) figures.add('lostSessions');
           expect(record).toBe(expectedRecord);
         } else {
-          const fulfilled = operation === 'demo' || (isObject(parsed) && parsed.errorCode === '00');
+          const judged = asJudged(parsed);
+          const fulfilled = operation === 'demo' || (isObject(judged) && judged !== ERROR_VALUE && judged.errorCode === '00');
           const demo = { errorCode: '00', errorMessage: 'Success' };
           expect({ name, value }).toEqual(
             fulfilled ? { name: 'success', value: operation === 'demo' ? demo : result } : { name: 'failure', value: result },

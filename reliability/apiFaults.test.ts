@@ -3,7 +3,8 @@
 // has returned, and neither the token nor the stored session changes on a failure.
 import { FAULT_BODIES, faultHook, HUGE_BODY_MESSAGE } from '../server/faults';
 import type { RequestResult } from '../app/types';
-import { TEST_DELAY_MS, TROUBLES, UNREADABLE, type Trouble } from './faultCases';
+import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
+import { HUNG, NO_ANSWER, NOT_AN_ANSWER, TEST_DELAY_MS, TROUBLES, type Trouble } from './faultCases';
 import { tally } from './figures';
 import {
   ACTIVE_VOUCHERS,
@@ -11,6 +12,7 @@ import {
   drain,
   failOnConsole,
   type LiveApi,
+  passTimeLimit,
   phoneStores,
   type PhoneStores,
   SECURE_SESSION_NAME,
@@ -56,13 +58,22 @@ beforeEach(async () => {
   client.fetchApi.setAuthorization(token);
 });
 
-/** Runs `work` with `trouble` in the way of every API request, the server down for "refused". */
-async function withTrouble<T>(trouble: Trouble, work: () => Promise<T>): Promise<T> {
+/**
+ * Runs `work` with `trouble` in the way of every API request, the server down for "refused".
+ * Requests that get no answer at all end at the client's time limit, on a fake clock; `asked`
+ * is how many requests `work` makes.
+ */
+async function withTrouble<T>(trouble: Trouble, work: () => Promise<T>, asked = 1): Promise<T> {
   if (trouble === 'refused') await api.down();
   else api.setFault(faultHook(trouble, { delayMs: TEST_DELAY_MS }));
+  const heard = api.server.heard;
+  if (trouble === HUNG) jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
-    return await work();
+    const done = work();
+    if (trouble === HUNG) await passTimeLimit(api, heard, asked, REQUEST_TIME_LIMIT_MS);
+    return await done;
   } finally {
+    jest.useRealTimers();
     api.setFault(undefined);
     await api.up();
   }
@@ -81,30 +92,34 @@ async function authorizationNow(): Promise<string | undefined> {
   return heard.headers.authorization;
 }
 
-function expectedResult(trouble: Trouble): unknown {
-  if (UNREADABLE.includes(trouble)) return { kind: 'error', description: expect.any(String) };
+/** What comes back: from the client itself, or through the session service, which reads it as the server's answer. */
+function expectedResult(trouble: Trouble, through: 'client' | 'service'): unknown {
+  if (NO_ANSWER.includes(trouble) || (through === 'service' && NOT_AN_ANSWER.includes(trouble))) return { kind: 'no-answer', description: expect.any(String) };
   if (trouble === 'huge-body') return expect.objectContaining({ errorCode: '98', errMessage: HUGE_BODY_MESSAGE });
   return (FAULT_BODIES as Record<string, unknown>)[trouble];
 }
 
 describe('FetchApi under trouble', () => {
   it.each(TROUBLES.filter((trouble) => trouble !== 'delay'))('%s: settles with a value and never rejects', async (trouble) => {
-    const outcomes = await withTrouble(trouble, () =>
-      Promise.allSettled([
-        client.fetchApi.doLogin(STORE),
-        client.fetchApi.doFulfil({ voucherNo: ACTIVE_VOUCHERS[0], merchantCode: STORE.merchantCode }),
-      ]),
+    const outcomes = await withTrouble(
+      trouble,
+      () =>
+        Promise.allSettled([
+          client.fetchApi.doLogin(STORE),
+          client.fetchApi.doFulfil({ voucherNo: ACTIVE_VOUCHERS[0], merchantCode: STORE.merchantCode }),
+        ]),
+      2,
     );
     figures.add('cases', 2);
     figures.add('faults', 2);
     figures.add('crashes', outcomes.filter((outcome) => outcome.status === 'rejected').length);
-    const expected = expectedResult(trouble);
+    const expected = expectedResult(trouble, 'client');
     expect(outcomes).toEqual([
       { status: 'fulfilled', value: expected },
       { status: 'fulfilled', value: expected },
     ]);
     const [login] = outcomes as PromiseFulfilledResult<RequestResult>[];
-    expect(answers.isErrorValue(login.value)).toBe(UNREADABLE.includes(trouble));
+    expect(answers.isErrorValue(login.value)).toBe(NO_ANSWER.includes(trouble));
   });
 });
 
@@ -137,7 +152,7 @@ describe('the session service under trouble', () => {
     const kept = snapshotStores(stores) === before;
     const sameToken = (await authorizationNow()) === `Bearer ${token}`;
     if (!kept || !sameToken) figures.add('lostSessions');
-    expect(call).toEqual({ name: 'failure', value: expectedResult(trouble), afterReturn: true });
+    expect(call).toEqual({ name: 'failure', value: expectedResult(trouble, 'service'), afterReturn: true });
     expect(kept).toBe(true);
     expect(sameToken).toBe(true);
   });
@@ -152,20 +167,20 @@ describe('the session service under trouble', () => {
     const kept = snapshotStores(stores) === before;
     if (!kept) figures.add('lostSessions');
     if (trouble === 'delay') expect(call).toMatchObject({ name: 'success', value: { errorCode: '00' } });
-    else expect(call).toEqual({ name: 'failure', value: expectedResult(trouble), afterReturn: true });
+    else expect(call).toEqual({ name: 'failure', value: expectedResult(trouble, 'service'), afterReturn: true });
     expect(kept).toBe(true);
   });
 
   it.each(TROUBLES)('%s: the demonstration voucher is reported redeemed all the same', async (trouble) => {
     const demo = await api.sessionFor(DEMO_STORE);
     client.fetchApi.setAuthorization(demo.id_token);
-    const heard = api.server.requests.length;
+    const heard = api.server.heard;
     const call = await withTrouble(trouble, () =>
       once(['success', 'failure'], ({ success, failure }) => session.doFulfil(DEMO_VOUCHER, DEMO_STORE.merchantCode, success, failure)),
     );
     expect(call).toEqual({ name: 'success', value: { errorCode: '00', errorMessage: 'Success' }, afterReturn: true });
     // The server is asked all the same (a refused connection reaches no server to hear it).
-    if (trouble !== 'refused') expect(api.server.requests.length).toBe(heard + 1);
+    if (trouble !== 'refused') expect(api.server.heard).toBe(heard + 1);
   });
 });
 
@@ -188,7 +203,7 @@ describe('a login answer whose token cannot go in an HTTP header', () => {
     );
     expect(signedIn).toBe(false);
     api.setFault(undefined);
-    const heard = api.server.requests.length;
+    const heard = api.server.heard;
     await new Promise<void>((resolve) =>
       session.doFulfil(ACTIVE_VOUCHERS[2], STORE.merchantCode, () => resolve(), () => resolve()),
     );
@@ -196,7 +211,7 @@ describe('a login answer whose token cannot go in an HTTP header', () => {
       session.doLogin(STORE.merchantCode, STORE.password, () => resolve(true), () => resolve(false)),
     );
     figures.add('cases');
-    expect(api.server.requests.length - heard).toBe(2);
+    expect(api.server.heard - heard).toBe(2);
     expect(again).toBe(true);
   });
 });

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import * as fc from 'fast-check';
 import { buildContentSecurityPolicy } from '../server/csp';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
-import { httpRequest } from '../server/testRequest';
+import { httpRequest } from '../test/support/testRequest';
 import { tally } from './figures';
 
 const figures = tally('Content-Security-Policy');

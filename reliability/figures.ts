@@ -58,3 +58,39 @@ export function tally(area: string): Tally {
     },
   };
 }
+
+/** Measured values of one test file (a load run, say), written out as one line like a tally. */
+export interface MeasureLine {
+  kind: 'measures';
+  area: string;
+  file: string;
+  /** Name and value, in the order measured. */
+  rows: [string, string][];
+}
+
+export function isMeasureLine(line: unknown): line is MeasureLine {
+  return typeof line === 'object' && line !== null && (line as { kind?: unknown }).kind === 'measures';
+}
+
+export interface Measures {
+  set(name: string, value: string): void;
+}
+
+/** Measured values for the report's own section `area`, written once the file's tests are done. */
+export function measures(area: string): Measures {
+  const rows: [string, string][] = [];
+  afterAll(() => {
+    const target = process.env.RELIABILITY_FIGURES;
+    if (!target || rows.length === 0) return;
+    const testPath = expect.getState().testPath ?? '';
+    const line: MeasureLine = { kind: 'measures', area, file: relative(process.cwd(), testPath), rows };
+    appendFileSync(target, `${JSON.stringify(line)}\n`);
+  });
+  return {
+    set(name, value) {
+      const row = rows.find(([known]) => known === name);
+      if (row) row[1] = value;
+      else rows.push([name, value]);
+    },
+  };
+}

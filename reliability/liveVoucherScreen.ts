@@ -6,7 +6,7 @@ import type { SessionRecord } from '../app/types';
 import { fakeCamera } from '../app/components/fakeCamera';
 import { type LiveApi, phoneStores, type PhoneStores, SECURE_SESSION_NAME, startLiveApi } from './support';
 
-type Harness = typeof import('../app/screens/voucherTestHarness');
+type Harness = typeof import('../test/support/voucherTestHarness');
 type Client = typeof import('../app/services/fetchApi');
 
 export interface LiveVoucherScreen {
@@ -29,7 +29,7 @@ export function liveVoucherScreen(): LiveVoucherScreen {
     live.api = await startLiveApi();
     live.stores = phoneStores();
     // Loaded now, so that the app's base URL is this server's.
-    live.harness = jest.requireActual<Harness>('../app/screens/voucherTestHarness');
+    live.harness = jest.requireActual<Harness>('../test/support/voucherTestHarness');
     live.client = jest.requireActual<Client>('../app/services/fetchApi');
   });
 

@@ -2,13 +2,15 @@
 // in one verdict (an error line or the signed-in screen), the button and the fields come back,
 // and a session kept from before is left alone.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
 import { faultHook } from '../server/faults';
 import type { AppStore } from '../app/store';
-import { loginVerdict, SIGNED_IN, TEST_DELAY_MS, TROUBLES } from './faultCases';
+import { HUNG, loginVerdict, SIGNED_IN, TEST_DELAY_MS, TROUBLES } from './faultCases';
 import { tally } from './figures';
 import {
   failOnConsole,
   type LiveApi,
+  passTimeLimit,
   phoneStores,
   type PhoneStores,
   SECURE_SESSION_NAME,
@@ -23,7 +25,7 @@ import {
 const figures = tally('Login screen under server faults');
 failOnConsole(figures);
 
-type Harness = typeof import('../app/screens/loginTestHarness');
+type Harness = typeof import('../test/support/loginTestHarness');
 type Store = typeof import('../app/store');
 
 let api: LiveApi;
@@ -34,7 +36,7 @@ let appStore: Store;
 beforeAll(async () => {
   api = await startLiveApi();
   stores = phoneStores();
-  harness = jest.requireActual<Harness>('../app/screens/loginTestHarness');
+  harness = jest.requireActual<Harness>('../test/support/loginTestHarness');
   appStore = jest.requireActual<Store>('../app/store');
 });
 
@@ -78,8 +80,10 @@ describe('Login when the login request meets trouble', () => {
     if (trouble !== 'refused') api.setFault(faultHook(trouble, { delayMs: TEST_DELAY_MS }));
     const before = snapshotStores(stores);
     if (trouble === 'refused') await api.down();
+    const heard = api.server.heard;
     try {
       await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+      if (trouble === HUNG) await passTimeLimit(api, heard, 1, REQUEST_TIME_LIMIT_MS);
       await until(() => !store.getState().login.loading, 'the login request to end');
       await settleFor();
     } finally {

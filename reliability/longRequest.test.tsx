@@ -1,9 +1,10 @@
 // A fulfil request that takes its time, over real HTTP: Send stays a spinner while it runs, the
-// rest of the screen stays usable, the answer is handled when it comes, and after Logout a late
-// answer changes nothing.
+// rest of the screen stays usable, the answer is handled when it comes within the time limit and
+// ignored after it, and after Logout a late answer changes nothing.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeCamera, reading } from '../app/components/fakeCamera';
 import { voucherMessages } from '../app/messages';
+import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
 import type { FaultHook } from '../server/demoServer';
 import { tally } from './figures';
 import { liveVoucherScreen } from './liveVoucherScreen';
@@ -63,8 +64,8 @@ describe('a long-running fulfil request', () => {
     const hold = await startHeldSend(ACTIVE_VOUCHERS[0]);
     figures.add('cases');
     figures.add('faults');
-    // Far longer than any of the screen's own timers.
-    await wait(30_000);
+    // Far longer than any of the screen's own timers, and still within the time limit.
+    await wait(REQUEST_TIME_LIMIT_MS - 1000);
     expect(sendButton()).toBeBusy();
 
     await fireEvent.changeText(input(), 'typed meanwhile');
@@ -86,6 +87,25 @@ describe('a long-running fulfil request', () => {
     expect(sendButton()).toBeBusy();
     await wait(1000);
     expect(sendButton()).not.toBeBusy();
+  });
+
+  it('ends at the time limit as no answer, and the answer that comes later changes nothing', async () => {
+    const hold = await startHeldSend(ACTIVE_VOUCHERS[0]);
+    figures.add('cases');
+    figures.add('faults');
+    await wait(REQUEST_TIME_LIMIT_MS - 1);
+    await settleFor();
+    expect(banners()).toEqual([]);
+    await wait(1);
+    await until(() => banners().length > 0, 'the banner');
+    expect(banners()).toEqual([voucherMessages.noAnswer]);
+    await wait(1000);
+    expect(sendButton()).not.toBeBusy();
+
+    hold.release();
+    await settleFor(150);
+    await wait(5000);
+    expect(banners()).toEqual([voucherMessages.noAnswer]);
   });
 
   it('lets a good scan start a second request beside it, and handles each answer', async () => {

@@ -6,7 +6,7 @@ import { AccessibilityInfo } from 'react-native';
 import { fakeCamera, reading } from '../app/components/fakeCamera';
 import { voucherMessages } from '../app/messages';
 import { isBlankCode, voucherCodeFromQr } from '../app/screens/voucherCode';
-import { bodyOf, FakeServer, FULFIL_URL, renderVoucherScreen } from '../app/screens/voucherTestHarness';
+import { bodyOf, FakeServer, FULFIL_URL, renderVoucherScreen } from '../test/support/voucherTestHarness';
 import { CODE_WHITE_SPACE, NOT_WHITE_SPACE, qrPayload } from './arbitraries';
 import { tally } from './figures';
 import { failOnConsole } from './support';

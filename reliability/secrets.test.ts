@@ -1,6 +1,6 @@
 // The store's password and token on a phone: kept only in the keystore, never in the plain store,
 // a URL, a request body other than the login's, an error value or a log, and gone after sign-out.
-import { readFileSync } from 'node:fs';
+import { getConfig } from 'expo/config';
 import { join } from 'node:path';
 import { faultHook } from '../server/faults';
 import type { RequestResult, SessionRecord } from '../app/types';
@@ -146,9 +146,10 @@ describe('the secrets on the wire', () => {
 
 describe('on Android', () => {
   it('keeps the app out of device backups', () => {
-    const config = JSON.parse(readFileSync(join(__dirname, '..', 'app.json'), 'utf8')) as { expo: { android: { allowBackup?: boolean } } };
+    // The config as Expo evaluates it for a build.
+    const { exp } = getConfig(join(__dirname, '..'), { skipSDKVersionRequirement: true });
     figures.add('cases');
-    expect(config.expo.android.allowBackup).toBe(false);
+    expect(exp.android?.allowBackup).toBe(false);
   });
 
   it('counts a keystore that throws on reading as signed out, without a crash', async () => {

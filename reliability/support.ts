@@ -5,7 +5,7 @@ import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 import { runInThisContext } from 'node:vm';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
-import { httpRequest } from '../server/testRequest';
+import { httpRequest } from '../test/support/testRequest';
 import type { SessionRecord } from '../app/types';
 import type { Tally } from './figures';
 
@@ -105,6 +105,17 @@ export async function startLiveApi(): Promise<LiveApi> {
       }
     },
   };
+}
+
+/**
+ * For a request that the server holds without answering: waits until the server has heard
+ * `count` requests since `heardBefore`, then moves the fake clock past the client's time limit.
+ */
+export async function passTimeLimit(api: LiveApi, heardBefore: number, count: number, limitMs: number): Promise<void> {
+  await until(() => api.server.heard >= heardBefore + count, 'the request that gets no answer');
+  await act(async () => {
+    jest.advanceTimersByTime(limitMs);
+  });
 }
 
 /** The operation of each API request that the server heard, oldest first ("/merchant-login"). */

@@ -1,12 +1,14 @@
 // The voucher screen against a broken rewards server, over real HTTP: every Send ends in one
 // banner with the right words, the button comes back, and the stored session is left alone.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
 import type { FaultHook } from '../server/demoServer';
 import { faultHook } from '../server/faults';
 import {
   everyRequestVerdict,
   fulfilRequests,
   fulfilVerdict,
+  HUNG,
   reloginVerdict,
   TEST_DELAY_MS,
   TROUBLES,
@@ -19,6 +21,7 @@ import {
   ACTIVE_VOUCHERS,
   failOnConsole,
   operationsHeard,
+  passTimeLimit,
   sessionKept,
   settleFor,
   snapshotStores,
@@ -41,13 +44,19 @@ const faultFor = (trouble: Trouble, operation?: string): FaultHook | undefined =
     ? undefined
     : faultHook(trouble, { delayMs: TEST_DELAY_MS, operations: operation ? [operation] : undefined });
 
-/** Types the code, presses Send and waits for the first banner, with the server down for "refused". */
-async function sendAndAwaitVerdict(code: string, downFirst: boolean): Promise<string[]> {
+/**
+ * Types the code, presses Send and waits for the first banner, with the server down for
+ * "refused". When the `hungAt`-th request of the send gets no answer, the clock moves past
+ * the client's time limit once the server has heard it.
+ */
+async function sendAndAwaitVerdict(code: string, downFirst: boolean, hungAt?: number): Promise<string[]> {
   await fireEvent.changeText(screen.getByLabelText('Voucher Code'), code);
   if (downFirst) await live.api.down();
+  const heard = live.api.server.heard;
   try {
     await fireEvent.press(sendButton());
     expect(sendButton()).toBeBusy();
+    if (hungAt !== undefined) await passTimeLimit(live.api, heard, hungAt, REQUEST_TIME_LIMIT_MS);
     await until(() => banners().length > 0, 'a banner');
     // Room for a second banner or request, were one coming.
     await settleFor();
@@ -77,8 +86,8 @@ describe('VoucherScreen when the fulfil request meets trouble', () => {
   it.each(TROUBLES)('%s: one banner, Send back, session kept', async (trouble) => {
     live.api.setFault(faultFor(trouble, '/fulfillment-voucher'));
     const before = snapshotStores(live.stores);
-    const heard = live.api.server.requests.length;
-    const seen = await sendAndAwaitVerdict(ACTIVE_VOUCHERS[0], trouble === 'refused');
+    const heard = live.api.server.heard;
+    const seen = await sendAndAwaitVerdict(ACTIVE_VOUCHERS[0], trouble === 'refused', trouble === HUNG ? 1 : undefined);
     // A "401" signs in again, which stores the new token of the same store.
     const kept = sessionKept(live.stores, before, trouble === 'text-status' ? live.user : undefined);
     await expectOneVerdict(seen, fulfilVerdict(trouble), kept);
@@ -90,7 +99,7 @@ describe('VoucherScreen when every request meets trouble', () => {
   it.each(TROUBLES.filter((trouble) => trouble !== 'refused'))('%s: one banner, Send back, session kept', async (trouble) => {
     live.api.setFault(faultFor(trouble));
     const before = snapshotStores(live.stores);
-    const seen = await sendAndAwaitVerdict(ACTIVE_VOUCHERS[1], false);
+    const seen = await sendAndAwaitVerdict(ACTIVE_VOUCHERS[1], false, trouble === HUNG ? 1 : undefined);
     await expectOneVerdict(seen, everyRequestVerdict(trouble), sessionKept(live.stores, before));
   });
 });
@@ -111,7 +120,8 @@ describe('VoucherScreen when the token is refused and signing in again meets tro
       live.api.setFault(faultFor(trouble, '/merchant-login'));
     }
     const before = snapshotStores(live.stores);
-    const seen = await sendAndAwaitVerdict(ACTIVE_VOUCHERS[2], false);
+    // The refused fulfil request, then the sign-in again that meets the trouble.
+    const seen = await sendAndAwaitVerdict(ACTIVE_VOUCHERS[2], false, trouble === HUNG ? 2 : undefined);
     const kept = sessionKept(live.stores, before, trouble === 'delay' ? live.user : undefined);
     await expectOneVerdict(seen, reloginVerdict(trouble), kept);
   });

@@ -3,7 +3,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { precompress } from '../tools/precompress';
-import { expoEnv, expoExport } from './settings';
+import { expoEnv, expoExport } from '../tools/settings';
 
 const root = join(__dirname, '..');
 const outDir = process.argv[2] ?? join(root, 'dist');

@@ -1,10 +1,11 @@
 // Draws the app's pictures from the SVG sources in app/assets/images/src:
 // every still SVG becomes a PNG at 1x, 2x and 3x, and the spinner an animated GIF.
+// The launcher icons in app/assets/icons/src become one PNG each, ICON_SIZE pixels square.
 // Run: npx tsx scripts/make-images.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './chromium';
+import { launchBrowser } from '../tools/chromium';
 import { PNG } from 'pngjs';
 
 type Rgb = [number, number, number];
@@ -25,6 +26,8 @@ const { GIFEncoder, quantize, applyPalette } = require('gifenc') as Gifenc;
 const imagesDir = join(__dirname, '..', 'app', 'assets', 'images');
 const sourcesDir = join(imagesDir, 'src');
 const SCALES = [1, 2, 3] as const;
+const iconsDir = join(__dirname, '..', 'app', 'assets', 'icons');
+const ICON_SIZE = 1024;
 
 // The spinner turns its #spin group once per loop, over this many frames.
 const SPINNER = 'loading';
@@ -125,8 +128,24 @@ async function main(): Promise<void> {
         }
       }
     }
+    await drawIcons(browser);
   } finally {
     await browser.close();
+  }
+}
+
+// The stores and launchers take one large square picture and scale it down themselves.
+async function drawIcons(browser: Browser): Promise<void> {
+  const sources = readdirSync(join(iconsDir, 'src')).filter((f) => f.endsWith('.svg')).sort();
+  for (const file of sources) {
+    const svg = readFileSync(join(iconsDir, 'src', file), 'utf8');
+    const { width, height } = svgSize(svg, file);
+    if (width !== height) throw new Error(`${file}: a launcher icon must be square`);
+    const [png] = await rasterise(browser, svg, ICON_SIZE / width, 1, () => 'undefined');
+    checkSize(png, ICON_SIZE, ICON_SIZE, file);
+    const out = `${basename(file, '.svg')}.png`;
+    writeFileSync(join(iconsDir, out), PNG.sync.write(png));
+    console.log(`icons/${out}  ${png.width}x${png.height}`);
   }
 }
 

@@ -1,15 +1,17 @@
 // `npm run test:reliability`: runs the reliability tests (reliability/), audits the shipped
 // dependencies, and writes what was measured to docs/reliability.md. Fails when a test fails,
 // when anything crashed, lost a session or showed a secret, or on a high or critical advisory.
+// With --to-temp (as `npm test` runs it) the report goes to the temporary folder instead, so a
+// test run leaves the tracked figures as they were.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { FIGURE_NAMES, noFigures, type FigureLine, type Figures } from '../reliability/figures';
+import { dirname, join, relative } from 'node:path';
+import { FIGURE_NAMES, isMeasureLine, noFigures, type FigureLine, type Figures, type MeasureLine } from '../reliability/figures';
 import { FAULT_DESCRIPTIONS, FAULT_MODES } from '../server/faults';
 
 const ROOT = join(__dirname, '..');
-const REPORT = join(ROOT, 'docs', 'reliability.md');
+const REPORT = process.argv.includes('--to-temp') ? join(tmpdir(), 'brellan-reliability.md') : join(ROOT, 'docs', 'reliability.md');
 const JEST_TIMEOUT_MS = 100_000;
 const AUDIT_TIMEOUT_MS = 30_000;
 const SEVERITIES = ['critical', 'high', 'moderate', 'low', 'info'] as const;
@@ -72,17 +74,21 @@ function runJest(figuresFile: string, outputFile: string): Promise<JestRun> {
   });
 }
 
-function readFigures(file: string): FigureLine[] {
+function readFigures(file: string): { tallies: FigureLine[]; measured: MeasureLine[] } {
   let text = '';
   try {
     text = readFileSync(file, 'utf8');
   } catch {
-    return [];
+    return { tallies: [], measured: [] };
   }
-  return text
+  const lines = text
     .split('\n')
     .filter((line) => line.trim() !== '')
-    .map((line) => JSON.parse(line) as FigureLine);
+    .map((line) => JSON.parse(line) as FigureLine | MeasureLine);
+  return {
+    tallies: lines.filter((line): line is FigureLine => !isMeasureLine(line)),
+    measured: lines.filter(isMeasureLine),
+  };
 }
 
 function byArea(lines: FigureLine[]): Map<string, Figures> {
@@ -147,7 +153,7 @@ function runAudit(): Audit {
 
 const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 
-function renderReport(jest: JestRun, areas: Map<string, Figures>, audit: Audit, verdict: string[]): string {
+function renderReport(jest: JestRun, areas: Map<string, Figures>, measured: MeasureLine[], audit: Audit, verdict: string[]): string {
   const total = noFigures();
   for (const figures of areas.values()) for (const name of FIGURE_NAMES) total[name] += figures[name];
   const result = jest.result;
@@ -203,6 +209,19 @@ function renderReport(jest: JestRun, areas: Map<string, Figures>, audit: Audit, 
     '',
   );
 
+  for (const { area, file, rows } of measured.slice().sort((a, b) => a.area.localeCompare(b.area))) {
+    lines.push(
+      `## ${cell(area)}`,
+      '',
+      `Measured by ${file}.`,
+      '',
+      '| measure | value |',
+      '|---|---:|',
+      ...rows.map(([name, value]) => `| ${cell(name)} | ${cell(value)} |`),
+      '',
+    );
+  }
+
   lines.push(
     '## Faults of the demo server',
     '',
@@ -256,7 +275,8 @@ async function main(): Promise<number> {
     const figuresFile = join(scratch, 'figures.jsonl');
     writeFileSync(figuresFile, '');
     const jest = await runJest(figuresFile, join(scratch, 'jest.json'));
-    const areas = byArea(readFigures(figuresFile));
+    const { tallies, measured } = readFigures(figuresFile);
+    const areas = byArea(tallies);
     const audit = runAudit();
 
     const total = noFigures();
@@ -273,12 +293,12 @@ async function main(): Promise<number> {
       verdict.push(`${audit.counts.critical} critical and ${audit.counts.high} high advisories in shipped dependencies`);
     }
 
-    mkdirSync(join(ROOT, 'docs'), { recursive: true });
-    writeFileSync(REPORT, renderReport(jest, areas, audit, verdict));
+    mkdirSync(dirname(REPORT), { recursive: true });
+    writeFileSync(REPORT, renderReport(jest, areas, measured, audit, verdict));
     console.log(`\nreliability: ${total.cases} cases, ${total.faults} faults tried, ${total.crashes} crashes, ` +
       `${total.lostSessions} lost sessions, ${total.secretsInClear} secrets in clear, ${total.knownFaults} known faults`);
     console.log(`audit: ${audit.ran ? SEVERITIES.map((s) => `${audit.counts[s]} ${s}`).join(', ') : `not run (${audit.reason})`}`);
-    console.log(`${verdict.length === 0 ? 'sound' : `FAILED: ${verdict.join('; ')}`}; report in ${relative(ROOT, REPORT)}`);
+    console.log(`${verdict.length === 0 ? 'sound' : `FAILED: ${verdict.join('; ')}`}; report in ${REPORT.startsWith(ROOT) ? relative(ROOT, REPORT) : REPORT}`);
     return verdict.length === 0 ? 0 : 1;
   } finally {
     rmSync(scratch, { recursive: true, force: true });

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { announce, stopOnSignals } from '../server/announce';
 import { startDemoServer } from '../server/demoServer';
-import { defaultBaseURL, port } from './settings';
+import { defaultBaseURL, port } from '../tools/settings';
 
 const root = join(__dirname, '..');
 // Like build-web: the build goes to dist unless another folder is given.

@@ -13,6 +13,23 @@ export function announce(server: DemoServer, servesApp: boolean): string {
   return lines.join('\n');
 }
 
+/** Whether a bind address reaches this machine only: 127.0.0.0/8, ::1 or "localhost". */
+export function isLoopback(host: string): boolean {
+  const name = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  if (name === 'localhost' || name === '::1' || name === '0:0:0:0:0:0:0:1') return true;
+  return /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/** The warning to print when the server listens beyond this machine, or undefined. */
+export function exposureWarning(host: string): string | undefined {
+  if (isLoopback(host)) return undefined;
+  return [
+    `WARNING: listening on ${host}, which other machines can reach, not only this one.`,
+    'The demo page (/demo) shows every demo store id and password to anyone who can reach it,',
+    'and the API lets them sign in and redeem vouchers. Use --host 127.0.0.1 unless that is meant.',
+  ].join('\n');
+}
+
 /** Closes the server on Ctrl-C or SIGTERM; a second signal leaves at once. */
 export function stopOnSignals(server: DemoServer): void {
   let stopping = false;

@@ -13,12 +13,18 @@ describe('parseDuration', () => {
     ['1h', 3_600_000],
     ['500ms', 500],
     ['1.5s', 1500],
+    ['0.6ms', 1],
   ])('reads %s as %d ms', (text, ms) => {
     expect(parseDuration(text)).toBe(ms);
   });
 
-  it.each(['', '0', '0s', '-5s', '15 minutes', '2d', 'ms'])('refuses %j', (text) => {
+  it.each(['', '0', '0s', '-5s', '15 minutes', '2d', 'ms', '0.4ms', '0.0001s'])('refuses %j', (text) => {
     expect(() => parseDuration(text)).toThrow(/not a duration/);
+  });
+
+  it('refuses a duration over the limit it is given', () => {
+    expect(parseDuration('2s', 2000)).toBe(2000);
+    expect(() => parseDuration('2.001s', 2000)).toThrow(/too long/);
   });
 });
 
@@ -74,6 +80,10 @@ describe('parseCommandLine', () => {
     [['--port', 'http']],
     [['--port', '70000']],
     [['--token-ttl', 'forever']],
+    [['--token-ttl', '0.4ms']],
+    [['--fault', 'delay', '--fault-delay', '0.4ms']],
+    // Longer than a timer can wait: it would fire at once.
+    [['--fault', 'delay', '--fault-delay', '600h']],
     [['--unknown']],
     [['--fault', 'gremlins']],
     [['--fault']],

@@ -1,14 +1,15 @@
 // Command line of the demo server.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULT_PORT } from '../scripts/settings';
+import { LOCAL_DEMO_PORT as DEFAULT_PORT } from '../app/services/baseUrl';
 import { DEFAULT_SEED_FILE, DEFAULT_TOKEN_TTL_MS, type DemoServerOptions } from './demoServer';
 import { DEFAULT_FAULT_DELAY_MS, faultHook, faultModesHelp, isFaultMode, type FaultMode } from './faults';
 
 export const USAGE = `Usage: npm run demo-server -- [options]
 
   --port N          port to listen on; 0 takes any free port (default: $PORT or ${DEFAULT_PORT})
-  --host HOST       address to bind (default: 127.0.0.1)
+  --host HOST       address to bind (default: 127.0.0.1); any other than loopback lets the
+                    network in, and the demo sign-ins that /demo lists with it
   --seed FILE       stores and vouchers to start from (default: server/seed.json)
   --token-ttl TIME  how long a sign-in token is good: 500ms, 90s, 15m, 1h; a bare number
                     is seconds (default: 15m)
@@ -21,13 +22,19 @@ ${faultModesHelp('                      ')}
   --help            show this text`;
 
 const UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 };
+/** The longest wait a Node timer can hold; a longer one would fire at once. */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
 
-/** A duration in ms from "500ms", "2s", "15m", "1h" or a bare number of seconds ("900"). */
-export function parseDuration(text: string): number {
+/**
+ * A duration in whole ms from "500ms", "2s", "15m", "1h" or a bare number of seconds ("900").
+ * One that rounds to 0 ms, or is over `maxMs`, is refused rather than quietly changed.
+ */
+export function parseDuration(text: string, maxMs = Number.MAX_SAFE_INTEGER): number {
   const match = /^(\d+(?:\.\d+)?)(ms|s|m|h)?$/.exec(text.trim());
-  const ms = match ? Number(match[1]) * UNITS[match[2] ?? 's'] : NaN;
-  if (!(ms > 0)) throw new Error(`not a duration: ${JSON.stringify(text)} (try 900, 900s, 15m or 500ms)`);
-  return Math.round(ms);
+  const ms = Math.round(match ? Number(match[1]) * UNITS[match[2] ?? 's'] : NaN);
+  if (!(ms >= 1)) throw new Error(`not a duration: ${JSON.stringify(text)} (at least 1ms; try 900, 900s, 15m or 500ms)`);
+  if (ms > maxMs) throw new Error(`too long: ${JSON.stringify(text)} (at most ${maxMs} ms)`);
+  return ms;
 }
 
 export function parsePort(text: string): number {
@@ -51,7 +58,7 @@ function parseFault(mode: string | undefined, delay: string | undefined): FaultS
   }
   if (!isFaultMode(mode)) throw new Error(`not a fault mode: ${JSON.stringify(mode)}`);
   if (delay !== undefined && mode !== 'delay') throw new Error('--fault-delay goes with --fault delay');
-  return { mode, delayMs: delay === undefined ? DEFAULT_FAULT_DELAY_MS : parseDuration(delay) };
+  return { mode, delayMs: delay === undefined ? DEFAULT_FAULT_DELAY_MS : parseDuration(delay, MAX_TIMER_MS) };
 }
 
 export function parseCommandLine(argv: string[], env: Record<string, string | undefined> = process.env): CommandLine {

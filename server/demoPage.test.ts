@@ -2,7 +2,7 @@
 import QRCode from 'qrcode';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { escapeHtml, qrPayload } from './demoPage';
-import { httpRequest } from './testRequest';
+import { httpRequest } from '../test/support/testRequest';
 
 let server: DemoServer;
 
@@ -44,13 +44,14 @@ describe('the /demo page', () => {
   });
 
   it('shows a voucher as redeemed once it has been fulfilled', async () => {
+    const JSON_BODY = { 'Content-Type': 'application/json' };
     server = await startDemoServer();
     const { id_token } = (
-      await httpRequest(`${server.baseURL}/merchant-login`, { method: 'POST', body: '{"merchantCode":"ZEN01","password":"zen-demo-1"}' })
+      await httpRequest(`${server.baseURL}/merchant-login`, { method: 'POST', headers: JSON_BODY, body: '{"merchantCode":"ZEN01","password":"zen-demo-1"}' })
     ).json();
     await httpRequest(`${server.baseURL}/fulfillment-voucher`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${id_token as string}` },
+      headers: { ...JSON_BODY, Authorization: `Bearer ${id_token as string}` },
       body: '{"voucherNo":"6120394857","merchantCode":"ZEN01"}',
     });
 

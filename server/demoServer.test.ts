@@ -1,8 +1,9 @@
 /** @jest-environment node */
+import { connect } from 'node:net';
 import { MESSAGES } from './api';
-import { startDemoServer, type DemoServer, type DemoServerOptions } from './demoServer';
+import { LOGGED_BODY_CHARS, startDemoServer, type DemoServer, type DemoServerOptions } from './demoServer';
 import type { Seed } from './state';
-import { httpRequest } from './testRequest';
+import { httpRequest } from '../test/support/testRequest';
 
 const START = Date.parse('2026-03-01T10:00:00Z');
 const TTL = 60_000;
@@ -321,5 +322,94 @@ describe('demo server: fault hook', () => {
     expect(server.requests[1].answer).toBeUndefined();
     // The hook answered, so the voucher is still good.
     expect((await fulfil(token, '1000000001', 'KPW')).json.errorCode).toBe('00');
+  });
+});
+
+describe('demo server: bounds', () => {
+  it('remembers only the latest requests, and of each body its first part', async () => {
+    await start({ requestLogLimit: 3 });
+    const long = JSON.stringify({ merchantCode: 'KPW', password: 'x'.repeat(LOGGED_BODY_CHARS * 2) });
+    for (const storeId of ['A1', 'A2', 'A3', 'A4']) await loginAs(storeId, 'kpw-pass-1');
+    const { status } = await send('/merchant-login', long);
+
+    expect(status).toBe(401);
+    expect(server.requests.map((r) => r.body.slice(0, 20))).toEqual([
+      '{"merchantCode":"A3"',
+      '{"merchantCode":"A4"',
+      '{"merchantCode":"KPW',
+    ]);
+    expect(server.requests[2]).toMatchObject({ body: long.slice(0, LOGGED_BODY_CHARS), bodyBytes: long.length });
+    // The count goes on past the log, so a test can still tell how many came after a point.
+    expect(server.heard).toBe(5);
+    server.reset();
+    expect([server.heard, server.requests.length]).toEqual([0, 0]);
+  });
+
+  it('holds a bounded number of tokens, forgetting the oldest first', async () => {
+    await start({ maxTokens: 2 });
+    const [first, second, third] = [await tokenOf('KPW'), await tokenOf('KPW'), await tokenOf('KPW')];
+
+    expect(server.tokenCount).toBe(2);
+    expect((await fulfil(first, '1000000001', 'KPW')).json.errMessage).toBe(MESSAGES.unknownToken);
+    expect((await fulfil(second, '1000000001', 'KPW')).json.errorCode).toBe('00');
+    expect((await fulfil(third, '1000000003', 'KPW')).json.errMessage).toBe(MESSAGES.redeemed);
+  });
+
+  it('forgets expired tokens as sign-ins come, without looking past the first one still good', async () => {
+    await start();
+    await tokenOf('KPW');
+    await tokenOf('KPW');
+    clock = START + 2 * TTL;
+    const fresh = await tokenOf('KPW');
+
+    expect(server.tokenCount).toBe(1);
+    expect((await fulfil(fresh, '1000000001', 'KPW')).json.errorCode).toBe('00');
+  });
+
+  it.each([
+    ['text/plain, which any web page may post across sites', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['another type that only starts like JSON', 'application/jsonp'],
+  ])('answers 415 to a body sent as %s', async (_case, contentType) => {
+    await start();
+    const { status, json } = await send('/merchant-login', JSON.stringify({ merchantCode: 'KPW', password: 'kpw-pass-1' }), {
+      'Content-Type': contentType,
+    });
+
+    expect(status).toBe(415);
+    expect(json.errorCode).toBe('415');
+    expect(json.id_token).toBeUndefined();
+  });
+
+  it('takes JSON with a charset, and answers 415 to a body with no type', async () => {
+    await start();
+    const body = JSON.stringify({ merchantCode: 'KPW', password: 'kpw-pass-1' });
+    expect((await send('/merchant-login', body, { 'Content-Type': 'Application/JSON; charset=utf-8' })).status).toBe(200);
+    const untyped = await httpRequest(`${server.baseURL}/merchant-login`, { method: 'POST', body });
+    expect(untyped.status).toBe(415);
+  });
+
+  it.each([
+    ['its headers', 'POST /member-portal-1.0.1/api/merchant-login HTTP/1.1\r\nHost: x\r\n', ''],
+    ['its body', 'POST /member-portal-1.0.1/api/merchant-login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n', '{'],
+  ])('cuts off a client that drips %s', async (_case, opening, drip) => {
+    await start({ headersTimeoutMs: 200, requestTimeoutMs: 400 });
+    const { port } = server;
+    const closed = await new Promise<{ text: string }>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(opening));
+      let text = '';
+      // One byte now and then, so the connection is never idle.
+      const dripping = setInterval(() => socket.write(drip || 'X'), 50);
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+      socket.on('close', () => {
+        clearInterval(dripping);
+        resolve({ text });
+      });
+      socket.on('error', () => undefined);
+      setTimeout(() => reject(new Error('still open after 5 s')), 5000).unref();
+    });
+
+    // Closed by the server, with a 408 when it could still say so.
+    expect(['', 'HTTP/1.1 408']).toContain(closed.text.slice(0, 12));
   });
 });

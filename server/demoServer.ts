@@ -3,19 +3,31 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { API_PATH } from '../scripts/settings';
+import { API_PATH } from '../app/services/baseUrl';
 import { fulfil, login, type Answer, type ApiContext } from './api';
 import { DEMO_PAGE_CSP, drawQrCodes, renderDemoPage } from './demoPage';
 import { createState, parseSeed, readSeed, type Seed } from './state';
 import { createStaticHandler, type StaticHandler } from './staticSite';
-import { createTokenBook } from './tokens';
+import { createTokenBook, DEFAULT_MAX_TOKENS } from './tokens';
 
 export const DEFAULT_SEED_FILE = join(__dirname, 'seed.json');
 export const DEFAULT_TOKEN_TTL_MS = 15 * 60 * 1000;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+/** How many API requests the server remembers, newest last; older ones are forgotten. */
+export const DEFAULT_REQUEST_LOG_LIMIT = 500;
+/** How much of each request body the log keeps. */
+export const LOGGED_BODY_CHARS = 8 * 1024;
+/** Time for a client to send a request's headers, and its whole request. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 // A body over the limit is read and dropped so the client hears the 413; past this many
 // times the limit we stop reading and drop the connection instead.
 const DRAIN_LIMIT_FACTOR = 16;
+
+/** Whether a Content-Type names JSON, parameters such as a charset aside. */
+export function isJsonContentType(header: string | undefined): boolean {
+  return (header ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
 
 /** One request to the API, as it came over the wire. */
 export interface RecordedRequest {
@@ -27,8 +39,13 @@ export interface RecordedRequest {
   headers: IncomingHttpHeaders;
   /** Names and values in the order and case sent. */
   rawHeaders: string[];
-  /** The body bytes read as UTF-8; empty when the body was over the size limit. */
+  /**
+   * The body bytes read as UTF-8, cut to LOGGED_BODY_CHARS characters; empty when the body
+   * was over the size limit.
+   */
   body: string;
+  /** The size of the whole body in bytes, as read (0 when over the size limit). */
+  bodyBytes: number;
   /** The answer, when the server's own handler gave it (not a fault hook). */
   answer?: { status: number; body: string };
 }
@@ -55,6 +72,13 @@ export interface DemoServerOptions {
   now?: () => number;
   faults?: FaultHook;
   bodyLimit?: number;
+  /** How many requests `requests` keeps; default DEFAULT_REQUEST_LOG_LIMIT. */
+  requestLogLimit?: number;
+  /** How many sign-in tokens are held at most; default DEFAULT_MAX_TOKENS. */
+  maxTokens?: number;
+  /** A client that has not sent its headers, or its whole request, by then is cut off. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface DemoServer {
@@ -66,8 +90,12 @@ export interface DemoServer {
   port: number;
   /** What the server started from (its sign-ins and vouchers). */
   seed: Seed;
-  /** Every API request since the start (or the last reset), oldest first. */
+  /** The latest API requests since the start (or the last reset), oldest first, at most the log limit. */
   requests: RecordedRequest[];
+  /** How many API requests it has heard since the start (or the last reset), forgotten ones included. */
+  readonly heard: number;
+  /** How many sign-in tokens the server holds now. */
+  readonly tokenCount: number;
   /** Back to the seed: vouchers, tokens and recorded requests. */
   reset(): void;
   close(): Promise<void>;
@@ -120,13 +148,20 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const now = options.now ?? Date.now;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const seed = typeof options.seed === 'object' ? parseSeed(options.seed) : readSeed(options.seed ?? DEFAULT_SEED_FILE);
+  const requestLogLimit = options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT;
   const ctx: ApiContext = {
     state: createState(seed),
-    tokens: createTokenBook(options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now),
+    tokens: createTokenBook(options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now, options.maxTokens ?? DEFAULT_MAX_TOKENS),
     now,
   };
   const qrCodes = await drawQrCodes(ctx.state.vouchers.keys());
   const requests: RecordedRequest[] = [];
+  let heard = 0;
+  const remember = (record: RecordedRequest) => {
+    heard += 1;
+    requests.push(record);
+    if (requests.length > requestLogLimit) requests.splice(0, requests.length - requestLogLimit);
+  };
   let serveStatic: StaticHandler | undefined;
   let origin = '';
 
@@ -136,15 +171,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   async function answerApi(req: IncomingMessage, res: ServerResponse, path: string, operation: string) {
     const { bytes, tooLarge } = await readBody(req, bodyLimit);
+    const body = tooLarge ? '' : bytes.toString('utf8');
     const record: RecordedRequest = {
       method: req.method ?? '',
       path,
       operation,
       headers: req.headers,
       rawHeaders: req.rawHeaders,
-      body: tooLarge ? '' : bytes.toString('utf8'),
+      body: body.length > LOGGED_BODY_CHARS ? body.slice(0, LOGGED_BODY_CHARS) : body,
+      bodyBytes: tooLarge ? 0 : bytes.length,
     };
-    requests.push(record);
+    remember(record);
     if (options.faults && (await options.faults(record, req, res))) return;
 
     let answer: Answer | undefined;
@@ -156,7 +193,12 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
         record.answer = { status: 405, body: wrongMethod(res, 'POST') };
         return;
       }
-      answer = operation === '/merchant-login' ? login(ctx, record.body) : fulfil(ctx, record.body, req.headers.authorization);
+      // Only JSON: a form or text/plain post is what any web page may send across sites unasked.
+      if (!isJsonContentType(req.headers['content-type'])) {
+        answer = { status: 415, body: { errorCode: '415', errMessage: 'The request body must be application/json' } };
+      } else {
+        answer = operation === '/merchant-login' ? login(ctx, body) : fulfil(ctx, body, req.headers.authorization);
+      }
     } else {
       answer = { status: 404, body: { errorCode: '404', errMessage: 'No such operation' } };
     }
@@ -197,7 +239,16 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     else serveStatic(req, res, () => notFound(res));
   }
 
-  const server = createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
+  // A client that drips its headers or body, or sends nothing, is cut off in the end: Node
+  // looks for such connections every so often, so the check runs well within the limits.
+  const serverOptions = {
+    headersTimeout,
+    requestTimeout,
+    connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(headersTimeout / 4))),
+  };
+  const server = createServer(serverOptions, (req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { errorCode: '500', errMessage: `Server fault: ${(error as Error).message}` });
@@ -238,10 +289,17 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     port: address.port,
     seed,
     requests,
+    get heard() {
+      return heard;
+    },
+    get tokenCount() {
+      return ctx.tokens.size;
+    },
     reset() {
       ctx.state = createState(seed);
       ctx.tokens.clear();
       requests.length = 0;
+      heard = 0;
     },
     close,
   };

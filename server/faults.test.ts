@@ -2,7 +2,7 @@
 import { request } from 'node:http';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { FAULT_BODIES, FAULT_MODES, faultHook, HUGE_BODY_BYTES, HUGE_BODY_MESSAGE, isFaultMode, type FaultMode, type FaultOptions } from './faults';
-import { httpRequest, type Reply } from './testRequest';
+import { httpRequest, type Reply } from '../test/support/testRequest';
 
 let server: DemoServer | undefined;
 
@@ -82,6 +82,21 @@ describe('faultHook', () => {
   it('drop closes the connection before any answer', async () => {
     await start('drop');
     await expect(post('/merchant-login')).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it('hang gives no answer at all, and lets the connection go when the client does', async () => {
+    const running = await start('hang');
+    let answered = false;
+    const req = request(`${running.baseURL}/merchant-login`, { method: 'POST', headers: { 'Content-Type': 'application/json' } });
+    req.on('response', () => (answered = true));
+    const gone = new Promise((resolve) => req.on('error', resolve).on('close', resolve));
+    req.end(LOGIN);
+    while (running.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(answered).toBe(false);
+    req.destroy();
+    await gone;
+    expect(running.requests[0].answer).toBeUndefined();
   });
 
   it('delay holds the normal answer back', async () => {

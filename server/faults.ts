@@ -42,6 +42,7 @@ export const FAULT_DESCRIPTIONS = {
   'number-message': 'errMessage as the number 42',
   reset: 'headers and half the body, then the connection is reset',
   drop: 'the connection is closed before any answer (a server that is down)',
+  hang: 'no answer at all: the connection stays open until the client gives up',
 } as const;
 
 export type FaultMode = keyof typeof FAULT_DESCRIPTIONS;
@@ -100,6 +101,8 @@ const ANSWERS: Record<Exclude<FaultMode, 'delay'>, Answerer> = {
   'number-message': (res) => sendJson(res, 200, FAULT_BODIES['number-message']),
   reset: (res) => resetMidAnswer(res),
   drop: (res) => res.socket?.destroy(),
+  // Nothing is held but the open connection, which goes when the client gives up.
+  hang: () => {},
 };
 
 /** The hook that gives every API request (or those of `operations`) the answer of `mode`. */

@@ -1,5 +1,5 @@
 // `npm run demo-server`: the demo rewards server on its own (see --help).
-import { announce, stopOnSignals } from './announce';
+import { announce, exposureWarning, stopOnSignals } from './announce';
 import { USAGE, parseCommandLine } from './cliOptions';
 import { startDemoServer } from './demoServer';
 import { FAULT_DESCRIPTIONS } from './faults';
@@ -13,6 +13,8 @@ async function main() {
   const server = await startDemoServer(commandLine.options);
   stopOnSignals(server);
   console.log(announce(server, commandLine.options.staticDir !== undefined));
+  const warning = exposureWarning(commandLine.options.host ?? '127.0.0.1');
+  if (warning) console.warn(`\n${warning}`);
   const { fault } = commandLine;
   if (fault) {
     const delay = fault.mode === 'delay' ? ` of ${fault.delayMs} ms` : '';

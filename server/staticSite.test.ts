@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../tools/precompress';
 import { startDemoServer, type DemoServer } from './demoServer';
-import { httpRequest } from './testRequest';
+import { httpRequest } from '../test/support/testRequest';
 
 const INDEX = '<!doctype html><html><head><title>Brellan</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-0123abcd.js" defer></script></body></html>';
 const WASM = Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]);

@@ -11,15 +11,25 @@ export type TokenCheck = { ok: true; store: string } | { ok: false; reason: 'unk
 export interface TokenBook {
   issue(store: string): IssuedToken;
   check(token: string): TokenCheck;
+  /** How many tokens the book holds now, expired ones among them. */
+  readonly size: number;
   clear(): void;
 }
 
-export function createTokenBook(ttlMs: number, now: () => number): TokenBook {
+/** The most tokens a book holds; past it, the oldest is forgotten at the next sign-in. */
+export const DEFAULT_MAX_TOKENS = 10_000;
+
+export function createTokenBook(ttlMs: number, now: () => number, maxTokens = DEFAULT_MAX_TOKENS): TokenBook {
+  // In the order issued, so with one lifetime for all the oldest ends first: a sweep looks at
+  // the front only, however many tokens are held.
   const tokens = new Map<string, { store: string; expiresAt: number }>();
 
   // Expired tokens are kept for one more lifetime so a late request hears "expired", not "unknown".
   const sweep = (at: number) => {
-    for (const [token, entry] of tokens) if (at >= entry.expiresAt + ttlMs) tokens.delete(token);
+    for (const [token, entry] of tokens) {
+      if (at < entry.expiresAt + ttlMs && tokens.size < maxTokens) return;
+      tokens.delete(token);
+    }
   };
 
   return {
@@ -36,6 +46,9 @@ export function createTokenBook(ttlMs: number, now: () => number): TokenBook {
       if (entry === undefined) return { ok: false, reason: 'unknown' };
       if (now() >= entry.expiresAt) return { ok: false, reason: 'expired' };
       return { ok: true, store: entry.store };
+    },
+    get size() {
+      return tokens.size;
     },
     clear() {
       tokens.clear();

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Dimensions, type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { Dimensions, type ImageSourcePropType, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand } from '../theme/palette';
 import { COLUMN_WIDTH } from '../theme/sizes';
 
@@ -10,13 +11,16 @@ export interface BackdropFrameProps {
   children?: React.ReactNode;
   /** Accepted for callers that hand one over; the backdrop stays plain white, so it is not drawn. */
   bgSource?: ImageSourcePropType;
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** White full-window frame with a centred 316-wide column; each child block brings its own flex weight. */
-export default function BackdropFrame({ children }: BackdropFrameProps) {
+export default function BackdropFrame({ children, onLayout }: BackdropFrameProps) {
+  // The column keeps clear of the status bar and the gesture bar that the app draws under.
+  const { top, bottom } = useSafeAreaInsets();
   return (
-    <View testID="backdrop-frame" style={styles.frame}>
-      <View testID="backdrop-column" style={styles.column}>
+    <View testID="backdrop-frame" style={[styles.frame, { paddingTop: top, paddingBottom: bottom }]} onLayout={onLayout}>
+      <View testID="backdrop-column" style={[styles.column, { height: windowSize.height - top - bottom }]}>
         {children}
       </View>
     </View>
@@ -32,7 +36,6 @@ const styles = StyleSheet.create({
   },
   column: {
     width: COLUMN_WIDTH,
-    height: windowSize.height,
     flexDirection: 'column',
   },
 });

@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand } from '../theme/palette';
 import { voucherSizes } from '../theme/voucherSizes';
 import { blockedCamera } from './cameraSettings';
@@ -31,6 +32,7 @@ const BOTTOM_HEIGHT = 200;
  */
 export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
+  const insets = useSafeAreaInsets();
   // The scanner reports a code in view on every frame; the clerk wants one read per opening.
   const readTaken = useRef(false);
   const [read, setRead] = useState(false);
@@ -91,7 +93,8 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   };
 
   return (
-    <View style={styles.container}>
+    // "Back" stays above the gesture bar.
+    <View style={[styles.container, { paddingBottom: insets.bottom }]}>
       <View style={styles.cameraContainer} ref={cameraHost}>
         {permission?.granted ? renderCamera() : renderPermission()}
       </View>

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Provider } from 'react-redux';
 import RootView from '../RootView';
-import { FakeServer } from '../screens/voucherTestHarness';
+import { FakeServer } from '../../test/support/voucherTestHarness';
 import { type AppStore, createAppStore, userProfile } from '../store';
 import type { SessionRecord } from '../types';
 import { createRootNavigator, SignedInStack, SPLASH_DELAY_MS } from './index';
@@ -129,13 +129,15 @@ describe('NavigatorHost', () => {
       await fireEvent.press(screen.getByLabelText('Logout'));
       await flush();
       expect(onLogin()).toBe(true);
-      // The slice keeps what was typed, so the fields show it again.
+      // The store id stays for the next sign-in; the password is forgotten.
       expect(screen.getByLabelText('Store Id').props.value).toBe('KPW');
+      expect(screen.getByLabelText('Password').props.value).toBe('');
       // No timer of the start-up is left to route anywhere later.
       await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS));
       expect(onLogin()).toBe(true);
       expect(screen.getByLabelText('Store Id').props.value).toBe('KPW');
 
+      await fireEvent.changeText(screen.getByLabelText('Password'), 'kpw-demo-1');
       await fireEvent.press(screen.getByLabelText('Login'));
       await server.answer({ errorCode: '00', id_token: 'again' });
       expect(onHome()).toBe(true);

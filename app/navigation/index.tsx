@@ -18,10 +18,13 @@ import {
 } from './routes';
 import { lookUpSessionAndWait } from './sessionLookup';
 import { SPLASH_DELAY_MS } from './splashDelay';
+import { quietSplashNameWarning } from './splashNameWarning';
 import { createSwitchNavigator } from './switchNavigator';
 
 // Kept apart from the screens so that scripts can read it without React Native.
 export { SPLASH_DELAY_MS };
+
+quietSplashNameWarning();
 
 const noHeader = { headerShown: false } as const;
 

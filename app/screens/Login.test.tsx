@@ -4,7 +4,7 @@ import { loginMessages } from '../messages';
 import { createAppStore, loading, loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
 import type { LoginState } from '../types';
 import { errorLines } from './LoginForm';
-import { FakeServer, renderLogin } from './loginTestHarness';
+import { FakeServer, renderLogin } from '../../test/support/loginTestHarness';
 
 const storeIdField = () => screen.getByLabelText('Store Id');
 const passwordField = () => screen.getByLabelText('Password');

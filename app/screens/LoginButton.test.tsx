@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { loginMessages } from '../messages';
 import { loginErrorMsg1, password, username } from '../store';
 import { passwordMessage, storeIdMessage, widthRanges } from './LoginButton';
-import { FakeServer, LOGIN_URL, renderLogin } from './loginTestHarness';
+import { FakeServer, LOGIN_URL, renderLogin } from '../../test/support/loginTestHarness';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -87,7 +87,8 @@ describe('LoginButton sign-in', () => {
     ['a fixed text for an empty errMessage', 200, '{"errMessage":""}', loginMessages.invalidCredentials],
     ['a fixed text for no errMessage', 500, '{"errorCode":"99"}', loginMessages.invalidCredentials],
     ['a fixed text for a non-text errMessage', 200, '{"errMessage":42}', loginMessages.invalidCredentials],
-    ['a fixed text for an answer that is not JSON', 502, '<html>Bad gateway</html>', loginMessages.invalidCredentials],
+    ['that the server did not answer, for an answer that is not JSON', 502, '<html>Bad gateway</html>', loginMessages.noAnswer],
+    ['that the server did not answer, for an empty body', 200, '', loginMessages.noAnswer],
     ['a fixed text for an empty id_token', 200, '{"id_token":""}', loginMessages.invalidCredentials],
   ])('shows %s on a refusal and is back to Login', async (_case, status, body, message) => {
     const { store, userSeenBySignedIn } = await renderWith('KP', 'secret');
@@ -100,11 +101,11 @@ describe('LoginButton sign-in', () => {
     expect(userSeenBySignedIn()).toBeUndefined();
   });
 
-  it('shows the fixed text when the network fails, and the fields take typing again', async () => {
+  it('says the server did not answer when the network fails, and the fields take typing again', async () => {
     const { store } = await renderWith('KP', 'secret');
     await pressLogin();
     await server.fail();
-    expect(errorLine(1)).toHaveTextContent(loginMessages.invalidCredentials);
+    expect(errorLine(1)).toHaveTextContent(loginMessages.noAnswer);
     expect(screen.getByText('Login')).toBeOnTheScreen();
     await fireEvent.changeText(screen.getByLabelText('Store Id'), 'KPW');
     expect(store.getState().login).toMatchObject({ username: 'KPW', loginErrorMsg1: '' });
@@ -136,8 +137,10 @@ describe('LoginButton sign-in', () => {
       jest.advanceTimersByTime(100);
     });
     await screen.unmount();
-    jest.runOnlyPendingTimers();
-    expect(jest.getTimerCount()).toBe(0);
+    // A few frames on, a running animation would still have its next frame due; only the
+    // request's own time limit is left.
+    jest.advanceTimersByTime(50);
+    expect(jest.getTimerCount()).toBe(1);
     await server.answer('{"errMessage":"Too late"}', { raw: true });
     expect(store.getState().login).toMatchObject({ loading: false, loginErrorMsg1: 'Too late' });
   });

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loginMessages } from '../messages';
-import { errMessageOr } from '../services/answers';
+import { errMessageOr, isErrorValue } from '../services/answers';
 import { doLogin } from '../services/sessionService';
 import { loading, loginErrorMsg1, loginErrorMsg2, userProfile } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
@@ -120,7 +120,9 @@ export default function LoginButton({ navigation }: LoginButtonProps) {
         if (mounted.current) navigation.navigate('SignedIn');
       },
       (result: RequestResult) => {
-        dispatch(loginErrorMsg1(errMessageOr(result, loginMessages.invalidCredentials)));
+        // No answer says nothing about the credentials.
+        const message = isErrorValue(result) ? loginMessages.noAnswer : errMessageOr(result, loginMessages.invalidCredentials);
+        dispatch(loginErrorMsg1(message));
         stopLoading();
       },
     );

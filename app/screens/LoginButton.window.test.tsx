@@ -9,7 +9,7 @@ describe('LoginButton on a window 360 wide', () => {
   it('rests at 312 wide, 48 high, with the title', async () => {
     // Loaded only now, after the window above is in place.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { renderLogin } = require('./loginTestHarness') as typeof import('./loginTestHarness');
+    const { renderLogin } = require('../../test/support/loginTestHarness') as typeof import('../../test/support/loginTestHarness');
     await renderLogin();
     const column = screen.getByTestId('login-button-column');
     expect(StyleSheet.flatten(column.props.style)).toMatchObject({ width: 312, height: 48 });

@@ -1,6 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { Dimensions, StyleSheet } from 'react-native';
 import Splash from './Splash';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => undefined),
+}));
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -34,5 +40,12 @@ describe('Splash', () => {
     const block = column.children[0];
     if (typeof block === 'string') throw new Error('the logo block is missing');
     expect(StyleSheet.flatten(block.props.style)).toMatchObject({ flex: 4, justifyContent: 'center', alignItems: 'flex-start' });
+  });
+
+  it("hands over from the system's launch screen once it has drawn, not before", async () => {
+    await render(<Splash />);
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    await fireEvent(screen.getByTestId('backdrop-frame'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Keyboard } from 'react-native';
 import { fakeCamera, reading } from '../components/fakeCamera';
 import { voucherMessages } from '../messages';
-import type { AppStore } from '../store';
+import { REQUEST_TIME_LIMIT_MS } from '../services/requestTimeLimit';
+import { type AppStore, password, username } from '../store';
 import {
   bodyOf,
   FakeServer,
@@ -12,7 +13,7 @@ import {
   renderVoucherScreen,
   type SentRequest,
   shownBanner,
-} from './voucherTestHarness';
+} from '../../test/support/voucherTestHarness';
 
 jest.mock('expo-camera', () => jest.requireActual('../components/fakeCamera').expoCameraFake);
 
@@ -136,14 +137,15 @@ describe('VoucherScreen', () => {
       ['a refusal without a reason', () => server.answer({ errorCode: '12' }), voucherMessages.invalid],
       ['a refusal with an empty reason', () => server.answer({ errorCode: '12', errMessage: '' }), voucherMessages.invalid],
       ['a reason that is not a text', () => server.answer({ errorCode: '12', errMessage: 7 }), voucherMessages.invalid],
-      ['errorCode the number 0', () => server.answer({ errorCode: 0, errMessage: 'Zero' }), 'Zero'],
+      // JSON that is no answer of the server's is no verdict either.
+      ['errorCode the number 0', () => server.answer({ errorCode: 0, errMessage: 'Zero' }), voucherMessages.noAnswer],
       ['another status', () => server.answer({ status: 403, errMessage: 'Forbidden' }, { status: 403 }), 'Forbidden'],
       ['a status that only starts with 401', () => server.answer({ status: '4010' }), voucherMessages.invalid],
-      ['a JSON array', () => server.answer([{ errMessage: 'inside' }]), voucherMessages.invalid],
-      ['JSON null', () => server.answer(null), voucherMessages.invalid],
-      ['a body that is not JSON', () => server.answer('<html>proxy</html>', { raw: true, status: 502 }), voucherMessages.invalid],
-      ['an empty body', () => server.answer('', { raw: true, status: 401 }), voucherMessages.invalid],
-      ['no network', () => server.fail(), voucherMessages.invalid],
+      ['a JSON array', () => server.answer([{ errMessage: 'inside' }]), voucherMessages.noAnswer],
+      ['JSON null', () => server.answer(null), voucherMessages.noAnswer],
+      ['a body that is not JSON', () => server.answer('<html>proxy</html>', { raw: true, status: 502 }), voucherMessages.noAnswer],
+      ['an empty body', () => server.answer('', { raw: true, status: 401 }), voucherMessages.noAnswer],
+      ['no network', () => server.fail(), voucherMessages.noAnswer],
     ])('shows the error banner for %s, without signing in again', async (_name, answer, description) => {
       await send('V-1001');
       await answer();
@@ -151,6 +153,32 @@ describe('VoucherScreen', () => {
       expect(loginRequests()).toHaveLength(0);
       await expectSendBackAfter1000ms();
       expect(server.requests).toHaveLength(1);
+    });
+
+    it('ends a request that gets no answer at the time limit, and ignores an answer after it', async () => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      announce.mockClear();
+      await send('V-1001');
+      await wait(REQUEST_TIME_LIMIT_MS - 1);
+      expect(shownBanner()).toBeNull();
+      expect(sendButton()).toBeBusy();
+      await wait(1);
+      expect(shownBanner()).toEqual(danger(voucherMessages.noAnswer));
+      await expectSendBackAfter1000ms();
+      await server.answer({ errorCode: '00' });
+      await wait(5000);
+      expect(announce.mock.calls).toEqual([[voucherMessages.noAnswer]]);
+      expect(loginRequests()).toHaveLength(0);
+      announce.mockRestore();
+    });
+
+    it('shows the no-answer banner for 5000 ms', async () => {
+      await send('V-1001');
+      await server.fail();
+      await wait(4900);
+      expect(shownBanner()).not.toBeNull();
+      await wait(1000);
+      expect(shownBanner()).toBeNull();
     });
 
     it('shows the error banner for 3000 ms', async () => {
@@ -240,23 +268,24 @@ describe('VoucherScreen', () => {
       expect(server.pending).toBe(0);
     });
 
-    it('shows the repeated request\'s refusal', async () => {
+    it('says the server did not answer when the repeated request gets no answer', async () => {
       await send('V-1');
       await server.answer({ status: 401 });
       await server.answer({ id_token: newToken() });
       await server.fail();
-      expect(shownBanner()).toEqual(danger(voucherMessages.invalid));
+      expect(shownBanner()).toEqual(danger(voucherMessages.noAnswer));
     });
 
-    it.each<[string, () => Promise<void>]>([
-      ['refused credentials', () => server.answer({ errMessage: 'Invalid credentials!' }, { status: 401 })],
-      ['an empty token', () => server.answer({ id_token: '' })],
-      ['no network', () => server.fail()],
-    ])('says the session has expired when signing in again fails with %s, and stays', async (_name, loginAnswer) => {
+    it.each<[string, () => Promise<void>, string]>([
+      ['refused credentials', () => server.answer({ errMessage: 'Invalid credentials!' }, { status: 401 }), voucherMessages.sessionExpired],
+      ['an empty token', () => server.answer({ id_token: '' }), voucherMessages.sessionExpired],
+      ['no network', () => server.fail(), voucherMessages.noAnswer],
+      ['a body that is not JSON', () => server.answer('<html>proxy</html>', { raw: true, status: 502 }), voucherMessages.noAnswer],
+    ])('when signing in again fails with %s, says so and stays', async (_name, loginAnswer, description) => {
       await send('V-1');
       await server.answer({ status: 401 });
       await loginAnswer();
-      expect(shownBanner()).toEqual(danger(voucherMessages.sessionExpired));
+      expect(shownBanner()).toEqual(danger(description));
       await expectSendBackAfter1000ms();
       expect(server.requests).toHaveLength(2);
       expect(signedOutShown()).toBe(false);
@@ -266,11 +295,16 @@ describe('VoucherScreen', () => {
   });
 
   describe('signing out', () => {
-    it('leads to the signed-out screens', async () => {
+    it('leads to the signed-out screens, the login form keeping the store id and forgetting the password', async () => {
+      await act(async () => {
+        store.dispatch(username('STORE7'));
+        store.dispatch(password('pw-1234'));
+      });
       await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
       expect(signedOutShown()).toBe(true);
       expect(navigationRef.getCurrentRoute()?.name).toBe('SignedOut');
       expect(store.getState().app.user).toBe(USER);
+      expect(store.getState().login).toMatchObject({ username: 'STORE7', password: '' });
     });
 
     it('does not wait for a running send', async () => {

@@ -14,15 +14,17 @@ import {
   View,
 } from 'react-native';
 import { showMessage } from 'react-native-flash-message';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
 import QrScanner, { preloadScanner } from '../components/scannerLoader';
 import { APP_TITLE, voucherMessages } from '../messages';
-import { answerMember, errMessageOr } from '../services/answers';
-import { doFulfil, doLogin, doLogout } from '../services/sessionService';
-import { useAppSelector } from '../store/hooks';
+import { answerMember, errMessageOr, isErrorValue } from '../services/answers';
+import { doFulfil, doLogin, doLogout, onSignOutElsewhere } from '../services/sessionService';
+import { password as loginPassword } from '../store';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { brand, palette } from '../theme/palette';
-import { voucherSizes } from '../theme/voucherSizes';
+import { headerBandHeight, voucherSizes } from '../theme/voucherSizes';
 import type { AppState, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../types';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
@@ -43,6 +45,8 @@ type BannerType = 'success' | 'danger' | 'warning';
 
 const SUCCESS_MS = 5000;
 const NOTICE_MS = 3000;
+// The no-answer banner has more to say, and more hangs on it being read.
+const NO_ANSWER_MS = 5000;
 
 // Measured once: the layout does not follow later changes of the window's size.
 const WINDOW_WIDTH = Dimensions.get('window').width;
@@ -62,6 +66,11 @@ function showSuccess(_answer: ServerAnswer): void {
 }
 
 function showError(answer?: RequestResult | ServerAnswer, fallback?: string): void {
+  // No answer is no verdict on the voucher: it may even have been redeemed.
+  if (isErrorValue(answer)) {
+    banner('danger', voucherMessages.noAnswer, NO_ANSWER_MS);
+    return;
+  }
   // A success answer is parsed JSON as well. Only a text is shown as the server's reason.
   banner('danger', errMessageOr(answer as RequestResult | undefined, fallback || voucherMessages.invalid), NOTICE_MS);
 }
@@ -80,7 +89,10 @@ function credentialsOf(user: AppState['user']): LoginRequest {
 }
 
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
+  const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.app.user);
+  // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
+  const insets = useSafeAreaInsets();
   const [voucherCode, setVoucherCode] = useState('');
   const [qrCodeVisible, setQrCodeVisible] = useState(false);
   const loadingButton = useRef<LoadingButtonHandle>(null);
@@ -142,9 +154,10 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
           // The code in the input now: it may have been edited or scanned meanwhile.
           doFulfil(codeNow.current, credentialsOf(userNow.current).merchantCode, onFulfilled, onRefused);
         },
-        () => {
+        (result) => {
           if (!signedIn.current) return;
-          showError(undefined, voucherMessages.sessionExpired);
+          // Refused: the session is over. No answer: nothing is known yet.
+          showError(isErrorValue(result) ? result : undefined, voucherMessages.sessionExpired);
           end();
         },
       );
@@ -177,12 +190,22 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     [setCode, _onSendVoucher],
   );
 
+  // The login form forgets the password, so that the next person at a shared till cannot
+  // show it; the store id stays for the next sign-in.
+  const leave = useCallback(() => {
+    signedIn.current = false;
+    dispatch(loginPassword(''));
+    navigation.navigate('SignedOut');
+  }, [dispatch, navigation]);
+
   const _onLogout = useCallback(() => {
     Keyboard.dismiss();
     signedIn.current = false;
-    const leave = () => navigation.navigate('SignedOut');
     doLogout(leave, leave);
-  }, [navigation]);
+  }, [leave]);
+
+  // A Logout in another window of the same browser ends this one's session as well.
+  useEffect(() => onSignOutElsewhere(leave), [leave]);
 
   const renderQRCode = () => (
     // The system back gesture counts as "Back".
@@ -199,8 +222,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
 
   return (
     <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
-      <View style={styles.container}>
-        <View style={styles.header}>
+      <View style={[styles.container, { paddingBottom: insets.bottom }]}>
+        <View testID="header-band" style={[styles.header, { height: headerBandHeight(insets.top) }]}>
           <View style={styles.headerRow}>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
             <TouchableOpacity accessibilityRole="button" accessibilityLabel={voucherLabels.logout} onPress={_onLogout}>
@@ -269,7 +292,6 @@ const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', backgroundColor: 'white' },
   header: {
     width: WINDOW_WIDTH,
-    height: voucherSizes.headerHeight,
     backgroundColor: brand.yellow,
     justifyContent: 'flex-end',
   },

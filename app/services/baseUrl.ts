@@ -3,6 +3,17 @@ export const API_PATH = '/member-portal-1.0.1/api';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/** The demo server's port on this machine; an Android device reaches it through `adb reverse`. */
+export const LOCAL_DEMO_PORT = 8080;
+
+/** Where a build without the setting sends its requests: the local demo server, over loopback. */
+export const LOCAL_BASE_URL = `http://127.0.0.1:${LOCAL_DEMO_PORT}${API_PATH}`;
+
+/** The setting as given, checked, or the local demo server when it is not given at all. */
+export function baseURLFrom(raw: string | undefined): string {
+  return checkBaseURL(raw === undefined || raw === '' ? LOCAL_BASE_URL : raw);
+}
+
 /**
  * Checks the rewards server's base URL and gives it back unchanged.
  * Throws a message naming the setting, so a bad value stops the build.

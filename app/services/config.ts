@@ -1,10 +1,10 @@
-import { checkBaseURL } from './baseUrl';
+import { baseURLFrom } from './baseUrl';
 
 // Expo inlines only the static `process.env.EXPO_PUBLIC_…` form, so each
 // setting is read exactly like that, once, here.
 
 /** The rewards server's base URL, checked the same way as at build time. */
-export const baseURL = checkBaseURL(process.env.EXPO_PUBLIC_API_BASE_URL);
+export const baseURL = baseURLFrom(process.env.EXPO_PUBLIC_API_BASE_URL);
 
 /** A voucher that is reported as fulfilled whatever the server answers, for showing the app. */
 export interface DemoVoucherPair {

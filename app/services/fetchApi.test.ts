@@ -1,11 +1,9 @@
-/**
- * @jest-environment node
- */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { runInThisContext } from 'node:vm';
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { API_PATH } from './baseUrl';
 import type { FetchApi as FetchApiClass } from './fetchApi';
+import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
 
 interface Seen {
   method: string;
@@ -17,22 +15,25 @@ interface Seen {
 interface Reply {
   status?: number;
   body: string;
+  /** Held back until released: the whole answer, or all of its body after a few bytes. */
+  hold?: 'answer' | 'body';
 }
 
 const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
 const SENT_HEADERS = ['accept', 'content-type', 'authorization'];
 
-// jest-expo's setup puts expo/fetch in place of the global fetch, and its native
-// half is a stub here; these tests talk to a real server through Node's own.
-const nodeFetch = runInThisContext('fetch') as typeof fetch;
+// Node's own fetch; some tests put a wrapper of it in its place. The sleeps come from
+// node:timers, which fake timers leave alone.
+const nodeFetch = globalThis.fetch;
 
 let server: Server;
 let origin: string;
 let seen: Seen[];
 let reply: Reply;
+// Answers that the server holds back, each released by calling it.
+const held: (() => void)[] = [];
 
 beforeAll(async () => {
-  globalThis.fetch = nodeFetch;
   server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -43,8 +44,20 @@ beforeAll(async () => {
         headers: req.headers,
         body: Buffer.concat(chunks).toString('utf8'),
       });
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(reply.body);
+      const { status = 200, body, hold } = reply;
+      const respond = () => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(body);
+      };
+      if (hold === 'answer') {
+        held.push(respond);
+      } else if (hold === 'body') {
+        res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
+        res.write(body.slice(0, 5));
+        held.push(() => res.end(body.slice(5)));
+      } else {
+        respond();
+      }
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -123,7 +136,7 @@ describe('FetchApi requests', () => {
     expect(api.multipartHeaders).toEqual({ 'Content-Type': 'multipart/form-data', Authorization: 'Bearer second' });
   });
 
-  it('shares the token with every instance, and the login request carries it too', async () => {
+  it('shares the token with every instance; on purpose, the login request carries it too', async () => {
     new FetchApi().setAuthorization('tok');
     await api.doLogin({ merchantCode: 'M01', password: 'pw' });
     expect(seen[0].headers.authorization).toBe('Bearer tok');
@@ -170,7 +183,7 @@ describe('FetchApi requests', () => {
 });
 
 describe('FetchApi answers', () => {
-  const errorValue = { kind: 'error', description: expect.any(String) };
+  const errorValue = { kind: 'no-answer', description: expect.any(String) };
 
   it.each<[string, Reply, unknown]>([
     ['a JSON object', { body: '{"id_token":"t","errorCode":"00"}' }, { id_token: 't', errorCode: '00' }],
@@ -238,7 +251,7 @@ describe('FetchApi answers', () => {
         ({ text: () => Promise.reject(new Error('connection reset')) }) as unknown as Response, 'connection reset'],
     ])('when %s', async (_case, fakeFetch, description) => {
       globalThis.fetch = fakeFetch;
-      await expect(api.fetchData(`${origin}/any`)).resolves.toEqual({ kind: 'error', description });
+      await expect(api.fetchData(`${origin}/any`)).resolves.toEqual({ kind: 'no-answer', description });
       await expect(api.fetchUpload(`${origin}/any`)).resolves.toMatchObject({ errorCode: -119 });
     });
 
@@ -248,5 +261,49 @@ describe('FetchApi answers', () => {
       await expect(api.fetchData(`${origin}/any`, 'POST', circular as never)).resolves.toEqual(errorValue);
       expect(seen).toHaveLength(0);
     });
+  });
+});
+
+describe('FetchApi time limit', () => {
+  afterEach(() => {
+    held.splice(0).forEach((release) => release());
+    jest.useRealTimers();
+  });
+
+  it.each<[string, Reply['hold']]>([
+    ['no answer at all', 'answer'],
+    ['an answer whose body never ends', 'body'],
+  ])('ends %s at the time limit as no answer, and ignores what comes after', async (_case, hold) => {
+    // Node's own fetch keeps real timers; only the client's time limit runs on the fake clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    reply = { body: '{"errorCode":"00","errorMessage":"Late"}', hold };
+    const outcomes: unknown[] = [];
+    const data = api.fetchData(`${origin}/any`, 'POST', {}).then((result) => outcomes.push(result));
+    const upload = api.fetchUpload(`${origin}/upload`).then((result) => outcomes.push(result));
+    while (held.length < 2) await realSleep(5);
+    await realSleep(20);
+
+    jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+    await realSleep(20);
+    expect(outcomes).toEqual([]);
+
+    jest.advanceTimersByTime(1);
+    await Promise.all([data, upload]);
+    expect(outcomes).toEqual(
+      expect.arrayContaining([
+        { kind: 'no-answer', description: `no answer within ${REQUEST_TIME_LIMIT_MS / 1000} s` },
+        expect.objectContaining({ errorCode: -119 }),
+      ]),
+    );
+    held.splice(0).forEach((release) => release());
+    await realSleep(20);
+    expect(outcomes).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('leaves no timer behind once an answer has come', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await expect(api.fetchData(`${origin}/any`)).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

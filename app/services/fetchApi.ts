@@ -1,6 +1,7 @@
 import type { FulfilRequest, JsonValue, LoginRequest, NetworkErrorRecord, RequestResult } from '../types';
 import { toErrorValue } from './answers';
 import { baseURL } from './config';
+import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
 
 type HeaderSet = Readonly<Record<string, string>>;
 
@@ -20,8 +21,26 @@ function withAuthorization(set: HeaderSet, token: string): HeaderSet {
   return { ...set, Authorization: `Bearer ${token}` };
 }
 
-async function readJson(response: Response): Promise<JsonValue> {
-  return JSON.parse(await response.text()) as JsonValue;
+async function readJson(response: Promise<Response>): Promise<JsonValue> {
+  return JSON.parse(await (await response).text()) as JsonValue;
+}
+
+// Sends the request and reads its answer as JSON, or fails once the time limit is up. The
+// request is aborted then, where the platform allows, and an answer that still comes is ignored.
+async function exchange(url: string, init: RequestInit): Promise<JsonValue> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const outOfTime = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`no answer within ${REQUEST_TIME_LIMIT_MS / 1000} s`));
+      controller.abort();
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([readJson(fetch(url, { ...init, signal: controller.signal })), outOfTime]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export class FetchApi {
@@ -39,12 +58,15 @@ export class FetchApi {
     return baseURL;
   }
 
-  /** Settles with the parsed body whatever the HTTP status, or with the error value; never rejects. */
+  /**
+   * Settles with the parsed body whatever the HTTP status, or with the error value when there
+   * is no readable answer within the time limit; never rejects.
+   */
   async fetchData(url: string, method = 'GET', body?: JsonValue): Promise<RequestResult> {
     try {
       const init: RequestInit = { method, headers: jsonHeaders };
       if (body !== undefined) init.body = JSON.stringify(body);
-      return await readJson(await fetch(url, init));
+      return await exchange(url, init);
     } catch (failure) {
       return toErrorValue(failure);
     }
@@ -55,7 +77,7 @@ export class FetchApi {
     try {
       const init: RequestInit = { method, headers: jsonHeaders };
       if (body !== undefined) init.body = body;
-      return await readJson(await fetch(url, init));
+      return await exchange(url, init);
     } catch {
       return NETWORK_ERROR;
     }

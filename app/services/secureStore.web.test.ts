@@ -1,22 +1,47 @@
-/**
- * @jest-environment node
- */
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { runInThisContext } from 'node:vm';
-import { deleteItem, getItem, setItem } from './secureStore.web';
+import { deleteItem, getItem, onRemovedElsewhere, setItem } from './secureStore.web';
 
-// jest-expo's setup installs a structuredClone polyfill that turns a CryptoKey
-// into a plain object; browsers (and Node) clone keys properly.
-globalThis.structuredClone = runInThisContext('structuredClone') as typeof structuredClone;
+type WebStore = typeof import('./secureStore.web');
 
 const NAME = '@USER_APP';
 const RECORD = '{"merchantCode":"M01","password":"hunter2-pass","id_token":"tok-9f3c1e"}';
 
+/** The page's localStorage, in memory; a change reaches `onChange` as the browser tells other windows. */
+function memoryStorage(onChange: (key: string, newValue: string | null) => void = () => {}): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    key: (i: number) => [...items.keys()][i] ?? null,
+    getItem: (key: string) => items.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      items.set(key, String(value));
+      onChange(key, String(value));
+    },
+    removeItem: (key: string) => {
+      items.delete(key);
+      onChange(key, null);
+    },
+    clear: () => items.clear(),
+  };
+}
+
 // Fresh browser storage for every test.
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+  globalThis.localStorage = memoryStorage();
 });
+
+/** The page loaded anew: a fresh copy of the module over the same browser storage. */
+function reloaded(): WebStore {
+  let store!: WebStore;
+  jest.isolateModules(() => {
+    store = jest.requireActual<WebStore>('./secureStore.web');
+  });
+  return store;
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -137,6 +162,85 @@ describe('secure storage on the web', () => {
     await deleteItem('@NEVER_WRITTEN');
     await expect(getItem(NAME)).resolves.toBeNull();
     expect((await everythingStored()).filter((s) => !isKey(s.value))).toEqual([]);
+  });
+
+  describe('in the order asked', () => {
+    it('leaves nothing when a removal is asked while a write is still running', async () => {
+      const writing = setItem(NAME, RECORD);
+      const removing = deleteItem(NAME);
+      await Promise.all([writing, removing]);
+      await expect(getItem(NAME)).resolves.toBeNull();
+      expect((await everythingStored()).filter((s) => !isKey(s.value))).toEqual([]);
+    });
+
+    it('keeps a write asked after a removal', async () => {
+      await setItem(NAME, 'first');
+      void deleteItem(NAME);
+      await setItem(NAME, RECORD);
+      await expect(getItem(NAME)).resolves.toBe(RECORD);
+      expect(localStorage.length).toBe(0);
+    });
+  });
+
+  describe('a removal cut off by a reload', () => {
+    /** A page that kept `value`, then was reloaded right after asking to remove it. */
+    async function removalCutOff(value: string): Promise<void> {
+      const page = reloaded();
+      await page.setItem(NAME, value);
+      const browserStorage = globalThis.indexedDB;
+      // The page goes away before IndexedDB has even opened for the removal.
+      Object.assign(globalThis, { indexedDB: { open: () => ({}) } });
+      void page.deleteItem(NAME);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      globalThis.indexedDB = browserStorage;
+    }
+
+    it('holds: the next start reads nothing, and the removal is finished then', async () => {
+      await removalCutOff(RECORD);
+      expect((await everythingStored()).filter((s) => !isKey(s.value))).toHaveLength(1);
+
+      const next = reloaded();
+      await expect(next.getItem(NAME)).resolves.toBeNull();
+      expect((await everythingStored()).filter((s) => !isKey(s.value))).toEqual([]);
+      expect(localStorage.length).toBe(0);
+      await expect(next.getItem(NAME)).resolves.toBeNull();
+    });
+
+    it('is undone by the next sign-in, which holds across a reload in turn', async () => {
+      await removalCutOff('first');
+      await reloaded().setItem(NAME, RECORD);
+      await expect(reloaded().getItem(NAME)).resolves.toBe(RECORD);
+      expect(localStorage.length).toBe(0);
+    });
+  });
+
+  describe('a removal in another window', () => {
+    const target = new EventTarget();
+    beforeEach(() => {
+      Object.assign(globalThis, { window: target });
+      // The browser tells the other windows of every change to localStorage.
+      globalThis.localStorage = memoryStorage((key, newValue) =>
+        target.dispatchEvent(Object.assign(new Event('storage'), { key, newValue })),
+      );
+    });
+    afterEach(() => {
+      Object.assign(globalThis, { window: undefined });
+    });
+
+    it('is heard here, once per removal, until this window stops listening', async () => {
+      const heard = jest.fn();
+      const stop = onRemovedElsewhere(NAME, heard);
+      const elsewhere = reloaded();
+      await elsewhere.setItem(NAME, RECORD);
+      expect(heard).not.toHaveBeenCalled();
+      await elsewhere.deleteItem(NAME);
+      await elsewhere.deleteItem(NAME);
+      await elsewhere.deleteItem('@OTHER');
+      expect(heard).toHaveBeenCalledTimes(2);
+      stop();
+      await elsewhere.deleteItem(NAME);
+      expect(heard).toHaveBeenCalledTimes(2);
+    });
   });
 
   describe('without working browser storage', () => {

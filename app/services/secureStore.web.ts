@@ -1,6 +1,7 @@
 // The browser has no keychain. The entries are kept encrypted (AES-GCM) in
 // IndexedDB under a key that WebCrypto made non-extractable: the page can use
 // it but never read it out, and nothing in clear reaches the browser's storage.
+import { serialQueue } from './serialQueue';
 
 const DB_NAME = 'brellan-secure';
 const KEYS = 'keys';
@@ -87,8 +88,62 @@ function isSealedEntry(x: unknown): x is SealedEntry {
   return tagOf(iv) === '[object Uint8Array]' && tagOf(data) === '[object ArrayBuffer]';
 }
 
-/** The text kept under the name, or null when there is none or it cannot be opened. */
-export async function getItem(name: string): Promise<string | null> {
+// IndexedDB's work is asynchronous, so a reload or a closed tab can cut a removal off before
+// it lands. A removal therefore first leaves a mark in localStorage, which is written at once:
+// until the removal has landed, the mark says the entry is gone. Each mark is a fresh text, so
+// the other windows hear every removal and an operation can tell whether the mark it saw has
+// been replaced since. The mark holds nothing of the entry.
+const markKey = (name: string) => `@REMOVED:${name}`;
+
+function readMark(name: string): string | null {
+  try {
+    return localStorage.getItem(markKey(name));
+  } catch {
+    return null;
+  }
+}
+
+function writeMark(name: string): void {
+  try {
+    localStorage.setItem(markKey(name), `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`);
+  } catch {
+    // Without localStorage the removal still comes, only a reload can cut it off.
+  }
+}
+
+/** Takes the mark away, unless another removal has marked the name since `seen` was read. */
+function clearMark(name: string, seen: string | null): void {
+  if (seen === null) return;
+  try {
+    if (localStorage.getItem(markKey(name)) === seen) localStorage.removeItem(markKey(name));
+  } catch {
+    // Left in place, it only makes the entry read as removed, which it is.
+  }
+}
+
+// The operations of this window take effect in the order asked.
+const inOrder = serialQueue();
+
+function removeEntry(name: string): Promise<void> {
+  return withVault(async (db) => {
+    await inStore(db, ENTRIES, 'readwrite', (s) => s.delete(name));
+  });
+}
+
+/** The text kept under the name, or null when there is none, it cannot be opened, or it was removed. */
+export function getItem(name: string): Promise<string | null> {
+  return inOrder(async () => {
+    const mark = readMark(name);
+    if (mark !== null) {
+      // A removal that may not have landed: finish it now.
+      await removeEntry(name).then(() => clearMark(name, mark), () => undefined);
+      return null;
+    }
+    return readEntry(name);
+  });
+}
+
+async function readEntry(name: string): Promise<string | null> {
   try {
     return await withVault(async (db) => {
       const sealed: unknown = await inStore(db, ENTRIES, 'readonly', (s) => s.get(name));
@@ -108,6 +163,12 @@ export async function getItem(name: string): Promise<string | null> {
 }
 
 export function setItem(name: string, value: string): Promise<void> {
+  // A removal asked before this write is undone by it; one asked after it leaves a new mark.
+  const mark = readMark(name);
+  return inOrder(() => writeEntry(name, value).then(() => clearMark(name, mark)));
+}
+
+function writeEntry(name: string, value: string): Promise<void> {
   return withVault(async (db) => {
     const key = await entriesKey(db, true);
     if (!key) throw new Error('secure storage has no key');
@@ -122,8 +183,23 @@ export function setItem(name: string, value: string): Promise<void> {
   });
 }
 
+/** Removes the entry. It reads as removed from the moment this is called, a reload included. */
 export function deleteItem(name: string): Promise<void> {
-  return withVault(async (db) => {
-    await inStore(db, ENTRIES, 'readwrite', (s) => s.delete(name));
-  });
+  writeMark(name);
+  const mark = readMark(name);
+  return inOrder(() => removeEntry(name).then(() => clearMark(name, mark)));
+}
+
+/**
+ * Calls `listener` each time another window of this browser removes the entry; gives the
+ * function that stops listening. The browser tells only the other windows of a storage change.
+ */
+export function onRemovedElsewhere(name: string, listener: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
+  const onStorage = (event: StorageEvent) => {
+    // A mark taken away (null), or all of localStorage cleared (no key), is no removal.
+    if (event.key === markKey(name) && event.newValue !== null) listener();
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
 }

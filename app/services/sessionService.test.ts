@@ -39,7 +39,7 @@ const RECORD_TEXT = '{"merchantCode":"M01","password":"pw","id_token":"restored-
 const DEMO_SUCCESS = { errorCode: '00', errorMessage: 'Success' };
 const NO_TOKEN = { Accept: 'application/json', 'Content-Type': 'application/json' };
 const bearer = (token: string) => ({ ...NO_TOKEN, Authorization: `Bearer ${token}` });
-const errorValue = { kind: 'error', description: expect.any(String) };
+const errorValue = { kind: 'no-answer', description: expect.any(String) };
 
 // Jest fails a test on any unhandled rejection, so every test here also shows
 // that none escapes.
@@ -209,7 +209,7 @@ describe('doLogin', () => {
     await expect(headersInForce(app)).resolves.toEqual(bearer('new-token'));
   });
 
-  it('carries the earlier token, and a later login replaces it', async () => {
+  it('on purpose, carries the earlier token into a login; a later login replaces it', async () => {
     const app = startApp();
     app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
     await restore(app);
@@ -232,15 +232,16 @@ describe('doLogin', () => {
   it.each<[string, Reply, unknown]>([
     ['an empty id_token', '{"id_token":"","errMessage":"Wrong password"}', { id_token: '', errMessage: 'Wrong password' }],
     ['no id_token', '{"errMessage":"Wrong password","status":401}', { errMessage: 'Wrong password', status: 401 }],
-    ['a number for id_token', '{"id_token":42}', { id_token: 42 }],
+    // JSON that is no answer of the server's says nothing about the password.
+    ['a number for id_token', '{"id_token":42}', errorValue],
     ['a line feed in id_token', '{"errorCode":"00","id_token":"tok\\n42"}', { errorCode: '00', id_token: 'tok\n42' }],
     ['a non-ASCII id_token', '{"errorCode":"00","id_token":"tok\u202f42"}', { errorCode: '00', id_token: 'tok\u202f42' }],
     ['a space at the end of id_token', '{"errorCode":"00","id_token":"tok42 "}', { errorCode: '00', id_token: 'tok42 ' }],
-    ['JSON null', 'null', null],
-    ['a JSON text', '"token"', 'token'],
-    ['a JSON array', '[{"id_token":"t"}]', [{ id_token: 't' }]],
+    ['JSON null', 'null', errorValue],
+    ['a JSON text', '"token"', errorValue],
+    ['a JSON array', '[{"id_token":"t"}]', errorValue],
     ['a body that is not JSON', '<html>', errorValue],
-    ['no network', new TypeError('Network request failed'), { kind: 'error', description: 'Network request failed' }],
+    ['no network', new TypeError('Network request failed'), { kind: 'no-answer', description: 'Network request failed' }],
   ])('fails with %s, storing nothing and keeping the token', async (_case, reply, expected) => {
     const app = startApp();
     app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
@@ -303,7 +304,25 @@ describe('doLogout', () => {
     await expect(restore(app)).resolves.toBeUndefined();
   });
 
-  it('keeps the token in memory, as the next request shows', async () => {
+  it('leaves nothing stored when it comes while the sign-in is still writing its record', async () => {
+    const app = startApp();
+    let written!: () => void;
+    const kept = app.secure.__kept;
+    app.secure.setItemAsync.mockImplementationOnce(
+      (key: string, value: string) => new Promise<void>((resolve) => (written = () => resolve(void kept.set(key, value)))),
+    );
+    replies.push('{"id_token":"new-token"}');
+    const { success } = await login(app);
+    expect(success).toHaveBeenCalledTimes(1);
+    app.session.doLogout(() => {});
+    await settled();
+    written();
+    await settled();
+    expect(kept.size).toBe(0);
+    await expect(restore(app)).resolves.toBeUndefined();
+  });
+
+  it('on purpose, keeps the bearer token in memory after Logout, as the next request shows', async () => {
     const app = startApp();
     app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
     await restore(app);
@@ -336,13 +355,14 @@ describe('doFulfil', () => {
 
   it.each<[string, Reply, 'success' | 'failure', unknown]>([
     ['errorCode "00"', '{"errorCode":"00","errorMessage":"Done"}', 'success', { errorCode: '00', errorMessage: 'Done' }],
-    ['errorCode the number 0', '{"errorCode":0}', 'failure', { errorCode: 0 }],
+    // JSON that is no answer of the server's: a failure with no verdict in it.
+    ['errorCode the number 0', '{"errorCode":0}', 'failure', errorValue],
     ['errorCode "0"', '{"errorCode":"0"}', 'failure', { errorCode: '0' }],
     ['errorCode " 00"', '{"errorCode":" 00"}', 'failure', { errorCode: ' 00' }],
     ['a refusal', '{"errorCode":"12","errMessage":"Voucher already used"}', 'failure', { errorCode: '12', errMessage: 'Voucher already used' }],
     ['a refused token', '{"status":401}', 'failure', { status: 401 }],
-    ['JSON null', 'null', 'failure', null],
-    ['an array', '[{"errorCode":"00"}]', 'failure', [{ errorCode: '00' }]],
+    ['JSON null', 'null', 'failure', errorValue],
+    ['an array', '[{"errorCode":"00"}]', 'failure', errorValue],
     ['a body that is not JSON', '', 'failure', errorValue],
     ['no network', new TypeError('Network request failed'), 'failure', errorValue],
   ])('judges %s', async (_case, reply, verdict, expected) => {

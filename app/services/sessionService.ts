@@ -1,5 +1,5 @@
 import type { RequestResult, ServerAnswer, SessionRecord } from '../types';
-import { isJsonObject, toErrorValue } from './answers';
+import { asServerAnswer, isJsonObject, toErrorValue } from './answers';
 import { demoVoucherPair } from './config';
 import * as deviceStorage from './deviceStorage';
 import { KEY_USER, KEY_USER_LOGIN_STATUS } from './deviceStorage';
@@ -91,7 +91,8 @@ export function doLogin(
   failure: (result: RequestResult) => void,
 ): void {
   const signOutsAtStart = signOuts;
-  const judge = (result: RequestResult): void => {
+  const judge = (answer: RequestResult): void => {
+    const result = asServerAnswer(answer);
     const id_token = isJsonObject(result) ? result.id_token : undefined;
     if (!isUsableToken(id_token) || signOuts !== signOutsAtStart) {
       failure(result);
@@ -114,6 +115,18 @@ export function doLogout(done: () => void, failure?: (reason?: unknown) => void)
   done();
 }
 
+/**
+ * Calls `listener` when another window of this browser signs out, which signs this one out
+ * too; gives the function that stops listening. On a phone it is never called.
+ */
+export function onSignOutElsewhere(listener: () => void): () => void {
+  return secureStore.onRemovedElsewhere(KEY_USER, () => {
+    // A login answer still under way here must not bring the session back either.
+    signOuts += 1;
+    listener();
+  });
+}
+
 function isDemoPair(voucherNo: string, merchantCode: string): boolean {
   return demoVoucherPair !== null && voucherNo === demoVoucherPair.voucherNo && merchantCode === demoVoucherPair.merchantCode;
 }
@@ -125,7 +138,8 @@ export function doFulfil(
   success: (answer: ServerAnswer) => void,
   failure: (result: RequestResult) => void,
 ): void {
-  const judge = (result: RequestResult): void => {
+  const judge = (answer: RequestResult): void => {
+    const result = asServerAnswer(answer);
     // The demonstration pair still goes to the server, but its verdict does not count.
     if (isDemoPair(voucherNo, merchantCode)) success({ ...DEMO_SUCCESS });
     else if (isJsonObject(result) && result.errorCode === '00') success(result);

@@ -5,9 +5,10 @@ import { Platform } from 'react-native';
 export const voucherSizes = {
   formWidth: 318,
   ...Platform.select({
-    ios: { headerHeight: 92, scanShift: 0 },
+    // iOS's 92 already makes room for a classic 20-high status bar.
+    ios: { headerHeight: 92, scanShift: 0, statusBarAllowance: 20 },
     // Elsewhere the camera view sits 80 higher and "Back" under it 80 lower.
-    default: { headerHeight: 70, scanShift: 80 },
+    default: { headerHeight: 70, scanShift: 80, statusBarAllowance: 0 },
   }),
   logo: { width: 113, height: 39 },
   inputHeight: 52,
@@ -20,3 +21,11 @@ export const voucherSizes = {
   // Shares of the height under the header band.
   share: { form: 0.42, divider: 0.1, quickScan: 0.4 },
 } as const;
+
+/**
+ * The header band's height when the app draws under a status bar `topInset` high: the band
+ * grows by what the bar takes beyond the room it already has, so the logo row stays clear of it.
+ */
+export function headerBandHeight(topInset: number): number {
+  return voucherSizes.headerHeight + Math.max(0, topInset - voucherSizes.statusBarAllowance);
+}

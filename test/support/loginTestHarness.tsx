@@ -6,9 +6,9 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
-import { type AppStore, createAppStore } from '../store';
-import type { AppState } from '../types';
-import Login from './Login';
+import { type AppStore, createAppStore } from '../../app/store';
+import type { AppState } from '../../app/types';
+import Login from '../../app/screens/Login';
 
 type HarnessParams = { Login: undefined; SignedIn: undefined };
 const Stack = createNativeStackNavigator<HarnessParams>();

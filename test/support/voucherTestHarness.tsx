@@ -8,10 +8,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import * as flashModule from 'react-native-flash-message';
 import FlashMessage from 'react-native-flash-message';
 import { Provider } from 'react-redux';
-import { APP_TITLE } from '../messages';
-import { type AppStore, createAppStore, userProfile } from '../store';
-import type { SessionRecord } from '../types';
-import VoucherScreen from './VoucherScreen';
+import { APP_TITLE } from '../../app/messages';
+import { type AppStore, createAppStore, userProfile } from '../../app/store';
+import type { SessionRecord } from '../../app/types';
+import VoucherScreen from '../../app/screens/VoucherScreen';
 
 const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
 export const FULFIL_URL = `${BASE}/fulfillment-voucher`;

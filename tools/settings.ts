@@ -1,10 +1,10 @@
 // Defaults shared by the start, build and test scripts.
 import { execFileSync } from 'node:child_process';
-import { API_PATH } from '../app/services/baseUrl';
+import { API_PATH, LOCAL_DEMO_PORT } from '../app/services/baseUrl';
 
 export { API_PATH };
 
-export const DEFAULT_PORT = 8080;
+export const DEFAULT_PORT = LOCAL_DEMO_PORT;
 
 export function port(): number {
   return Number(process.env.PORT ?? DEFAULT_PORT);
