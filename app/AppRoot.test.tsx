@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import AppRoot from './AppRoot';
+
+// Loading AppRoot starts the stored-session lookup, and the splash delay runs from its answer:
+// it is loaded under the fake clock.
+let AppRoot: typeof import('./AppRoot').default;
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(async () => null),
@@ -19,7 +22,10 @@ async function showLogin() {
 }
 
 describe('AppRoot', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    AppRoot ??= jest.requireActual<typeof import('./AppRoot')>('./AppRoot').default;
+  });
   afterEach(() => jest.useRealTimers());
 
   it('keeps one store for the run: a second showing finds what the first one typed', async () => {

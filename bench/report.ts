@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import type { BundleSize } from './bundles';
 import type { HeapGroup } from './heapSnapshot';
+import type { LighthouseRun } from './lighthouse';
 import type { TimerCensus } from './probes';
 import {
   SPLASH_DELAY_MS,
@@ -24,6 +25,7 @@ export interface Results {
   renders: Awaited<ReturnType<typeof measureRenders>>;
   heap: Awaited<ReturnType<typeof measureHeap>>;
   scans: Awaited<ReturnType<typeof measureScans>>;
+  lighthouse: { app: LighthouseRun[]; baseline: LighthouseRun[] };
   problems: string[];
   totalSeconds: number;
 }
@@ -43,12 +45,42 @@ function growthRows(groups: HeapGroup[]): string[] {
   return groups.map((g) => `| \`${g.key.replace(/\|/g, '\\|')}\` | ${g.count >= 0 ? '+' : ''}${g.count} | ${g.selfBytes >= 0 ? '+' : ''}${kb(g.selfBytes)} |`);
 }
 
-/** The summary table, as printed and as at the top of results.md. */
+function goal(reached: boolean): string {
+  return reached ? 'reached' : '**not reached**';
+}
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const signedKb = (bytes: number) => `${bytes >= 0 ? '+' : '-'}${kb(Math.abs(bytes))}`;
+
+/** The issue's figures, each beside the bare app where it has one, and its goal. */
+export function goalsTable(r: Results): string {
+  const { appBundle: app, baselineBundle: bare } = r.builds;
+  const appStart = median(r.startup.app.map((run) => run.loginAt - SPLASH_DELAY_MS));
+  const bareStart = median(r.startup.baseline.map((run) => run.textAt));
+  const scans = r.scans.scans;
+  const press = spread(scans.map((scan) => scan.pressToServer));
+  const warm = spread(scans.slice(1).map((scan) => scan.frameToServer));
+  const first = scans[0].frameToServer;
+  const appScore = median(r.lighthouse.app.map((run) => run.score));
+  const bareScore = median(r.lighthouse.baseline.map((run) => run.score));
+  const commits = r.renders.perSend.map((s) => s.commits);
+  const rows = [
+    '| figure | Brellan | bare Expo + React Navigation | Brellan / bare | goal | |',
+    '|---|---|---|---|---|---|',
+    `| Quick scan press to the fulfil request at the server, median | ${msSpread(press)} | | | at most 200 ms | ${goal(press.median <= 200)} |`,
+    `| QR frame reaching the page to the fulfil request, median of the warm scans | ${msSpread(warm)} | | | at most 100 ms (3 frames) | ${goal(warm.median <= 100)} |`,
+    `| first scan after sign-in, frame to the fulfil request | ${ms(first)} | | | at most 150 ms | ${goal(first <= 150)} |`,
+    `| JS that the page loads at start, gzip (level 6) | ${kb(app.gzip)} | ${kb(bare.gzip)} | ${ratio(app.gzip, bare.gzip)} | at most 1.15x | ${goal(app.gzip / bare.gzip <= 1.15)} |`,
+    `| navigation start to the login screen minus the ${SPLASH_DELAY_MS} ms delay (bare app: to its text), median | ${ms(appStart)} | ${ms(bareStart)} | ${ratio(appStart, bareStart)} | at most 1.25x | ${goal(appStart / bareStart <= 1.25)} |`,
+    `| Lighthouse mobile performance score of the login page (served compressed), median of ${r.lighthouse.app.length} | ${appScore} (${r.lighthouse.app.map((run) => run.score).join(', ')}) | ${bareScore} (${r.lighthouse.baseline.map((run) => run.score).join(', ')}) | | at least 90 | ${goal(appScore >= 90)} |`,
+    `| React commits per send on the web, median | ${median(commits)} (${commits.join(', ')}) | | | at most 3 | ${goal(median(commits) <= 3)} |`,
+  ];
+  return rows.join('\n');
+}
+
+/** The other figures of the run. */
 export function summaryTable(r: Results): string {
   const { appBundle: app, baselineBundle: bare } = r.builds;
-  const appStart = spread(r.startup.app.map((run) => run.loginAt - SPLASH_DELAY_MS));
-  const bareStart = spread(r.startup.baseline.map((run) => run.textAt));
-  const scans = spread(r.scans.scans.map((scan) => scan.frameToServer));
   const sends = spread(r.sends.sends.map((s) => s.pressToServer));
   const renders = r.renders.perSend.map((s) => s.renders);
   const heap = r.heap.samples;
@@ -59,10 +91,8 @@ export function summaryTable(r: Results): string {
   const rows = [
     '| figure | Brellan | bare Expo + React Navigation |',
     '|---|---|---|',
-    `| main JS bundle, raw | ${kb(app.raw)} | ${kb(bare.raw)} |`,
-    `| main JS bundle, gzip (level 6) | ${kb(app.gzip)} | ${kb(bare.gzip)} |`,
-    `| navigation start to first screen visible (Brellan: login screen minus the ${SPLASH_DELAY_MS} ms splash delay), median | ${msSpread(appStart)} | ${msSpread(bareStart)} |`,
-    `| QR frame reaching the page to the fulfil request at the server, median | ${msSpread(scans)} | |`,
+    `| JS that the page loads at start, raw | ${kb(app.raw)} | ${kb(bare.raw)} |`,
+    `| the same as the demo server sends it (brotli, made at build time) | ${app.brotli === undefined ? 'n/a' : kb(app.brotli)} | ${bare.brotli === undefined ? 'n/a' : kb(bare.brotli)} |`,
     `| Send press to the fulfil request at the server, median | ${msSpread(sends, 1)} | |`,
     `| renders of the LoadingButton during one send | ${renders.join(', ')} (${renders.length} sends) | |`,
     `| JS heap after GC, before and after ${last.sends} sends | ${mb(first.usedBytes)} to ${mb(last.usedBytes)} (${grew >= 0 ? '+' : ''}${kb(grew)}, of which compiled code ${kb(r.heap.growth.codeBytes)}) | |`,
@@ -72,7 +102,7 @@ export function summaryTable(r: Results): string {
 }
 
 export function writeResults(file: string, r: Results): string {
-  const table = summaryTable(r);
+  const table = `${goalsTable(r)}\n\n${summaryTable(r)}`;
   const m = r.machine;
   const { appBundle: app, baselineBundle: bare } = r.builds;
   const a = r.startup.app;
@@ -111,25 +141,31 @@ export function writeResults(file: string, r: Results): string {
     "for foreign requests and console output with listeners; the browser tests' guard intercepts every",
     'request instead, which sends it through the Node process first (see Send below for what that costs).',
     '',
-    '## 1. Main JS bundle',
+    '## 1. The JS that the page starts with',
     '',
-    'The script that index.html loads, from `expo export --platform web` (Metro, minified, one bundle).',
+    'The scripts that index.html loads, from `expo export --platform web` (Metro, minified), each gzipped',
+    'at level 6 and summed: what the page has to fetch and run before its first screen.',
     'The baseline, bench/baseline, is Expo\'s blank start (`registerRootComponent` from `expo`) with',
     '`@react-navigation/native-stack` showing one screen with one text; it resolves its packages from',
     'the repository\'s node_modules and needs its own small package.json only because the Expo CLI',
-    'refuses a project root without one.',
+    'refuses a project root without one. Both builds get the brotli and gzip twins of `tools/precompress.ts`.',
     '',
     '| | Brellan | baseline | difference |',
     '|---|---|---|---|',
-    `| raw | ${app.raw} B | ${bare.raw} B | +${kb(app.raw - bare.raw)} |`,
-    `| gzip | ${app.gzip} B | ${bare.gzip} B | +${kb(app.gzip - bare.gzip)} |`,
+    `| files | ${app.files.map((f) => `\`${f.split('/').pop()}\``).join(', ')} | ${bare.files.map((f) => `\`${f.split('/').pop()}\``).join(', ')} | |`,
+    `| raw | ${app.raw} B | ${bare.raw} B | ${signedKb(app.raw - bare.raw)} |`,
+    `| gzip | ${app.gzip} B | ${bare.gzip} B | ${signedKb(app.gzip - bare.gzip)} |`,
+    `| brotli, as sent | ${app.brotli ?? 'n/a'} B | ${bare.brotli ?? 'n/a'} B | |`,
     `| build time | ${r.builds.appSeconds.toFixed(1)} s | ${r.builds.baselineSeconds.toFixed(1)} s | |`,
     '',
-    `Brellan's other files: ${app.others.map((o) => `\`${o.file}\` (${kb(o.raw)}, the lazy entry of barcode-detector)`).join(', ') || 'none'};`,
-    `the QR decoder's wasm, ${kb(r.builds.wasmBytes)}, is fetched from the app's own origin on the first scan only.`,
-    'The difference is the app\'s own code and what only it uses: redux and react-redux, the banner host,',
-    'expo-font with one Open Sans face, expo-camera with the barcode-detector/zxing glue, AsyncStorage',
-    'and the secure storage on WebCrypto and IndexedDB.',
+    `Loaded later, only once signed in: ${app.others.map((o) => `\`${o.file}\` (${kb(o.gzip)} gzip)`).join(', ') || 'nothing'}:`,
+    'the scanner with expo-camera (the `scannerChunk`), and barcode-detector\'s zxing glue, both fetched in idle',
+    `time after sign-in; then the QR decoder's wasm, ${kb(r.builds.wasmBytes)} raw, from the app's own origin, compiled in the next idle time.`,
+    'What the start-up script holds beyond the baseline is the app\'s own code and what only it uses: redux and',
+    'react-redux, the banner host (react-native-flash-message, about 8 KB gzip, which the counter work',
+    'replaces with a small banner of the app\'s own), AsyncStorage and the secure storage on WebCrypto and',
+    'IndexedDB. The web build loads Open Sans with the browser\'s FontFace (phones keep expo-font), and draws',
+    'the "QRCode" header\'s arrow from its own picture rather than the MaterialIcons font.',
     '',
     '## 2. Start-up',
     '',
@@ -144,19 +180,22 @@ export function writeResults(file: string, r: Results): string {
     `| HTML received | ${ms(med(a, (x) => x.htmlEnd))} | ${ms(med(b, (x) => x.htmlEnd))} |`,
     `| bundle received | ${ms(med(a, (x) => x.scriptEnd))} | ${ms(med(b, (x) => x.scriptEnd))} |`,
     `| DOMContentLoaded (the deferred bundle has run) | ${ms(med(a, (x) => x.domContentLoaded))} | ${ms(med(b, (x) => x.domContentLoaded))} |`,
-    `| Open Sans loaded | ${ms(med(a, (x) => x.fontsLoadedAt))} | |`,
+    `| Open Sans file received | ${ms(med(a, (x) => x.fontReceived))} | |`,
     `| splash visible | ${ms(med(a, (x) => x.splashAt))} | |`,
     `| first contentful paint | ${ms(med(a, (x) => x.firstContentfulPaint))} | ${ms(med(b, (x) => x.firstContentfulPaint))} |`,
     `| session lookup answered (500 ms timer set) | ${ms(med(a, (x) => x.lookupDoneAt))} | |`,
     `| 500 ms timer fired | ${ms(med(a, (x) => x.delayFiredAt))} | |`,
     `| login screen / text visible | ${ms(appLogin)} | ${ms(med(b, (x) => x.textAt))} |`,
     '',
-    `So of the ${ms(appLogin)} to the login screen, ${SPLASH_DELAY_MS} ms is the designed delay. The rest: running the bigger`,
-    `bundle (DOMContentLoaded ${ms(med(a, (x) => x.domContentLoaded) - med(b, (x) => x.domContentLoaded))} later than the baseline's), waiting for the font before anything is drawn`,
-    `(AppRoot shows nothing until Open Sans is in: ${ms(med(a, (x) => (x.fontsLoadedAt ?? NaN) - x.domContentLoaded))} after DOMContentLoaded), drawing the splash, the lookup of the`,
-    `stored session in IndexedDB (answered ${ms(med(a, (x) => (x.lookupDoneAt ?? NaN) - (x.splashAt ?? NaN)))} after the splash showed), and the second navigation container`,
-    `(${ms(med(a, (x) => x.loginAt - (x.delayFiredAt ?? NaN)))} from the timer to the login screen). Nothing here is far from what it should be; the`,
-    'figures move by tens of milliseconds between runs with the load of the machine.',
+    `So of the ${ms(appLogin)} to the login screen, ${SPLASH_DELAY_MS} ms is the designed delay. The stored session is looked up`,
+    'by the first module that the entry loads, and the first drawing waits for its answer (at most 50 ms): the',
+    'storage\'s few IndexedDB steps would otherwise queue behind that drawing, and the delay with them. Answered',
+    `${ms(med(a, (x) => (x.lookupDoneAt ?? NaN) - x.domContentLoaded))} after DOMContentLoaded; the splash, which has no text and does not wait for Open Sans, shows`,
+    `${ms(med(a, (x) => (x.splashAt ?? NaN) - x.domContentLoaded))} after DOMContentLoaded, during the delay. Only the routed screens wait for the font, which is in`,
+    `long before the delay ends. The host routes inside its one navigation container (${ms(med(a, (x) => x.loginAt - (x.delayFiredAt ?? NaN)))} from the timer`,
+    `to the login screen, drawing the login screen itself). What is left over the baseline is running the bigger bundle`,
+    `(DOMContentLoaded ${ms(med(a, (x) => x.domContentLoaded) - med(b, (x) => x.domContentLoaded))} later than the baseline's), the lookup, and drawing the login screen with its`,
+    'navigator. The figures move by tens of milliseconds between runs with the load of the machine.',
     `The timer itself fires ${ms(med(a, (x) => (x.delayFiredAt ?? NaN) - (x.lookupDoneAt ?? NaN) - SPLASH_DELAY_MS), 1)} late (median).`,
     '',
     '## 3. QR frame to the server',
@@ -182,17 +221,14 @@ export function writeResults(file: string, r: Results): string {
     `| Quick scan press to the server | ${ms(med(scans, (s) => s.pressToServer))} | ${ms(firstScan.pressToServer)} |`,
     `| frame grabs from the first frame to the reading one | ${scans.map((s) => s.grabs).join(', ')} | |`,
     '',
-    'Why it is hundreds of milliseconds when decoding takes tens: expo-camera\'s web scanner does not',
-    'look at every frame. `ExpoCamera.web.js` runs its scan loop with a fixed `interval: 300`',
-    '(not a prop of CameraView), starting when the camera view mounts; the first tick comes before',
-    'the stream has data, so the first look at a real frame is the tick 300 ms after the mount. Here',
-    `the stream starts about ${ms(med(warm, (s) => s.pressToFrame))} after the press, so the code waits about ${ms(med(scans, (s) => s.frameToReadingGrab))} for that tick, and the`,
-    'very first grab reads it. In a phone\'s browser, where the camera takes longer to start, the wait',
-    'falls anywhere from 0 to 300 ms (the Android build scans natively and is not measured here). A',
-    'per-frame loop (requestVideoFrameCallback) or a shorter interval in expo-camera',
-    'would bring the figure down to the decode and the request, about',
-    `${ms(med(scans, (s) => s.grabToFetch + s.fetchToServer))} here. The first scan of a page also fetches and compiles the decoder\'s wasm`,
-    `(${r.scans.wasmLoad === undefined ? 'not seen' : ms(r.scans.wasmLoad)} to fetch it from loopback).`,
+    'How: on the web the scanner does not use expo-camera\'s own scan loop, which looks at the video every',
+    '300 ms (a fixed `interval: 300` in its `ExpoCamera.web.js`) and whose first look comes before the stream has',
+    'data. The app\'s reader asks the camera\'s `<video>` for each new frame (requestVideoFrameCallback), takes a',
+    'still of it (createImageBitmap, the "frame grab" above) and decodes it with barcode-detector\'s zxing, one',
+    'decode at a time. The wasm is compiled in idle time after sign-in, so the first scan of a page finds it',
+    `ready unless it comes within moments of the sign-in (${r.scans.wasmLoad === undefined ? 'the wasm was not seen' : `the wasm took ${ms(r.scans.wasmLoad)} to fetch from loopback`}).`,
+    'The camera start (press to first frame) is the browser\'s: getUserMedia and the first frame of the fake',
+    'camera. The Android build scans natively through expo-camera and is not measured here.',
     '',
     '## 4. Send press to the server',
     '',
@@ -226,13 +262,14 @@ export function writeResults(file: string, r: Results): string {
     '|---|---|---|---|---|',
     ...r.renders.perSend.map((s, i) => `| ${i + 1} | ${s.renders} | ${renderTimes[i]} | ${s.commits} | ${s.inside} |`),
     '',
-    'Two renders, the flag going on at the press and off 1000 ms after the answer, as intended: the',
-    'animation frames do not render the button. They are not free, though: react-native-web\'s Animated',
-    '(its copy of React Native\'s, JS driver only) applies each frame\'s values by scheduling a React',
-    'update of the animated view itself (`useAnimatedProps` calls its `scheduleUpdate`), not by writing',
-    'the style to the element.',
-    `That is the ${median(perSendInside)} or so commits per send in the last column, one per frame of the 400 ms narrowing and`,
-    `widening; ${median(commits)} commits per send in all.`,
+    'Two renders, the flag going on at the press and off 1000 ms after the answer, as intended. On the web the',
+    'face\'s width and corner radius and the title\'s opacity are animated by the browser (Web Animations on',
+    'the elements), not by react-native-web\'s Animated, whose JS driver applies each frame through a React commit',
+    `of the animated view (about 50 commits a send before). The commits left: ${median(commits)} a send (median). Two are the`,
+    'button (the flag on at the press, off after the answer); the rest are the banner host, react-native-flash-message,',
+    'which sets its state twice to show a banner (the message, then its visibility) and once more when the last',
+    'banner\'s time runs out within the send. A banner host that shows a message in one commit brings a send to 3.',
+    `${median(perSendInside)} commits with only a component inside the button rendering.`,
     r.renders.buttonFound ? '' : '\n**The Send button was not found in the fiber tree: the counts above are not to be trusted.**\n',
     '## 6. Heap over many sends, and timers left after Logout',
     '',
@@ -272,6 +309,30 @@ export function writeResults(file: string, r: Results): string {
     `- The same, ${r.sends.laterWaitMs / 1000 + 1} s later: ${census(r.sends.afterLogoutLater)}`,
     '',
   ];
+  const lh = r.lighthouse;
+  const lhMed = (runs: LighthouseRun[], pick: (run: LighthouseRun) => number) => median(runs.map(pick));
+  lines.push(
+    '## 7. Lighthouse',
+    '',
+    'Lighthouse\'s CLI (`lighthouse` package) on Debian\'s Chromium, headless, performance category only, with its',
+    'default mobile setting: a phone-sized screen, 4x CPU slowdown and a simulated slow 4G link. Each run is a',
+    'fresh profile against the demo server on loopback, which sends the brotli twins; the login page is the',
+    'app\'s root with no stored session. Runs alternate between the two apps.',
+    '',
+    '| median | Brellan | baseline |',
+    '|---|---|---|',
+    `| performance score | ${lhMed(lh.app, (x) => x.score)} | ${lhMed(lh.baseline, (x) => x.score)} |`,
+    `| first contentful paint | ${ms(lhMed(lh.app, (x) => x.firstContentfulPaint))} | ${ms(lhMed(lh.baseline, (x) => x.firstContentfulPaint))} |`,
+    `| largest contentful paint | ${ms(lhMed(lh.app, (x) => x.largestContentfulPaint))} | ${ms(lhMed(lh.baseline, (x) => x.largestContentfulPaint))} |`,
+    `| total blocking time | ${ms(lhMed(lh.app, (x) => x.totalBlockingTime))} | ${ms(lhMed(lh.baseline, (x) => x.totalBlockingTime))} |`,
+    `| cumulative layout shift | ${lhMed(lh.app, (x) => x.cumulativeLayoutShift).toFixed(3)} | ${lhMed(lh.baseline, (x) => x.cumulativeLayoutShift).toFixed(3)} |`,
+    `| speed index | ${ms(lhMed(lh.app, (x) => x.speedIndex))} | ${ms(lhMed(lh.baseline, (x) => x.speedIndex))} |`,
+    `| scripts over the wire | ${kb(lhMed(lh.app, (x) => x.scriptBytes))} | ${kb(lhMed(lh.baseline, (x) => x.scriptBytes))} |`,
+    '',
+    'The login page\'s largest paint comes after the splash and its fixed 500 ms, which the simulated throttling',
+    'does not shorten; the baseline shows its text at once.',
+    '',
+  );
   if (r.problems.length > 0) {
     lines.push('## What the pages did besides', '', ...r.problems.map((p) => `- ${p}`), '');
   }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { buildWeb, freePort, launchBrowser, makeQrY4M, startStack, type Stack } from '../e2e/harness';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
 import { BASELINE_DIST, buildBaseline, fileSize, mainBundleSize, type BundleSize } from './bundles';
+import { measureLighthouse } from './lighthouse';
 import { writeResults, type Results } from './report';
 import {
   measureHeap,
@@ -25,6 +26,7 @@ const RENDER_SENDS = 5;
 const HEAP_SENDS = 200;
 const HEAP_EVERY = 50;
 const SCANS = 12;
+const LIGHTHOUSE_RUNS = 3;
 
 function step(what: string, since: number): void {
   console.log(`${what} (${((Date.now() - since) / 1000).toFixed(1)} s in)`);
@@ -82,6 +84,10 @@ async function main(): Promise<void> {
       await cameraBrowser.close();
     }
 
+    // Its own Chromium per run, after the others, so it shares the machine with nothing of ours.
+    const lighthouse = await measureLighthouse(stack.appURL, baseline.url, LIGHTHOUSE_RUNS);
+    step('lighthouse', started);
+
     const results: Results = {
       machine: describeMachine(chromium, loadAtStart),
       builds: { appSeconds: appBuildSeconds, baselineSeconds: baselineBuildSeconds, appBundle, baselineBundle, wasmBytes },
@@ -91,6 +97,7 @@ async function main(): Promise<void> {
       renders,
       heap,
       scans,
+      lighthouse,
       problems: problems.lines,
       totalSeconds: (Date.now() - started) / 1000,
     };

@@ -45,6 +45,8 @@ export interface NavTiming {
   scriptEnd?: number;
   domContentLoaded: number;
   firstContentfulPaint?: number;
+  /** The font file's last byte, when the page loads one. */
+  fontReceived?: number;
 }
 
 export interface AppStartup extends NavTiming {
@@ -66,11 +68,15 @@ function navTiming(page: Page): Promise<NavTiming> {
       .getEntriesByType('resource')
       .find((entry) => entry.name.includes('/_expo/static/js/web/')) as PerformanceResourceTiming | undefined;
     const fcp = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+    const font = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.endsWith('.ttf')) as PerformanceResourceTiming | undefined;
     return {
       htmlEnd: nav.responseEnd,
       scriptEnd: script?.responseEnd,
       domContentLoaded: nav.domContentLoadedEventEnd,
       firstContentfulPaint: fcp?.startTime,
+      fontReceived: font?.responseEnd,
     };
   });
 }

@@ -108,8 +108,10 @@ describe('the app against a broken rewards server', () => {
             await Promise.all([dismissBanner(page, verdict.description), waitForSendIdle(page)]);
             const asked = operationsOf(stack, store).slice(heard);
             // Chromium itself sends a request once more when a kept-alive connection closes
-            // without a byte of answer; the app asked once, and shows one banner.
-            if (mode === 'drop' && asked.length === 2) asked.pop();
+            // without a byte of answer, again for each idle connection it tries (the scanner's
+            // files, fetched after sign-in, leave more of them); the app asked once, as counted
+            // below, and shows one banner.
+            while (mode === 'drop' && asked.length > 1 && asked.at(-1) === asked[0]) asked.pop();
             assert.deepEqual(asked, fulfilRequests(mode), `${mode}: the requests`);
             const fulfils = fulfilRequests(mode).filter((operation) => operation === '/fulfillment-voucher').length;
             assert.equal(fulfilsAsked() - askedBefore, fulfils, `${mode}: the fulfil requests that the page made`);

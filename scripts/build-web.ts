@@ -1,7 +1,9 @@
-// Web build: the Expo export plus the QR decoder's wasm, served from our own origin, and what
-// makes it an installable app that opens offline (manifest, icons, service worker).
+// Web build: the Expo export plus the QR decoder's wasm, served from our own origin; what makes
+// it an installable app that opens offline (manifest, icons, service worker); and each text and
+// wasm file with its gzip and brotli twins.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { precompress } from '../tools/precompress';
 import { expoEnv, expoExport } from '../tools/settings';
 import { makeInstallable } from './webApp';
 
@@ -17,4 +19,6 @@ mkdirSync(dirname(target), { recursive: true });
 copyFileSync(wasm, target);
 const { files } = makeInstallable(outDir);
 console.log(`service worker keeps ${files.length} files for offline starts`);
+// Last, so the manifest and the service worker get their twins too.
+precompress(outDir);
 console.log(`web build in ${outDir} for ${env.EXPO_PUBLIC_API_BASE_URL}`);

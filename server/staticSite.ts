@@ -7,12 +7,14 @@ import { buildContentSecurityPolicy, inlineScriptHashes } from './csp';
 
 export type StaticHandler = (req: IncomingMessage, res: ServerResponse, notFound: () => void) => void;
 
-// Expo puts content-hashed bundles under /_expo; anything there may be cached for good.
-const HASHED = /^\/_expo\/.*\.[A-Za-z0-9]+$/;
+// Expo puts content-hashed bundles under /_expo, and names each file under /assets with the
+// hash of its content (logo.<md5>@2x.png): those may be cached for good.
+const HASHED = /^\/_expo\/.*\.[A-Za-z0-9]+$|^\/assets\/.+\.[0-9a-f]{32}(@[\d.]+x)?\.[A-Za-z0-9]+$/;
 
 /**
  * Serves DIR with a fallback to index.html for app routes. The file list is taken once here,
- * so a rebuild of DIR needs a restart.
+ * so a rebuild of DIR needs a restart. A file's brotli or gzip twin (FILE.br, FILE.gz, made
+ * by the web build) goes to a browser that takes it.
  */
 export function createStaticHandler(dir: string, apiOrigin?: string): StaticHandler {
   const index = join(dir, 'index.html');
@@ -22,6 +24,8 @@ export function createStaticHandler(dir: string, apiOrigin?: string): StaticHand
   const serve = sirv(dir, {
     single: true,
     etag: true,
+    brotli: true,
+    gzip: true,
     setHeaders(res, pathname) {
       res.setHeader('Cache-Control', HASHED.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
     },

@@ -1,13 +1,8 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  type ColorValue,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { ActivityIndicator, type ColorValue, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';
+import { FaceView, TitleText, useLoadingFace } from './loadingFace';
+import { WAIT_BEFORE_IDLE_MS } from './loadingTiming';
 
 export interface LoadingButtonProps {
   width: number;
@@ -32,29 +27,7 @@ export interface LoadingButtonHandle {
   press(): void;
 }
 
-export const WAIT_BEFORE_IDLE_MS = 1000;
-export const FACE_ANIMATION_MS = 400;
-export const TITLE_FADE_MS = 300;
-
-// Width and corner radius are layout props, which the native driver cannot animate; opacity
-// stays on the JS driver too so the three start and run together on the same clock.
-const USE_NATIVE_DRIVER = false;
-
-interface LoadingValues {
-  width: Animated.Value;
-  borderRadius: Animated.Value;
-  opacity: Animated.Value;
-}
-
-/** Made once per button; the values are bound to styles, so frames never render the button. */
-function useLoadingValues(width: number, borderRadius: number): LoadingValues {
-  const [values] = useState<LoadingValues>(() => ({
-    width: new Animated.Value(width),
-    borderRadius: new Animated.Value(borderRadius),
-    opacity: new Animated.Value(1),
-  }));
-  return values;
-}
+export { FACE_ANIMATION_MS, TITLE_FADE_MS, WAIT_BEFORE_IDLE_MS } from './loadingTiming';
 
 const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(function LoadingButton(
   {
@@ -74,11 +47,10 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
   ref,
 ) {
   const [loading, setLoading] = useState(false);
-  const loadingValue = useLoadingValues(width, borderRadius);
+  // Width, corner radius and title opacity, animated without drawing the button again.
+  const { face, faceStyle, titleStyle, faceRef, titleRef } = useLoadingFace(width, borderRadius);
   // The flag as of the last call, for presses that land before the next render.
   const loadingNow = useRef(false);
-  // The animated width as last drawn; the guard compares against it.
-  const currentWidth = useRef(width);
   // Sizes as of now, so a timer that fires later animates towards the sizes of that time.
   const sizes = useRef({ width, height, borderRadius });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -88,32 +60,20 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
   }, [width, height, borderRadius]);
 
   useEffect(() => {
-    const id = loadingValue.width.addListener(({ value }) => {
-      currentWidth.current = value;
-    });
     const pending = timers.current;
     return () => {
-      loadingValue.width.removeListener(id);
       pending.forEach(clearTimeout);
       pending.clear();
-      loadingValue.width.stopAnimation();
-      loadingValue.borderRadius.stopAnimation();
-      loadingValue.opacity.stopAnimation();
     };
-  }, [loadingValue]);
+  }, []);
 
   const _loadingAnimation = useCallback(
     (fromWidth: number, toWidth: number, fromRadius: number, toRadius: number, fromOpacity: number, toOpacity: number) => {
-      if (currentWidth.current === toWidth) return;
-      loadingValue.width.setValue(fromWidth);
-      loadingValue.opacity.setValue(fromOpacity);
-      loadingValue.borderRadius.setValue(fromRadius);
-      // Each runs by itself: stopping one (by a later call) must not stop the others.
-      Animated.timing(loadingValue.width, { toValue: toWidth, duration: FACE_ANIMATION_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
-      Animated.timing(loadingValue.borderRadius, { toValue: toRadius, duration: FACE_ANIMATION_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
-      Animated.timing(loadingValue.opacity, { toValue: toOpacity, duration: TITLE_FADE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      if (face.currentWidth() === toWidth) return;
+      face.jump({ width: fromWidth, borderRadius: fromRadius, opacity: fromOpacity });
+      face.animate({ width: toWidth, borderRadius: toRadius, opacity: toOpacity });
     },
-    [loadingValue],
+    [face],
   );
 
   const _onPress = useCallback(() => {
@@ -147,14 +107,12 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
   );
 
   const _renderTitle = () => (
-    <Animated.Text
-      style={[
-        styles.title,
-        { color: titleColor, fontFamily: titleFontFamily, fontSize: titleFontSize, opacity: loadingValue.opacity },
-      ]}
+    <TitleText
+      ref={titleRef}
+      style={[styles.title, { color: titleColor, fontFamily: titleFontFamily, fontSize: titleFontSize, ...titleStyle }]}
     >
       {title}
-    </Animated.Text>
+    </TitleText>
   );
 
   const _renderIndicator = () => (
@@ -176,21 +134,13 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
           aria-busy={loading}
           style={targetStyle(height)}
         >
-          <Animated.View
+          <FaceView
+            ref={faceRef}
             testID="loading-button-face"
-            style={[
-              styles.face,
-              {
-                width: loadingValue.width,
-                height,
-                backgroundColor,
-                borderWidth,
-                borderRadius: loadingValue.borderRadius,
-              },
-            ]}
+            style={[styles.face, { ...faceStyle, height, backgroundColor, borderWidth }]}
           >
             {loading ? _renderIndicator() : _renderTitle()}
-          </Animated.View>
+          </FaceView>
         </View>
       </TouchableWithoutFeedback>
     </View>

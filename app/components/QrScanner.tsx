@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { type BarcodeScanningResult, CameraView, useCameraPermissions } from 'expo-camera';
+import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand } from '../theme/palette';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';
@@ -8,6 +8,7 @@ import { voucherSizes } from '../theme/voucherSizes';
 import { toggleButtonProps } from './accessibility';
 import { blockedCamera } from './cameraSettings';
 import { prepareQrDecoder } from './qrDecoder';
+import { useQrReader } from './qrReader';
 import { cameraHasTorch } from './torch';
 
 // Before any camera mounts, so the web decoder never reaches for its default CDN.
@@ -29,7 +30,6 @@ export interface QrScannerProps {
 
 const MARKER_SIZE = 250;
 const BOTTOM_HEIGHT = 200;
-const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /**
  * The camera with its marker and the "Back" control under it. Mount it only while the
@@ -53,15 +53,16 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
     requestPermission().catch(() => undefined);
   }, [permission, requestPermission]);
 
-  const _onBarcodeScanned = useCallback(
-    (result: BarcodeScanningResult) => {
+  const _onCodeRead = useCallback(
+    (text: string | undefined) => {
       if (readTaken.current) return;
       readTaken.current = true;
       setRead(true);
-      onRead(result.data);
+      onRead(text);
     },
     [onRead],
   );
+  const { cameraProps } = useQrReader(cameraHost, read ? undefined : _onCodeRead);
 
   const _onCameraReady = useCallback(() => setHasTorch(cameraHasTorch(cameraHost.current)), []);
   const _toggleTorch = useCallback(() => setTorchOn((on) => !on), []);
@@ -83,9 +84,8 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
         facing="back"
         mute
         enableTorch={hasTorch && torchOn}
-        barcodeScannerSettings={QR_ONLY}
         onCameraReady={_onCameraReady}
-        onBarcodeScanned={read ? undefined : _onBarcodeScanned}
+        {...cameraProps}
       />
       <View style={styles.markerLayer} pointerEvents="none">
         <View style={styles.markerBox}>

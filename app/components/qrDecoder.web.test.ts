@@ -1,11 +1,23 @@
-import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
-import { prepareQrDecoder } from './qrDecoder.web';
-
-jest.mock('barcode-detector/ponyfill', () => ({ setZXingModuleOverrides: jest.fn() }));
+import { qrDecoderOver, type Zxing } from './qrDecoder.web';
 
 type LocateFile = (path: string, prefix: string) => string;
 
-describe('prepareQrDecoder on the web', () => {
+function fakeZxing(found: { rawValue: string }[][] = []) {
+  const detect = jest.fn(async () => found.shift() ?? []);
+  return {
+    setZXingModuleOverrides: jest.fn(),
+    prepareZXingModule: jest.fn(async () => ({})),
+    BarcodeDetector: jest.fn(() => ({ detect })),
+    detect,
+  };
+}
+
+function decoderWith(zxing: ReturnType<typeof fakeZxing>) {
+  const load = jest.fn(async () => zxing as unknown as Zxing);
+  return { load, decoder: qrDecoderOver(load) };
+}
+
+describe('the QR decoder on the web', () => {
   const hadLocation = 'location' in globalThis;
   const before = (globalThis as { location?: unknown }).location;
 
@@ -18,12 +30,43 @@ describe('prepareQrDecoder on the web', () => {
     else delete (globalThis as { location?: unknown }).location;
   });
 
-  it('points the decoder at the wasm on our own origin, once', () => {
-    prepareQrDecoder();
-    prepareQrDecoder();
-    expect(setZXingModuleOverrides).toHaveBeenCalledTimes(1);
-    const { locateFile } = jest.mocked(setZXingModuleOverrides).mock.calls[0][0] as { locateFile: LocateFile };
+  it('points the decoder at the wasm on our own origin, once', async () => {
+    const zxing = fakeZxing();
+    const { decoder, load } = decoderWith(zxing);
+    decoder.prepare();
+    decoder.prepare();
+    await decoder.warm();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(zxing.setZXingModuleOverrides).toHaveBeenCalledTimes(1);
+    const { locateFile } = zxing.setZXingModuleOverrides.mock.calls[0][0] as { locateFile: LocateFile };
     expect(locateFile('zxing_reader.wasm', 'https://cdn.example/zxing/')).toBe('https://till.example:8443/wasm/zxing_reader.wasm');
     expect(locateFile('zxing_reader.data', 'https://cdn.example/zxing/')).toBe('https://cdn.example/zxing/zxing_reader.data');
+  });
+
+  it('compiles the wasm ahead when warmed, after the override', async () => {
+    const zxing = fakeZxing();
+    await decoderWith(zxing).decoder.warm();
+    expect(zxing.prepareZXingModule).toHaveBeenCalledWith({ fireImmediately: true });
+    expect(zxing.setZXingModuleOverrides.mock.invocationCallOrder[0]).toBeLessThan(zxing.prepareZXingModule.mock.invocationCallOrder[0]);
+  });
+
+  it('reads QR codes only, with one detector for every frame, and tells an empty code from none', async () => {
+    const zxing = fakeZxing([[{ rawValue: '{"voucherCode":"1"}' }], [], [{ rawValue: '' }]]);
+    const { decoder } = decoderWith(zxing);
+    const picture = {} as ImageBitmap;
+    expect(await decoder.decode(picture)).toBe('{"voucherCode":"1"}');
+    expect(await decoder.decode(picture)).toBeUndefined();
+    expect(await decoder.decode(picture)).toBe('');
+    expect(zxing.BarcodeDetector).toHaveBeenCalledTimes(1);
+    expect(zxing.BarcodeDetector).toHaveBeenCalledWith({ formats: ['qr_code'] });
+  });
+
+  it('asks for the module again after it was lost on the way, and a warm-up never fails', async () => {
+    const zxing = fakeZxing([[{ rawValue: 'x' }]]);
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(zxing);
+    const decoder = qrDecoderOver(load);
+    await expect(decoder.warm()).resolves.toBeUndefined();
+    await expect(decoder.decode({} as ImageBitmap)).resolves.toBe('x');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,14 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import Login from '../screens/Login';
 import QRCode, { qrCodeOptions } from '../screens/QRCode';
 import Splash from '../screens/Splash';
 import VoucherScreen from '../screens/VoucherScreen';
 import { screenTitles } from '../messages';
-import { checkLogin } from '../services/sessionService';
 import { userProfile } from '../store';
 import { useAppDispatch } from '../store/hooks';
+import { fontsSettled, whenFontsSettled } from '../theme/fontGate';
 import type { SessionRecord } from '../types';
 import {
   Routes,
@@ -18,6 +18,7 @@ import {
   type SwitchParamList,
 } from './routes';
 import { documentTitle } from './documentTitle';
+import { lookUpSessionAndWait } from './sessionLookup';
 import { SPLASH_DELAY_MS } from './splashDelay';
 import { quietSplashNameWarning } from './splashNameWarning';
 import { createSwitchNavigator } from './switchNavigator';
@@ -77,38 +78,44 @@ export function createRootNavigator(signedIn?: boolean) {
   return RootSwitch;
 }
 
-type HostState = {
-  checked: boolean;
-  RootSwitch: ReturnType<typeof createRootNavigator>;
-};
+type Group = typeof Routes.SignedIn | typeof Routes.SignedOut;
 
 export function NavigatorHost() {
   const dispatch = useAppDispatch();
-  // The root switch is built with the state it routes by, never during a render.
-  const [{ checked, RootSwitch }, setHost] = useState<HostState>(() => ({
-    checked: false,
-    RootSwitch: createRootNavigator(),
-  }));
+  // One switch and one container for the life of the host: the routed group replaces the
+  // splash inside it, and the switch starts each group at its first route.
+  const [RootSwitch] = useState(createRootNavigator);
+  const [navigation] = useState(() => createNavigationContainerRef<SwitchParamList>());
   const mounted = useRef(true);
+  // The group chosen once the delay has passed, until it is shown.
+  const pending = useRef<Group | undefined>(undefined);
+
+  // Text screens wait for the font as well; it is nearly always in long before the delay ends.
+  const route = useCallback(() => {
+    const group = pending.current;
+    if (group === undefined || !mounted.current || !navigation.isReady() || !fontsSettled()) return;
+    pending.current = undefined;
+    navigation.resetRoot({ index: 0, routes: [{ name: group }] });
+  }, [navigation]);
+
+  useEffect(() => whenFontsSettled(route), [route]);
 
   useEffect(() => {
     mounted.current = true;
-    checkLogin((record?: SessionRecord) => {
-      // Deliberately not cancelled: a found record still reaches the store if the host has gone.
-      setTimeout(() => {
-        if (record) dispatch(userProfile(record));
-        if (!mounted.current) return;
-        setHost({ checked: true, RootSwitch: createRootNavigator(Boolean(record)) });
-      }, SPLASH_DELAY_MS);
+    // The delay is not cancelled: a found record still reaches the store if the host has gone.
+    lookUpSessionAndWait((record?: SessionRecord) => {
+      if (record) dispatch(userProfile(record));
+      if (!mounted.current) return;
+      pending.current = record ? Routes.SignedIn : Routes.SignedOut;
+      route();
     });
     return () => {
       mounted.current = false;
     };
-  }, [dispatch]);
+  }, [dispatch, route]);
 
-  // A new container for each phase, so the routed one starts at its own first route.
   return (
-    <NavigationContainer key={checked ? 'routed' : 'looking-up'} documentTitle={documentTitleFormatter}>
+    <NavigationContainer ref={navigation} onReady={route} documentTitle={documentTitleFormatter}>
       <RootSwitch />
     </NavigationContainer>
   );

@@ -1,12 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { SignedInStackParamList } from '../navigation/routes';
 import { FONT_FAMILY } from '../theme/fonts';
 import { palette } from '../theme/palette';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'QRCode'>;
+
+// Our own picture of the arrow, drawn in the palette's white: an icon font for one glyph
+// would cost more than the rest of this screen.
+const arrowBack = require('../assets/images/arrow-back.png');
+const ARROW_SIZE = 26;
 
 /** Placeholder route: the voucher screen scans in its own modal. */
 export default function QRCode(_props: Props) {
@@ -17,7 +21,7 @@ function QRCodeHeaderLeft({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.headerLeft}>
       <TouchableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-        <MaterialIcons name="arrow-back" size={26} color={palette.white} />
+        <Image source={arrowBack} style={styles.arrow} resizeMode="contain" />
       </TouchableOpacity>
       <Text style={styles.title}>Scan QRCode</Text>
     </View>
@@ -37,5 +41,6 @@ export function qrCodeOptions({ navigation }: Props): NativeStackNavigationOptio
 const styles = StyleSheet.create({
   body: { flex: 1 },
   headerLeft: { flexDirection: 'row', alignItems: 'center' },
+  arrow: { width: ARROW_SIZE, height: ARROW_SIZE },
   title: { fontFamily: FONT_FAMILY, fontSize: 18, color: palette.white, marginLeft: 16 },
 });

@@ -15,7 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
 import { showMessage } from '../components/MessageBanner';
-import QrScanner from '../components/QrScanner';
+import QrScanner, { preloadScanner } from '../components/scannerLoader';
 import { APP_TITLE, voucherMessages } from '../messages';
 import { answerMember, errMessageOr, isErrorValue } from '../services/answers';
 import { feelVerdict } from '../services/haptics';
@@ -115,6 +115,9 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   useEffect(() => {
     userNow.current = user;
   }, [user]);
+
+  // The scanner and its decoder load while the clerk has not yet asked for them.
+  useEffect(() => preloadScanner(), []);
 
   useEffect(() => {
     signedIn.current = true;

@@ -4,9 +4,12 @@ export const SERVICE_WORKER_URL = '/sw.js';
 
 export function registerOfflineCache(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  // After the page has loaded, so that the worker's downloads never slow the start.
-  window.addEventListener('load', () => {
-    // Without it the app works as before, online.
+  // Without it the app works as before, online.
+  const register = () => {
     navigator.serviceWorker.register(SERVICE_WORKER_URL).catch(() => undefined);
-  });
+  };
+  // After the page has loaded, so that the worker's downloads never slow the start; the app
+  // may itself start after that moment, and then there is no load event left to wait for.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

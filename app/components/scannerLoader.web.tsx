@@ -1,0 +1,112 @@
+import React, { type ComponentType, lazy, Suspense, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { brand } from '../theme/palette';
+import { voucherSizes } from '../theme/voucherSizes';
+import type { QrScannerProps } from './QrScanner';
+
+// The scanner, expo-camera and the decoder's glue are a good part of the web bundle and of no
+// use before sign-in, so they come as a chunk of their own, fetched in idle time once signed in.
+type ScannerChunk = typeof import('./scannerChunk');
+
+export const loaderMessages = {
+  back: 'Back',
+  unavailable: 'The camera could not be loaded. Check the connection, then open Quick scan again, or type the code.',
+} as const;
+
+let loading: Promise<ScannerChunk> | undefined;
+let loaded: ScannerChunk | undefined;
+
+function loadChunk(): Promise<ScannerChunk> {
+  loading ??= import('./scannerChunk').then(
+    (chunk) => {
+      loaded = chunk;
+      return chunk;
+    },
+    (error: unknown) => {
+      // A later opening tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function idle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Fetches the scanner's chunk, then compiles the decoder's wasm, each when the page is idle:
+ * not when the scanner mounts, where the compile would hold up the camera's first frame.
+ */
+export function preloadScanner(): () => void {
+  let cancelNext = () => undefined as void;
+  let cancelled = false;
+  const cancelFirst = idle(() => {
+    loadChunk().then(
+      (chunk) => {
+        if (!cancelled) cancelNext = idle(() => void chunk.warmQrDecoder());
+      },
+      () => undefined,
+    );
+  });
+  return () => {
+    cancelled = true;
+    cancelFirst();
+    cancelNext();
+  };
+}
+
+function ScannerPlaceholder({ onBack, notice }: { onBack: () => void; notice?: string }) {
+  return (
+    <View style={styles.container}>
+      <View style={styles.camera}>
+        {notice ? <Text style={styles.notice}>{notice}</Text> : <ActivityIndicator color="white" />}
+      </View>
+      <View style={styles.backButton}>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={loaderMessages.back} onPress={onBack}>
+          <Text style={styles.backText}>{loaderMessages.back}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+function Unavailable({ onBack }: QrScannerProps) {
+  return <ScannerPlaceholder onBack={onBack} notice={loaderMessages.unavailable} />;
+}
+
+const lazyScanner = () =>
+  lazy(() => loadChunk().then((chunk) => ({ default: chunk.default }), () => ({ default: Unavailable })));
+
+/** The scanner, or a placeholder with "Back" while its chunk is still on the way. */
+export default function QrScannerLoader(props: QrScannerProps) {
+  // Chosen once per opening: switching between them would restart the camera and its read.
+  const [Scanner] = useState<ComponentType<QrScannerProps>>(() => loaded?.default ?? lazyScanner());
+  return (
+    <Suspense fallback={<ScannerPlaceholder onBack={props.onBack} />}>
+      <Scanner {...props} />
+    </Suspense>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: brand.backdrop },
+  camera: {
+    flex: 1,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    transform: [{ translateY: -voucherSizes.scanShift }],
+  },
+  notice: { color: 'white', textAlign: 'center' },
+  // Where the scanner's own "Back" is, so it does not jump when the scanner arrives.
+  backButton: { height: 200, alignItems: 'center', paddingTop: 24, transform: [{ translateY: voucherSizes.scanShift }] },
+  backText: { fontSize: 16, padding: 8 },
+});

@@ -1,0 +1,45 @@
+import { registerOfflineCache, SERVICE_WORKER_URL } from './offlineCache';
+
+describe('registerOfflineCache', () => {
+  const register = jest.fn(async () => ({}));
+  const page = new EventTarget();
+  let readyState: DocumentReadyState;
+
+  beforeEach(() => {
+    register.mockClear();
+    Object.assign(globalThis, {
+      navigator: { serviceWorker: { register } },
+      window: page,
+      document: {
+        get readyState() {
+          return readyState;
+        },
+      },
+    });
+  });
+  afterEach(() => {
+    Object.assign(globalThis, { navigator: undefined, window: undefined, document: undefined });
+  });
+
+  it('waits for the page to load when the app starts before that', () => {
+    readyState = 'interactive';
+    registerOfflineCache();
+    expect(register).not.toHaveBeenCalled();
+    page.dispatchEvent(new Event('load'));
+    page.dispatchEvent(new Event('load'));
+    expect(register.mock.calls).toEqual([[SERVICE_WORKER_URL]]);
+  });
+
+  it('registers at once when the app starts after the page has loaded', () => {
+    readyState = 'complete';
+    registerOfflineCache();
+    expect(register.mock.calls).toEqual([[SERVICE_WORKER_URL]]);
+  });
+
+  it('leaves a browser without service workers alone', () => {
+    Object.assign(globalThis, { navigator: {} });
+    readyState = 'complete';
+    expect(() => registerOfflineCache()).not.toThrow();
+    expect(register).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,50 @@
+import { AppRegistry } from 'react-native';
+import { startApp } from './startApp.web';
+import { earlyLookupAnswered } from './navigation/sessionLookup';
+
+jest.mock('./navigation/sessionLookup', () => ({ earlyLookupAnswered: jest.fn() }));
+// The browser's development runtime and chunk loader: their native halves only warn here.
+jest.mock('@expo/metro-runtime', () => ({}));
+jest.mock('expo/build/async-require/index', () => ({}));
+
+// The tests run without a DOM; the app only asks the document for its root element.
+const root = { id: 'root' };
+
+describe('starting the app in the browser', () => {
+  let run: jest.SpyInstance;
+
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'document', { value: { getElementById: () => root }, configurable: true });
+  });
+  afterAll(() => {
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    run = jest.spyOn(AppRegistry, 'runApplication').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    run.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('draws once the stored session has answered, and only once', async () => {
+    jest.mocked(earlyLookupAnswered).mockResolvedValue(undefined);
+    startApp('brellan');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(run).toHaveBeenCalledWith('brellan', { rootTag: root, initialProps: {} });
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not hold the splash back for a storage that does not answer', async () => {
+    jest.mocked(earlyLookupAnswered).mockReturnValue(new Promise(() => undefined));
+    startApp('brellan');
+    await jest.advanceTimersByTimeAsync(49);
+    expect(run).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});
