@@ -1,9 +1,8 @@
 // The voucher screen signed in against the demo server over real HTTP, set up anew for each test
-// of a file. The test file itself must mock expo-camera with the fake camera (jest hoists mocks
-// only in the file that declares them).
+// of a file, with the fake camera that jest puts in place of expo-camera.
 import { AccessibilityInfo } from 'react-native';
 import type { SessionRecord } from '../app/types';
-import { fakeCamera } from '../app/components/fakeCamera';
+import { fakeCamera } from '../test/support/fakeCamera';
 import { type LiveApi, phoneStores, type PhoneStores, SECURE_SESSION_NAME, startLiveApi } from './support';
 
 type Harness = typeof import('../test/support/voucherTestHarness');

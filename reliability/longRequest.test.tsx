@@ -2,7 +2,7 @@
 // rest of the screen stays usable, the answer is handled when it comes within the time limit and
 // ignored after it, and after Logout a late answer changes nothing.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeCamera, reading } from '../app/components/fakeCamera';
+import { fakeCamera, reading } from '../test/support/fakeCamera';
 import { voucherMessages } from '../app/messages';
 import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
 import type { FaultHook } from '../server/demoServer';
@@ -16,8 +16,6 @@ import {
   settleFor,
   until,
 } from './support';
-
-jest.mock('expo-camera', () => jest.requireActual('../app/components/fakeCamera').expoCameraFake);
 
 const figures = tally('Long-running requests');
 failOnConsole(figures);

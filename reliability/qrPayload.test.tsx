@@ -3,15 +3,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { AccessibilityInfo } from 'react-native';
-import { fakeCamera, reading } from '../app/components/fakeCamera';
+import { fakeCamera, reading } from '../test/support/fakeCamera';
 import { voucherMessages } from '../app/messages';
 import { isBlankCode, voucherCodeFromQr } from '../app/screens/voucherCode';
 import { bodyOf, FakeServer, FULFIL_URL, renderVoucherScreen } from '../test/support/voucherTestHarness';
 import { CODE_WHITE_SPACE, NOT_WHITE_SPACE, qrPayload } from './arbitraries';
 import { tally } from './figures';
 import { failOnConsole } from './support';
-
-jest.mock('expo-camera', () => jest.requireActual('../app/components/fakeCamera').expoCameraFake);
 
 const figures = tally('QR payloads');
 failOnConsole(figures);

@@ -28,8 +28,6 @@ import {
   until,
 } from './support';
 
-jest.mock('expo-camera', () => jest.requireActual('../app/components/fakeCamera').expoCameraFake);
-
 const figures = tally('Voucher screen under server faults');
 failOnConsole(figures);
 

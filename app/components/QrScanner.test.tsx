@@ -1,10 +1,8 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeCamera, permission, reading } from './fakeCamera';
+import { fakeCamera, permission, reading } from '../../test/support/fakeCamera';
 import QrScanner, { scannerMessages } from './QrScanner';
-
-jest.mock('expo-camera', () => jest.requireActual('./fakeCamera').expoCameraFake);
 
 async function renderScanner() {
   const onRead = jest.fn();

@@ -1,11 +1,10 @@
 // The voucher screen with the browser's focus rule: every verdict hands the focus back to the code.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { fakeCamera, reading } from '../components/fakeCamera';
+import { fakeCamera, reading } from '../../test/support/fakeCamera';
 import { voucherMessages } from '../messages';
 import { FakeServer, renderVoucherScreen, shownBanner } from '../../test/support/voucherTestHarness';
 
-jest.mock('expo-camera', () => jest.requireActual('../components/fakeCamera').expoCameraFake);
 jest.mock('./codeFocus', () => ({ ...jest.requireActual('./codeFocus'), focusCodeAfterEveryVerdict: true }));
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };

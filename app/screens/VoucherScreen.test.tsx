@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { AccessibilityInfo, Keyboard, StyleSheet, TextInput } from 'react-native';
-import { fakeCamera, reading } from '../components/fakeCamera';
+import { fakeCamera, reading } from '../../test/support/fakeCamera';
 import { voucherMessages } from '../messages';
 import { REQUEST_TIME_LIMIT_MS } from '../services/requestTimeLimit';
 import { type AppStore, password, username } from '../store';
@@ -15,8 +15,6 @@ import {
   type SentRequest,
   shownBanner,
 } from '../../test/support/voucherTestHarness';
-
-jest.mock('expo-camera', () => jest.requireActual('../components/fakeCamera').expoCameraFake);
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
 

@@ -1,5 +1,6 @@
-// Test stand-in for expo-camera's native edge: a camera view that records its props, so a
-// test can "scan" a code, and a permission hook whose answers the test chooses.
+// Test stand-in for expo-camera's native edge (jest takes it from __mocks__/expo-camera.tsx for
+// every test): a camera view that records its props, so a test can "scan" a code, and a
+// permission hook whose answers the test chooses.
 import type { BarcodeScanningResult, CameraViewProps, PermissionResponse } from 'expo-camera';
 import React, { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
@@ -27,7 +28,7 @@ export const fakeCamera = {
   },
 };
 
-function CameraView(props: CameraViewProps) {
+export function CameraView(props: CameraViewProps) {
   useEffect(() => {
     fakeCamera.props = props;
   });
@@ -40,7 +41,7 @@ function CameraView(props: CameraViewProps) {
   return <View testID="camera-view" />;
 }
 
-function useCameraPermissions(): [PermissionResponse | null, () => Promise<PermissionResponse>, () => Promise<PermissionResponse>] {
+export function useCameraPermissions(): [PermissionResponse | null, () => Promise<PermissionResponse>, () => Promise<PermissionResponse>] {
   const [status, setStatus] = useState<PermissionResponse | null>(fakeCamera.atMount);
   const request = useCallback(async () => {
     fakeCamera.requests += 1;
@@ -51,8 +52,6 @@ function useCameraPermissions(): [PermissionResponse | null, () => Promise<Permi
   const get = useCallback(async () => fakeCamera.atMount, []);
   return [status, request, get];
 }
-
-export const expoCameraFake = { CameraView, useCameraPermissions };
 
 /** The read that the camera hands over for a code in view. */
 export function reading(data: string | undefined): BarcodeScanningResult {
