@@ -17,6 +17,22 @@ const NODE_TESTS = [
   '<rootDir>/app/services/secureStore.web.test.ts',
 ];
 
+/** What runs on Node: the web platform's files, `typeof window` left to be asked (as Node runs it, not inlined as on a server bundle). */
+const nodeProject = {
+  preset: 'jest-expo/node',
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        presets: [[require.resolve('expo/internal/babel-preset'), { minifyTypeofWindow: false }]],
+        caller: { name: 'metro', bundler: 'jest', platform: 'web', isServer: true },
+      },
+    ],
+  },
+  transformIgnorePatterns,
+  setupFiles,
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   // A cold transform cache (a fresh clone) makes the first render of a file slow; this only guards against hangs.
@@ -29,22 +45,8 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/dist-android/', '/reliability/', '/server/', '/tools/', '/scripts/', '/app/services/(fetchApi|secureStore\\.web)\\.test\\.ts$'],
       setupFiles,
     },
-    {
-      displayName: 'node',
-      preset: 'jest-expo/node',
-      // As Node runs it: `typeof window` is left to be asked, not inlined as on a server bundle.
-      transform: {
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          {
-            presets: [[require.resolve('expo/internal/babel-preset'), { minifyTypeofWindow: false }]],
-            caller: { name: 'metro', bundler: 'jest', platform: 'web', isServer: true },
-          },
-        ],
-      },
-      transformIgnorePatterns,
-      testMatch: NODE_TESTS,
-      setupFiles,
-    },
+    { ...nodeProject, displayName: 'node', testMatch: NODE_TESTS },
   ],
 };
+
+module.exports.nodeProject = nodeProject;

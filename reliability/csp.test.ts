@@ -1,4 +1,3 @@
-/** @jest-environment node */
 // The Content-Security-Policy of the web app as the server sends it: its own origin, the base
 // URL's origin for requests, and 'wasm-unsafe-eval' for the QR decoder; nothing else reaches out.
 import { createHash } from 'node:crypto';

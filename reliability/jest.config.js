@@ -1,13 +1,26 @@
-// The reliability tests: slower, property-based and fault-driven, so kept out of `npm test`
-// and run by `npm run test:reliability`, which writes docs/reliability.md.
-const app = require('../jest.config.js').projects.find((project) => project.displayName === 'app');
+// The reliability tests: slower, property-based and fault-driven, so kept out of the unit run
+// and run by scripts/reliability-report.ts (`npm test`, `npm run test:reliability`).
+const { dirname } = require('node:path');
+const main = require('../jest.config.js');
+
+// Each project's own paths are read from the project root, where the main config stands.
+const rootDir = dirname(require.resolve('../jest.config.js'));
+const app = main.projects.find((project) => project.displayName === 'app');
+
+/** The demo server's own tests and the browser's keystore: on Node, with its fetch and structuredClone. */
+const NODE_TESTS = ['csp', 'demoServerLoad', 'secretsWeb'].map((name) => `<rootDir>/reliability/${name}.test.ts`);
 
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  rootDir: '..',
-  transformIgnorePatterns: app.transformIgnorePatterns,
-  setupFiles: app.setupFiles,
-  testMatch: ['<rootDir>/reliability/**/*.test.ts', '<rootDir>/reliability/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/'],
+  rootDir,
+  projects: [
+    {
+      ...app,
+      rootDir,
+      displayName: 'reliability',
+      testMatch: ['<rootDir>/reliability/**/*.test.ts', '<rootDir>/reliability/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', ...NODE_TESTS.map((path) => path.replace('<rootDir>', '').replace(/\./g, '\\.'))],
+    },
+    { ...main.nodeProject, rootDir, displayName: 'reliability-node', testMatch: NODE_TESTS },
+  ],
 };

@@ -1,24 +1,17 @@
-/**
- * @jest-environment node
- */
 // The web twin: the session kept sealed in IndexedDB (fake-indexeddb here), nothing of it in
 // localStorage (jsdom's) or in clear anywhere in IndexedDB, and nothing left after sign-out.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { JSDOM } from 'jsdom';
-import { runInThisContext } from 'node:vm';
 import type { SessionRecord } from '../app/types';
 import { tally } from './figures';
 import { callbackProbe, drain, failOnConsole, type LiveApi, realSleep, startLiveApi, STORE } from './support';
 
-// The browser's twins of the phone's two stores.
-jest.mock('../app/services/secureStore', () => jest.requireActual('../app/services/secureStore.web'));
+// The browser's twins of the phone's two stores (this project resolves the web files by itself).
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/lib/commonjs/AsyncStorage.js'),
 );
 
-// jest-expo's structuredClone turns a CryptoKey into a plain object; browsers clone keys.
-globalThis.structuredClone = runInThisContext('structuredClone') as typeof structuredClone;
 const page = new JSDOM('', { url: 'http://127.0.0.1/' }).window;
 Object.assign(globalThis, { window: { localStorage: page.localStorage } });
 const localStorage = page.localStorage;

@@ -3,18 +3,22 @@
 // the phone's two stores, and a guard that fails a test on any console output.
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { runInThisContext } from 'node:vm';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
 import { httpRequest } from '../test/support/testRequest';
 import type { SessionRecord } from '../app/types';
 import type { Tally } from './figures';
 
-/** Node's fetch, from outside the test's sandbox. */
+/**
+ * Node's fetch, from outside the test's sandbox: jest-expo's React Native preset, which the
+ * component tests here need, puts expo/fetch in its place. (The undici package, which Node's
+ * fetch is built on, hung on the app's requests there when tried.)
+ */
 export const nodeFetch = runInThisContext('fetch') as typeof fetch;
-const realSetTimeout = runInThisContext('setTimeout') as typeof setTimeout;
 
-/** Waits `ms` of real time, whatever the test has done to the timers. */
-export const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+/** Waits `ms` of real time, whatever the test has done to the timers (node:timers is never faked). */
+export { realSleep };
 
 /** Lets real I/O and React work through, in small steps, until `check` holds. */
 export async function until(check: () => boolean, what: string, rounds = 1000): Promise<void> {
