@@ -3,7 +3,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildWeb, freePort, launchBrowser, makeQrY4M, startStack, type Stack } from '../e2e/harness';
+import { buildWeb, freePort } from '../tools/webBuild';
+import { startStack, type Stack } from '../tools/demoStack';
+import { launchBrowser } from '../tools/chromium';
+import { makeQrY4M } from '../tools/browser/fakeCamera';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
 import { BASELINE_DIST, buildBaseline, fileSize, mainBundleSize, type BundleSize } from './bundles';
 import { measureLighthouse } from './lighthouse';

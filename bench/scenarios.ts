@@ -2,7 +2,9 @@
 import { SPLASH_DELAY_MS } from '../app/navigation/splashDelay';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { DemoServer } from '../server/demoServer';
-import { appearances, bySelector, labels, signIn, waitForSendIdle, type Stack } from '../e2e/harness';
+import type { Stack } from '../tools/demoStack';
+import { appearances } from '../tools/browser/appearances';
+import { bySelector, labels, signIn, waitForSendIdle } from '../tools/browser/appDriver';
 import { heapGrowth, heapGroups, type HeapGrowth } from './heapSnapshot';
 import { fetchesDone, readBench, timerCensus, type ProbeOptions, type TimerCensus } from './probes';
 import { benchSession, type BenchSession } from './session';

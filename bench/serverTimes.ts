@@ -1,6 +1,6 @@
 // When the demo server heard each API request, and how the page's clock lines up with ours.
 import type { Page } from 'playwright-core';
-import type { Stack } from '../e2e/harness';
+import type { Stack } from '../tools/demoStack';
 
 /** Milliseconds since the epoch, to a fraction of a millisecond. */
 export function nowEpoch(): number {

@@ -3,7 +3,7 @@
 // costs milliseconds per request and would be counted in every figure here. By default these
 // sessions watch the same things with listeners only, which do not hold anything up.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newAppSession } from '../e2e/harness';
+import { newAppSession } from '../tools/browser/guards';
 import { installProbes, type ProbeOptions } from './probes';
 
 export interface Site {

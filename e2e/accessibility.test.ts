@@ -2,25 +2,22 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
+import { scratchDir } from '../tools/paths';
+import { holdAnswers, startStack, type Stack } from '../tools/demoStack';
+import { launchBrowser } from '../tools/chromium';
+import { inFreshApp } from '../tools/browser/guards';
+import { makeBlankY4M } from '../tools/browser/fakeCamera';
 import {
-  type AxeFinding,
-  axeFindings,
   eventually,
-  holdAnswers,
-  inFreshApp,
   labels,
-  launchBrowser,
-  makeBlankY4M,
   openApp,
   readBanner,
-  scratchDir,
   sendCode,
   signIn,
-  startStack,
-  type Stack,
   waitForBannerAtRest,
   waitForSendIdle,
-} from './harness';
+} from '../tools/browser/appDriver';
+import { type AxeFinding, axeFindings } from './axe';
 
 const CODE = '4417203958';
 const REDEEMED = 'Your voucher code is successfully redeemed';

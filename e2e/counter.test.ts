@@ -2,24 +2,22 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
+import { scratchDir } from '../tools/paths';
+import { apiCalls, startStack, type Stack } from '../tools/demoStack';
+import { launchBrowser } from '../tools/chromium';
+import { inFreshApp } from '../tools/browser/guards';
+import { makeBlankY4M } from '../tools/browser/fakeCamera';
 import {
-  apiCalls,
   eventually,
-  inFreshApp,
   labels,
-  launchBrowser,
-  makeBlankY4M,
   openApp,
   readBanner,
-  scratchDir,
   SEND_WIDTH,
   sendWidth,
   sendCode,
   signIn,
-  startStack,
-  type Stack,
   waitForSendIdle,
-} from './harness';
+} from '../tools/browser/appDriver';
 
 const FIRST = '4417203958';
 const SECOND = '7305918264';

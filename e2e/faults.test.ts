@@ -9,24 +9,22 @@ import { FAULT_MODES, faultHook, type FaultMode } from '../server/faults';
 import { voucherMessages } from '../app/messages';
 import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
 import { fulfilRequests, fulfilVerdict, HUNG, loginVerdict, SIGNED_IN, TEST_DELAY_MS } from '../reliability/faultCases';
+import type { Stack } from '../tools/demoStack';
+import { inFreshApp, type Guard } from '../tools/browser/guards';
+import { dumpStorage } from '../tools/browser/storage';
 import {
   dismissBanner,
-  dumpStorage,
   eventually,
   labels,
   loginErrorLines,
-  inFreshApp,
   openApp,
   readBanner,
   sendCode,
   signIn,
   submitLogin,
-  suiteWithBrowser,
   waitForSendIdle,
-  type Guard,
-  type Stack,
-  type Suite,
-} from './harness';
+} from '../tools/browser/appDriver';
+import { suiteWithBrowser, type Suite } from './suite';
 
 const STORES = {
   KPW: { password: 'kpw-demo-1', active: '4417203958' },

@@ -4,16 +4,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import QRCode from 'qrcode';
-import {
-  eventually,
-  labels,
-  makeBlankY4M,
-  makeQrY4M,
-  newAppSession,
-  openApp,
-  scratchDir,
-  suiteWithBrowser,
-} from './harness';
+import { scratchDir } from '../tools/paths';
+import { newAppSession } from '../tools/browser/guards';
+import { makeBlankY4M, makeQrY4M } from '../tools/browser/fakeCamera';
+import { eventually, labels, openApp } from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
 
 describe('the harness', () => {
   const suite = suiteWithBrowser();

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  appearances,
-  apiCalls,
-  bySelector,
-  inFreshApp,
-  labels,
-  loginErrorLines,
-  openApp,
-  PHONE_VIEWPORT,
-  suiteWithBrowser,
-  submitLogin,
-  eventually,
-} from './harness';
+import { apiCalls } from '../tools/demoStack';
+import { inFreshApp, PHONE_VIEWPORT } from '../tools/browser/guards';
+import { appearances } from '../tools/browser/appearances';
+import { bySelector, labels, loginErrorLines, openApp, submitLogin, eventually } from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
 
 function waitForErrorLines(page: Page, expected: string[]): Promise<string[]> {
   return eventually(

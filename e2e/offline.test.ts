@@ -2,19 +2,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { voucherMessages } from '../app/messages';
-import {
-  apiCalls,
-  guardContext,
-  labels,
-  launchProfile,
-  openApp,
-  PHONE_VIEWPORT,
-  readShownBanner,
-  scratchDir,
-  sendCode,
-  signIn,
-  startStack,
-} from './harness';
+import { scratchDir } from '../tools/paths';
+import { apiCalls, startStack } from '../tools/demoStack';
+import { launchProfile } from '../tools/chromium';
+import { guardContext, PHONE_VIEWPORT } from '../tools/browser/guards';
+import { labels, openApp, readShownBanner, sendCode, signIn } from '../tools/browser/appDriver';
 
 describe('the installable web app', () => {
   it('installs, opens without a network after a first visit, and never answers a send from its copy', async () => {

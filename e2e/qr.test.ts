@@ -1,21 +1,12 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import {
-  apiCalls,
-  inFreshApp,
-  labels,
-  launchBrowser,
-  makeBlankY4M,
-  makeQrY4M,
-  openApp,
-  readBanner,
-  scratchDir,
-  signIn,
-  startStack,
-  type AppSession,
-  type Stack,
-} from './harness';
+import { scratchDir } from '../tools/paths';
+import { apiCalls, startStack, type Stack } from '../tools/demoStack';
+import { launchBrowser } from '../tools/chromium';
+import { inFreshApp, type AppSession } from '../tools/browser/guards';
+import { makeBlankY4M, makeQrY4M } from '../tools/browser/fakeCamera';
+import { labels, openApp, readBanner, signIn } from '../tools/browser/appDriver';
 
 const CODE = '7305918264';
 

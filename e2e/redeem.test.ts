@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DEFAULT_TOKEN_TTL_MS } from '../server/demoServer';
+import { apiCalls, issuedToken } from '../tools/demoStack';
+import { inFreshApp } from '../tools/browser/guards';
 import {
-  apiCalls,
   dismissBanner,
   eventually,
-  inFreshApp,
-  issuedToken,
   labels,
   openApp,
   readBanner,
@@ -14,9 +13,9 @@ import {
   sendWidth,
   sendCode,
   signIn,
-  suiteWithBrowser,
   waitForSendIdle,
-} from './harness';
+} from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
 
 const CODE = '4417203958';
 const REDEEMED = 'Your voucher code is successfully redeemed';

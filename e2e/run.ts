@@ -5,7 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { ARTIFACTS, ROOT, buildEnv, buildWeb, freePort } from './harness';
+import { ARTIFACTS, ROOT } from '../tools/paths';
+import { buildEnv, buildWeb, freePort } from '../tools/webBuild';
 
 const TEST_TIMEOUT_MS = 60_000;
 

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { inFreshApp, labels, openApp, readBanner, signIn, suiteWithBrowser, waitForSendIdle } from './harness';
+import { inFreshApp } from '../tools/browser/guards';
+import { labels, openApp, readBanner, signIn, waitForSendIdle } from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
 
 const CODE = '4417203958';
 

@@ -1,23 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { apiCalls, issuedToken } from '../tools/demoStack';
+import { inFreshApp } from '../tools/browser/guards';
+import { appearances } from '../tools/browser/appearances';
+import { dumpStorage, type StorageDump } from '../tools/browser/storage';
 import {
-  apiCalls,
-  appearances,
   bySelector,
   dismissBanner,
-  dumpStorage,
   eventually,
-  inFreshApp,
-  issuedToken,
   labels,
   openApp,
   readBanner,
   sendCode,
   signIn,
-  suiteWithBrowser,
-  type StorageDump,
-} from './harness';
+} from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
 
 const PASSWORD = 'kpw-demo-1';
 

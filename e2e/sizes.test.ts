@@ -1,23 +1,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { holdAnswers } from '../tools/demoStack';
+import { inFreshApp, PHONE_VIEWPORT } from '../tools/browser/guards';
+import { appearances } from '../tools/browser/appearances';
 import {
-  appearances,
   bySelector,
   eventually,
-  holdAnswers,
-  inFreshApp,
   labels,
   openApp,
-  PHONE_VIEWPORT,
   readBanner,
   SEND_WIDTH,
   sendFace,
   sendWidth,
   signIn,
-  suiteWithBrowser,
   waitForSendIdle,
-} from './harness';
+} from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
 
 async function boxOf(page: Page, selector: string) {
   return page.$eval(selector, (element) => {

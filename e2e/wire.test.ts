@@ -1,18 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import {
-  apiCalls,
-  eventually,
-  inFreshApp,
-  issuedToken,
-  labels,
-  openApp,
-  readBanner,
-  sendCode,
-  signIn,
-  suiteWithBrowser,
-  submitLogin,
-} from './harness';
+import { apiCalls, issuedToken } from '../tools/demoStack';
+import { inFreshApp } from '../tools/browser/guards';
+import { eventually, labels, openApp, readBanner, sendCode, signIn, submitLogin } from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
 
 describe('requests on the wire', () => {
   const suite = suiteWithBrowser();

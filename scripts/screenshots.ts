@@ -3,25 +3,23 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { ARTIFACTS } from '../tools/paths';
+import { buildWeb, freePort } from '../tools/webBuild';
+import { startStack, type Stack } from '../tools/demoStack';
+import { launchBrowser } from '../tools/chromium';
+import { inFreshApp } from '../tools/browser/guards';
+import { appearances } from '../tools/browser/appearances';
+import { writeY4M } from '../tools/browser/fakeCamera';
 import {
-  ARTIFACTS,
-  appearances,
-  buildWeb,
   bySelector,
   eventually,
-  freePort,
-  inFreshApp,
   labels,
-  launchBrowser,
   readBanner,
   sendCode,
   signIn,
-  startStack,
   submitLogin,
   waitForSendIdle,
-  writeY4M,
-  type Stack,
-} from '../e2e/harness';
+} from '../tools/browser/appDriver';
 
 const OUT = join(__dirname, '..', 'docs', 'screenshots');
 // Pictures at a phone's pixel density, so text and images come out sharp.
