@@ -45,6 +45,33 @@ export const cameraSettingsTexts = {
   blockedInBrowser: "If your browser does not ask, allow the camera for this site in the browser's site settings, then open Quick scan again.",
 } as const;
 
+// The voucher screen's own words, and what its controls are called.
+export const voucherLabels = {
+  prompt: 'Please enter voucher code',
+  placeholder: 'Voucher Code',
+  send: 'Send',
+  or: 'or',
+  quickScan: 'Quick scan',
+  logout: 'Logout',
+  sending: 'Sending',
+  scanner: 'Scan QR code',
+} as const;
+
+// The scanning view.
+export const scannerMessages = {
+  why: "Brellan needs the camera to read the QR code on the customer's voucher. You can always type the code instead.",
+  allow: 'Allow camera',
+  back: 'Back',
+  instruction: 'Hold the QR code inside the frame',
+  torch: 'Torch',
+} as const;
+
+// The placeholder route that nothing navigates to.
+export const qrCodeRouteTexts = {
+  title: 'Scan QRCode',
+  back: 'Back',
+} as const;
+
 // What each screen is called in the browser's window title, after the app's name.
 export const screenTitles = {
   login: 'Login',

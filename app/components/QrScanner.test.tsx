@@ -2,7 +2,8 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { fakeCamera, permission, reading } from '../../test/support/fakeCamera';
-import QrScanner, { scannerMessages } from './QrScanner';
+import { scannerMessages } from '../messages';
+import QrScanner from './QrScanner';
 
 async function renderScanner() {
   const onRead = jest.fn();

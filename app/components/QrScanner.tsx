@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scannerMessages } from '../messages';
 import { brand } from '../theme/palette';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';
 import { voucherSizes } from '../theme/voucherSizes';
@@ -13,14 +14,6 @@ import { cameraHasTorch } from './torch';
 
 // Before any camera mounts, so the web decoder never reaches for its default CDN.
 prepareQrDecoder();
-
-export const scannerMessages = {
-  why: "Brellan needs the camera to read the QR code on the customer's voucher. You can always type the code instead.",
-  allow: 'Allow camera',
-  back: 'Back',
-  instruction: 'Hold the QR code inside the frame',
-  torch: 'Torch',
-} as const;
 
 export interface QrScannerProps {
   /** Called with the decoded text of the first code read; at most once per mounting. */

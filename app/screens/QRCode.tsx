@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { qrCodeRouteTexts } from '../messages';
 import type { SignedInStackParamList } from '../navigation/routes';
 import { FONT_FAMILY } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -20,10 +21,10 @@ export default function QRCode(_props: Props) {
 function QRCodeHeaderLeft({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.headerLeft}>
-      <TouchableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+      <TouchableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel={qrCodeRouteTexts.back} hitSlop={8}>
         <Image source={arrowBack} style={styles.arrow} resizeMode="contain" />
       </TouchableOpacity>
-      <Text style={styles.title}>Scan QRCode</Text>
+      <Text style={styles.title}>{qrCodeRouteTexts.title}</Text>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The app, as a person uses it: find the fields by what a screen reader calls them, type,
 // press, and read what the banner says, in what colour.
 import type { Locator, Page } from 'playwright-core';
-import { LOGO_LABEL, loginLabels } from '../../app/messages';
+import { LOGO_LABEL, loginLabels, scannerMessages, voucherLabels } from '../../app/messages';
 import { bannerColours } from '../../app/theme/bannerColours';
 import type { Stack } from '../demoStack';
 
@@ -11,11 +11,11 @@ export const labels = {
   password: loginLabels.password,
   showPassword: loginLabels.showPassword,
   login: loginLabels.login,
-  voucherCode: 'Voucher Code',
-  send: 'Send',
-  quickScan: 'Quick scan',
-  logout: 'Logout',
-  back: 'Back',
+  voucherCode: voucherLabels.placeholder,
+  send: voucherLabels.send,
+  quickScan: voucherLabels.quickScan,
+  logout: voucherLabels.logout,
+  back: scannerMessages.back,
 } as const;
 
 /** CSS selectors by accessibility label, for `watchAppearances`. */
