@@ -16,34 +16,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
 import { showMessage } from '../components/MessageBanner';
 import QrScanner, { preloadScanner } from '../components/scannerLoader';
-import { APP_TITLE, voucherMessages } from '../messages';
-import { answerMember, errMessageOr, isErrorValue } from '../services/answers';
+import { APP_TITLE, voucherLabels, voucherMessages } from '../messages';
+import { errMessageOr, isErrorValue } from '../services/answers';
 import { feelVerdict } from '../services/haptics';
-import { doFulfil, doLogin, doLogout, onSignOutElsewhere } from '../services/sessionService';
+import { doLogout, onSignOutElsewhere } from '../services/sessionService';
 import { password as loginPassword } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { brand, palette } from '../theme/palette';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';
 import { headerBandHeight, voucherSizes } from '../theme/voucherSizes';
-import type { AppState, BannerKind, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../types';
+import type { BannerKind, RequestResult, ServerAnswer } from '../types';
 import { focusCodeAfterEveryVerdict, selectCode } from './codeFocus';
+import { credentialsOf, redeem, type Verdict } from './redemption';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
 export interface VoucherScreenProps {
   navigation: { navigate(name: 'SignedOut'): void };
 }
-
-export const voucherLabels = {
-  prompt: 'Please enter voucher code',
-  placeholder: 'Voucher Code',
-  send: 'Send',
-  or: 'or',
-  quickScan: 'Quick scan',
-  logout: 'Logout',
-  sending: 'Sending',
-  scanner: 'Scan QR code',
-} as const;
 
 const SUCCESS_MS = 5000;
 const NOTICE_MS = 3000;
@@ -80,17 +70,6 @@ function showError(answer?: RequestResult | ServerAnswer, fallback?: string): vo
 }
 
 const dismissKeyboard = () => Keyboard.dismiss();
-
-function isRefusedToken(result: RequestResult): boolean {
-  const status = answerMember(result, 'status');
-  return status === 401 || status === '401';
-}
-
-// `user` is the empty record only before any sign-in, and this screen is shown only after one.
-function credentialsOf(user: AppState['user']): LoginRequest {
-  const { merchantCode = '', password = '' } = user as Partial<SessionRecord>;
-  return { merchantCode, password };
-}
 
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const dispatch = useAppDispatch();
@@ -166,40 +145,15 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
       verdictShown();
       loadingButton.current?.showLoading(false);
     };
-    // Every action first checks that the store is still signed in here.
-    const onFulfilled = (answer: ServerAnswer) => {
-      if (!signedIn.current) return;
-      if (answer.errorCode === '00') showSuccess(answer);
-      else showError(answer, '');
-      end();
-    };
-    const onRefused = (result: RequestResult) => {
-      if (!signedIn.current) return;
-      showError(result);
-      end();
-    };
-    const signInAgain = () => {
-      const { merchantCode, password } = credentialsOf(userNow.current);
-      doLogin(
-        merchantCode,
-        password,
-        () => {
-          if (!signedIn.current) return;
-          // The code in the input now: it may have been edited or scanned meanwhile.
-          doFulfil(codeNow.current, credentialsOf(userNow.current).merchantCode, onFulfilled, onRefused);
-        },
-        (result) => {
-          if (!signedIn.current) return;
-          // Refused: the session is over. No answer: nothing is known yet.
-          showError(isErrorValue(result) ? result : undefined, voucherMessages.sessionExpired);
-          end();
-        },
-      );
-    };
-    doFulfil(codeNow.current, credentialsOf(userNow.current).merchantCode, onFulfilled, (result) => {
-      if (!signedIn.current) return;
-      if (isRefusedToken(result)) signInAgain();
-      else onRefused(result);
+    redeem({
+      code: () => codeNow.current,
+      credentials: () => credentialsOf(userNow.current),
+      live: () => signedIn.current,
+      verdict: (verdict: Verdict) => {
+        if (verdict.kind === 'redeemed') showSuccess(verdict.answer);
+        else showError(verdict.answer, verdict.fallback);
+        end();
+      },
     });
   }, [_validVoucher, focusCode]);
 

@@ -1,0 +1,93 @@
+import { voucherMessages } from '../messages';
+import { toErrorValue } from '../services/answers';
+import { doFulfil, doLogin } from '../services/sessionService';
+import type { RequestResult, ServerAnswer, SessionRecord } from '../types';
+import { redeem, type Verdict } from './redemption';
+
+jest.mock('../services/sessionService', () => ({ doFulfil: jest.fn(), doLogin: jest.fn() }));
+
+type Settle = { ok: boolean; value: unknown };
+const fulfilled = (answer: ServerAnswer): Settle => ({ ok: true, value: answer });
+const refused = (result: RequestResult): Settle => ({ ok: false, value: result });
+const NO_ANSWER = toErrorValue(new TypeError('Network request failed'));
+const TOKEN_REFUSED = { status: 401, errMessage: 'Sign in again' };
+const SIGNED_IN: SessionRecord = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-new' };
+
+/** What the server does with each request, in order; what the flow asked and decided. */
+function run(fulfils: Settle[], logins: Settle[] = [], options: { liveFor?: number } = {}) {
+  const asked: string[] = [];
+  const verdicts: Verdict[] = [];
+  let code = 'V-1';
+  let checks = 0;
+  jest.mocked(doFulfil).mockImplementation((voucherNo, merchantCode, success, failure) => {
+    asked.push(`fulfil ${voucherNo} for ${merchantCode}`);
+    // The code changes while the request runs, as a scan or an edit would change it.
+    code = `${voucherNo}+`;
+    const next = fulfils.shift();
+    if (!next) throw new Error('an unexpected fulfil request');
+    if (next.ok) success(next.value as ServerAnswer);
+    else failure(next.value as RequestResult);
+  });
+  jest.mocked(doLogin).mockImplementation((merchantCode, password, success, failure) => {
+    asked.push(`login ${merchantCode}/${password}`);
+    const next = logins.shift();
+    if (!next) throw new Error('an unexpected login request');
+    if (next.ok) success(SIGNED_IN);
+    else failure(next.value as RequestResult);
+  });
+  redeem({
+    code: () => code,
+    credentials: () => ({ merchantCode: 'STORE7', password: 'pw-1234' }),
+    live: () => (checks += 1) <= (options.liveFor ?? Infinity),
+    verdict: (verdict) => verdicts.push(verdict),
+  });
+  return { asked, verdicts };
+}
+
+describe('redeem', () => {
+  it.each<[string, Settle, Verdict]>([
+    ['a success', fulfilled({ errorCode: '00', errMessage: 'Done' }), { kind: 'redeemed', answer: { errorCode: '00', errMessage: 'Done' } }],
+    ['another errorCode', fulfilled({ errorCode: '12' }), { kind: 'refused', answer: { errorCode: '12' }, fallback: '' }],
+    ['a refusal', refused({ errorCode: '07', errMessage: 'Used' }), { kind: 'refused', answer: { errorCode: '07', errMessage: 'Used' } }],
+    ['no answer', refused(NO_ANSWER), { kind: 'refused', answer: NO_ANSWER }],
+  ])('gives one verdict for %s, without signing in again', (_name, answer, verdict) => {
+    const { asked, verdicts } = run([answer]);
+    expect(asked).toEqual(['fulfil V-1 for STORE7']);
+    expect(verdicts).toEqual([verdict]);
+  });
+
+  it('signs in again once on a refused token and repeats with the code as it is by then', () => {
+    const { asked, verdicts } = run([refused(TOKEN_REFUSED), fulfilled({ errorCode: '00' })], [fulfilled({ errorCode: '00' })]);
+    expect(asked).toEqual(['fulfil V-1 for STORE7', 'login STORE7/pw-1234', 'fulfil V-1+ for STORE7']);
+    expect(verdicts).toEqual([{ kind: 'redeemed', answer: { errorCode: '00' } }]);
+  });
+
+  it.each(['401', 401])('takes a second refused token (status %p) for the verdict, with no third request', (status) => {
+    const again = { status, errMessage: 'Still not' };
+    const { asked, verdicts } = run([refused(TOKEN_REFUSED), refused(again)], [fulfilled({ errorCode: '00' })]);
+    expect(asked).toHaveLength(3);
+    expect(verdicts).toEqual([{ kind: 'refused', answer: again }]);
+  });
+
+  it.each<[string, RequestResult, Verdict]>([
+    // The session is over: the server refused the store's own credentials.
+    ['refused', { errMessage: 'Wrong password' }, { kind: 'refused', answer: undefined, fallback: voucherMessages.sessionExpired }],
+    // Nothing is known yet: the screen says the server did not answer.
+    ['not answered', NO_ANSWER, { kind: 'refused', answer: NO_ANSWER, fallback: voucherMessages.sessionExpired }],
+  ])('ends when the sign-in again is %s', (_name, result, verdict) => {
+    const { asked, verdicts } = run([refused(TOKEN_REFUSED)], [refused(result)]);
+    expect(asked).toEqual(['fulfil V-1 for STORE7', 'login STORE7/pw-1234']);
+    expect(verdicts).toEqual([verdict]);
+  });
+
+  // Each answer is checked once, in order: the fulfil's, then the sign-in's, then the repeat's.
+  it.each([
+    ['before the first answer', 0, 1],
+    ['before the sign-in answers', 1, 2],
+    ['before the repeat answers', 2, 3],
+  ])('does nothing more once signed out %s', (_name, liveFor, requests) => {
+    const { asked, verdicts } = run([refused(TOKEN_REFUSED), fulfilled({ errorCode: '00' })], [fulfilled({ errorCode: '00' })], { liveFor });
+    expect(asked).toHaveLength(requests);
+    expect(verdicts).toEqual([]);
+  });
+});
