@@ -13,6 +13,7 @@ import {
   openApp,
   readBanner,
   SEND_WIDTH,
+  sendFace,
   sendWidth,
   sendCode,
   signIn,
@@ -175,12 +176,19 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
       assert.equal(Math.round((icon?.x ?? 0) + (icon?.width ?? 0)), Math.round((field?.x ?? 0) + (field?.width ?? 0)));
 
       await signIn(page);
-      const logout = await page.getByRole('button', { name: labels.logout, exact: true }).boundingBox();
+      const logoutButton = page.getByRole('button', { name: labels.logout, exact: true });
+      const logout = await logoutButton.boundingBox();
       assert.ok((logout?.height ?? 0) >= 44 && (logout?.width ?? 0) >= 44, `Logout is ${logout?.width} x ${logout?.height}`);
-      // Send's face stays 99 x 42; the button around it is 44 high.
-      const send = await page.getByRole('button', { name: labels.send, exact: true }).boundingBox();
+      // The larger area grows around the word, which stays where the header row puts it.
+      const word = await logoutButton.getByText(labels.logout, { exact: true }).boundingBox();
+      const middle = (box: { y: number; height: number } | null) => (box ? box.y + box.height / 2 : NaN);
+      assert.ok(Math.abs(middle(word) - middle(logout)) <= 0.5, 'Logout stands in the middle of its area');
+      // Send's face stays 99 x 42, in the middle of the 44-high button around it.
+      const sendButton = page.getByRole('button', { name: labels.send, exact: true });
+      const send = await sendButton.boundingBox();
       assert.deepEqual([send?.width, send?.height], [SEND_WIDTH, 44]);
       assert.equal(await sendWidth(page), SEND_WIDTH);
+      assert.ok(Math.abs(middle(await sendFace(page).boundingBox()) - middle(send)) <= 0.5, "Send's face in the middle of the button");
     });
   });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import { loginMessages } from '../messages';
 import { createAppStore, loading, loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
 import type { LoginState } from '../types';
@@ -53,12 +53,6 @@ describe('Login screen', () => {
       autoComplete: 'current-password',
       textContentType: 'password',
     });
-  });
-
-  it('gives the show/hide toggle a 44 x 44 touch area around its 22 x 22 icon at the top right corner', async () => {
-    await renderLogin();
-    const area = StyleSheet.flatten(showHide().props.style);
-    expect(area).toMatchObject({ position: 'absolute', width: 44, height: 44, top: -11, right: -11, alignItems: 'center', justifyContent: 'center' });
   });
 
   it('shows what the slice still holds when it opens again, with the password masked', async () => {

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { AccessibilityInfo, Keyboard, StyleSheet, TextInput } from 'react-native';
+import { AccessibilityInfo, Keyboard, TextInput } from 'react-native';
 import { fakeCamera, reading } from '../../test/support/fakeCamera';
 import { voucherMessages } from '../messages';
 import { REQUEST_TIME_LIMIT_MS } from '../services/requestTimeLimit';
@@ -452,21 +452,10 @@ describe('VoucherScreen', () => {
       expect(screen.getByTestId('loading-button-spinner').props['aria-label']).toBe('Sending');
     });
 
-    it('gives Logout a 44-high touch area without moving its text', async () => {
-      const area = StyleSheet.flatten(screen.getByRole('button', { name: 'Logout' }).props.style);
-      expect(area).toMatchObject({ minHeight: 44, paddingVertical: 12, marginVertical: -12 });
-    });
-
-    it('gives Send a 44-high touch area around its 42-high face, in its place', async () => {
-      const area = StyleSheet.flatten(sendButton().props.style);
-      expect(area).toMatchObject({ paddingVertical: 1, marginVertical: -1 });
-      const face = StyleSheet.flatten(within(sendButton()).getByTestId('loading-button-face').props.style);
-      expect(face).toMatchObject({ width: 99, height: 42 });
-    });
   });
 
   describe('signing out', () => {
-    it('leads to the signed-out screens, the login form keeping the store id and forgetting the password', async () => {
+    it('leads to the signed-out screens; on purpose, app.user is kept; the login form keeps the store id and forgets the password', async () => {
       await act(async () => {
         store.dispatch(username('STORE7'));
         store.dispatch(password('pw-1234'));
