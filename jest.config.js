@@ -48,5 +48,3 @@ module.exports = {
     { ...nodeProject, displayName: 'node', testMatch: NODE_TESTS },
   ],
 };
-
-module.exports.nodeProject = nodeProject;

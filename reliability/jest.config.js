@@ -6,6 +6,7 @@ const main = require('../jest.config.js');
 // Each project's own paths are read from the project root, where the main config stands.
 const rootDir = dirname(require.resolve('../jest.config.js'));
 const app = main.projects.find((project) => project.displayName === 'app');
+const node = main.projects.find((project) => project.displayName === 'node');
 
 /** The demo server's own tests and the browser's keystore: on Node, with its fetch and structuredClone. */
 const NODE_TESTS = ['csp', 'demoServerLoad', 'secretsWeb'].map((name) => `<rootDir>/reliability/${name}.test.ts`);
@@ -21,6 +22,6 @@ module.exports = {
       testMatch: ['<rootDir>/reliability/**/*.test.ts', '<rootDir>/reliability/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', ...NODE_TESTS.map((path) => path.replace('<rootDir>', '').replace(/\./g, '\\.'))],
     },
-    { ...main.nodeProject, rootDir, displayName: 'reliability-node', testMatch: NODE_TESTS },
+    { ...node, rootDir, displayName: 'reliability-node', testMatch: NODE_TESTS },
   ],
 };
