@@ -68,8 +68,10 @@ describe('the Send button in the browser', () => {
         return { calls: w.__animateCalls, answeredAt: w.__answeredAt };
       });
       const shape = (call: AnimateCall) => ({ on: call.on, keyframes: call.keyframes, duration: call.duration, easing: call.easing });
-      const narrowing = calls.filter((call) => call.at >= pressedAt && call.at < answeredAt);
-      const widening = calls.filter((call) => call.at >= answeredAt);
+      // The banner slides by the browser too; only the button's own animations count here.
+      const onSend = calls.filter((call) => call.on === labels.send);
+      const narrowing = onSend.filter((call) => call.at >= pressedAt && call.at < answeredAt);
+      const widening = onSend.filter((call) => call.at >= answeredAt);
 
       assert.deepEqual(narrowing.map(shape), [
         { on: 'Send', keyframes: [{ width: '99px' }, { width: '42px' }], duration: 400, easing: 'ease-in-out' },

@@ -1,11 +1,12 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Image, Platform, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { type EdgeInsets, initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { bannerTexts } from '../messages';
 import { bannerColours } from '../theme/bannerColours';
 import { FONT_FAMILY } from '../theme/fonts';
 import type { BannerKind } from '../types';
 import { announce, liveRegionProps } from './accessibility';
+import { type BannerSlide, createBannerSlide } from './bannerSlide';
 
 export type { BannerKind };
 
@@ -18,9 +19,7 @@ export interface BannerMessage {
   duration: number;
 }
 
-// Each banner slides on a value of its own: a value that loses its last view stops its animation,
-// so one shared with the banner it replaces would stop at once.
-type Shown = BannerMessage & { id: number; slide: Animated.Value };
+type Shown = BannerMessage & { id: number; slide: BannerSlide };
 
 // The host mounted last shows the banners; normally there is exactly one, in the root view.
 const hosts: ((message: BannerMessage) => void)[] = [];
@@ -36,11 +35,7 @@ export const bannerIcons: Record<BannerKind, number> = {
   warning: require('../assets/images/banner-warning.png'),
 };
 
-const SLIDE_MS = 200;
 const PADDING = 12;
-const SLIDE_FROM = -24;
-// The browser has no native driver and would warn.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const isUrgent = (kind: BannerKind) => kind !== 'success';
@@ -65,9 +60,7 @@ export default function MessageBannerHost() {
   const hide = useCallback(
     (banner: Shown) => {
       clearTimer();
-      Animated.timing(banner.slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(({ finished }) => {
-        if (finished) setShown((now) => (now?.id === banner.id ? null : now));
-      });
+      banner.slide.slideOut(() => setShown((now) => (now?.id === banner.id ? null : now)));
     },
     [clearTimer],
   );
@@ -76,49 +69,23 @@ export default function MessageBannerHost() {
     let current: Shown | undefined;
     const show = (message: BannerMessage) => {
       clearTimer();
-      current?.slide.stopAnimation();
-      const banner: Shown = { ...message, id: (nextId.current += 1), slide: new Animated.Value(0) };
+      current?.slide.stop();
+      const banner: Shown = { ...message, id: (nextId.current += 1), slide: createBannerSlide() };
       current = banner;
       setShown(banner);
       announce(message.description, isUrgent(message.kind));
-      Animated.timing(banner.slide, { toValue: 1, duration: SLIDE_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      banner.slide.slideIn();
       hideTimer.current = setTimeout(() => hide(banner), message.duration);
     };
     hosts.push(show);
     return () => {
       hosts.splice(hosts.indexOf(show), 1);
       clearTimer();
-      current?.slide.stopAnimation();
+      current?.slide.stop();
     };
   }, [clearTimer, hide]);
 
-  const banner = shown ? (
-    <Animated.View
-      key={shown.id}
-      style={{
-        opacity: shown.slide,
-        transform: [{ translateY: shown.slide.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_FROM, 0] }) }],
-      }}
-    >
-      <TouchableWithoutFeedback
-        testID="message-banner"
-        onPress={() => hide(shown)}
-        // A pointer or a screen reader's tap hides it; it is no stop for the Tab key.
-        focusable={false}
-        accessibilityHint={bannerTexts.hideHint}
-      >
-        <View
-          style={[styles.banner, { backgroundColor: bannerColours[shown.kind].background, paddingTop: insets.top + PADDING }]}
-        >
-          <Image source={bannerIcons[shown.kind]} style={styles.icon} accessibilityIgnoresInvertColors aria-hidden />
-          <View style={styles.texts}>
-            <Text style={[styles.title, { color: bannerColours[shown.kind].text }]}>{shown.title}</Text>
-            <Text style={[styles.description, { color: bannerColours[shown.kind].text }]}>{shown.description}</Text>
-          </View>
-        </View>
-      </TouchableWithoutFeedback>
-    </Animated.View>
-  ) : null;
+  const banner = shown ? <Banner key={shown.id} shown={shown} topInset={insets.top} onPress={hide} /> : null;
 
   return (
     <View style={styles.host} pointerEvents="box-none">
@@ -129,6 +96,30 @@ export default function MessageBannerHost() {
         {shown && !isUrgent(shown.kind) ? banner : null}
       </View>
     </View>
+  );
+}
+
+function Banner({ shown, topInset, onPress }: { shown: Shown; topInset: number; onPress: (banner: Shown) => void }) {
+  const { slide, kind } = shown;
+  const attach = useCallback((element: unknown) => slide.attach?.(element), [slide]);
+  return (
+    <Animated.View ref={attach} style={slide.style}>
+      <TouchableWithoutFeedback
+        testID="message-banner"
+        onPress={() => onPress(shown)}
+        // A pointer or a screen reader's tap hides it; it is no stop for the Tab key.
+        focusable={false}
+        accessibilityHint={bannerTexts.hideHint}
+      >
+        <View style={[styles.banner, { backgroundColor: bannerColours[kind].background, paddingTop: topInset + PADDING }]}>
+          <Image source={bannerIcons[kind]} style={styles.icon} accessibilityIgnoresInvertColors aria-hidden />
+          <View style={styles.texts}>
+            <Text style={[styles.title, { color: bannerColours[kind].text }]}>{shown.title}</Text>
+            <Text style={[styles.description, { color: bannerColours[kind].text }]}>{shown.description}</Text>
+          </View>
+        </View>
+      </TouchableWithoutFeedback>
+    </Animated.View>
   );
 }
 
