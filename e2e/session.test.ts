@@ -36,6 +36,18 @@ function assertNoneInClear(dump: StorageDump, secrets: string[]): void {
   for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} is kept in clear: ${text}`);
 }
 
+/** Waits until the origin keeps nothing of the session, then restarts the app onto the login screen. */
+async function expectNothingKeptAfterRestart(page: Page): Promise<void> {
+  const dump = await eventually(
+    () => dumpStorage(page),
+    (found) => storedRecords(found).length === 0 && Object.keys(found.localStorage).length === 0,
+    'nothing kept',
+  );
+  assertNoneInClear(dump, [PASSWORD, 'id_token']);
+  await page.reload();
+  await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+}
+
 // A busy phone's IndexedDB can take a while to open. While the page's count of slow opens is
 // above 0, each open starts 1.5 s late and takes one off it, so work that the page has only
 // begun when it goes never lands, and work begun later can land first. A text, not a
@@ -136,14 +148,7 @@ describe('the session across restarts', () => {
       const seen = await appearances(page);
       assert.equal(seen.voucherCode, undefined, 'the voucher screen was shown after Logout');
       // The removal cut off by the reload is finished at the start, and leaves nothing behind.
-      const dump = await eventually(
-        () => dumpStorage(page),
-        (found) => storedRecords(found).length === 0 && Object.keys(found.localStorage).length === 0,
-        'nothing kept',
-      );
-      assertNoneInClear(dump, [PASSWORD, 'id_token']);
-      await page.reload();
-      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      await expectNothingKeptAfterRestart(page);
     });
   });
 
@@ -161,14 +166,7 @@ describe('the session across restarts', () => {
 
       // Long after the slow write would have landed, nothing is kept and a restart stays out.
       await page.waitForTimeout(2500);
-      const dump = await eventually(
-        () => dumpStorage(page),
-        (found) => storedRecords(found).length === 0 && Object.keys(found.localStorage).length === 0,
-        'nothing kept',
-      );
-      assertNoneInClear(dump, [PASSWORD, 'id_token']);
-      await page.reload();
-      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      await expectNothingKeptAfterRestart(page);
       const seen = await appearances(page);
       assert.equal(seen.voucherCode, undefined, 'the voucher screen was shown after Logout');
     });
