@@ -1,12 +1,12 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { type EdgeInsets, initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { bannerTexts } from '../messages';
 import { bannerColours } from '../theme/bannerColours';
 import { FONT_FAMILY } from '../theme/fonts';
 import type { BannerKind } from '../types';
 import { announce, liveRegionProps } from './accessibility';
-import { type BannerSlide, createBannerSlide } from './bannerSlide';
+import { type BannerSlide, createBannerSlide, SlideView } from './bannerSlide';
 
 export type { BannerKind };
 
@@ -85,7 +85,9 @@ export default function MessageBannerHost() {
     };
   }, [clearTimer, hide]);
 
-  const banner = shown ? <Banner key={shown.id} shown={shown} topInset={insets.top} onPress={hide} /> : null;
+  // One banner view for the messages that follow each other, so that its icon stays drawn (a
+  // browser image costs two more commits each time it is drawn anew); its texts are new each time.
+  const banner = shown ? <Banner shown={shown} topInset={insets.top} onPress={hide} /> : null;
 
   return (
     <View style={styles.host} pointerEvents="box-none">
@@ -103,7 +105,7 @@ function Banner({ shown, topInset, onPress }: { shown: Shown; topInset: number; 
   const { slide, kind } = shown;
   const attach = useCallback((element: unknown) => slide.attach?.(element), [slide]);
   return (
-    <Animated.View ref={attach} style={slide.style}>
+    <SlideView ref={attach} style={slide.style}>
       <TouchableWithoutFeedback
         testID="message-banner"
         onPress={() => onPress(shown)}
@@ -113,13 +115,14 @@ function Banner({ shown, topInset, onPress }: { shown: Shown; topInset: number; 
       >
         <View style={[styles.banner, { backgroundColor: bannerColours[kind].background, paddingTop: topInset + PADDING }]}>
           <Image source={bannerIcons[kind]} style={styles.icon} accessibilityIgnoresInvertColors aria-hidden />
-          <View style={styles.texts}>
+          {/* New for each message, so that the live region around it speaks it, even the same words again. */}
+          <View key={shown.id} style={styles.texts}>
             <Text style={[styles.title, { color: bannerColours[kind].text }]}>{shown.title}</Text>
             <Text style={[styles.description, { color: bannerColours[kind].text }]}>{shown.description}</Text>
           </View>
         </View>
       </TouchableWithoutFeedback>
-    </Animated.View>
+    </SlideView>
   );
 }
 

@@ -5,6 +5,9 @@ export { type BannerSlide, SLIDE_FROM, SLIDE_MS } from './bannerTiming';
 
 // Each banner slides on a value of its own: a value that loses its last view stops its animation,
 // so one shared with the banner it replaces would stop at once.
+/** The view that carries the slide. */
+export const SlideView = Animated.View;
+
 export function createBannerSlide(): BannerSlide {
   const value = new Animated.Value(0);
   const to = (toValue: number) => Animated.timing(value, { toValue, duration: SLIDE_MS, useNativeDriver: true });

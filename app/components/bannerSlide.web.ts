@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import { type BannerSlide, SLIDE_FROM, SLIDE_MS } from './bannerTiming';
 
 export { type BannerSlide, SLIDE_FROM, SLIDE_MS } from './bannerTiming';
@@ -7,6 +8,9 @@ export { type BannerSlide, SLIDE_FROM, SLIDE_MS } from './bannerTiming';
 const AT_REST: Keyframe = { opacity: 1, transform: 'translateY(0px)' };
 const OUT_OF_SIGHT: Keyframe = { opacity: 0, transform: `translateY(${SLIDE_FROM}px)` };
 const TIMING: KeyframeAnimationOptions = { duration: SLIDE_MS, easing: 'ease-in-out' };
+
+/** A plain view: the browser draws the slide on its element. */
+export const SlideView = View;
 
 type Animatable = Pick<HTMLElement, 'animate'>;
 
