@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import { scratchDir } from '../tools/paths';
-import { holdAnswers, startStack, type Stack } from '../tools/demoStack';
-import { launchBrowser } from '../tools/chromium';
+import { holdAnswers } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { makeBlankY4M } from '../tools/browser/fakeCamera';
 import {
@@ -18,6 +16,7 @@ import {
   waitForSendIdle,
 } from '../tools/browser/appDriver';
 import { type AxeFinding, axeFindings } from './axe';
+import { suiteWithBrowser } from './suite';
 
 const CODE = '4417203958';
 const REDEEMED = 'Your voucher code is successfully redeemed';
@@ -51,23 +50,12 @@ async function expectNoFindings(page: Parameters<typeof axeFindings>[0], where: 
 }
 
 describe('accessibility, checked by axe-core in Chromium', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    // A camera that sees a grey card: the scanning view stays open.
-    browser = await launchBrowser({ fakeCameraY4M: makeBlankY4M(join(scratchDir('axe'), 'blank.y4m')) });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  // A camera that sees a grey card: the scanning view stays open.
+  const suite = suiteWithBrowser(() => ({ fakeCameraY4M: makeBlankY4M(join(scratchDir('axe'), 'blank.y4m')) }));
 
   it('finds nothing on the login screen with both error lines, but the brand\'s fixed red', async () => {
-    await inFreshApp(browser, stack, { name: 'axe-login', bypassCSP: true }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'axe-login', bypassCSP: true }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await page.getByRole('button', { name: labels.login, exact: true }).click();
       await page.getByText('Please enter password', { exact: true }).waitFor();
       const findings = await expectNoFindings(page, 'the login screen');
@@ -76,8 +64,8 @@ describe('accessibility, checked by axe-core in Chromium', () => {
   });
 
   it('finds nothing on the voucher screen with each kind of banner showing', async () => {
-    await inFreshApp(browser, stack, { name: 'axe-banners', bypassCSP: true }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'axe-banners', bypassCSP: true }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await signIn(page);
       const findings = await expectNoFindings(page, 'the voucher screen');
       assert.ok(findings.some((f) => BRAND_COLOURS[1].matches(f)), 'the named exception is what axe found');
@@ -102,11 +90,11 @@ describe('accessibility, checked by axe-core in Chromium', () => {
   });
 
   it('finds nothing on the voucher screen while Send shows its spinner', async () => {
-    await inFreshApp(browser, stack, { name: 'axe-sending', bypassCSP: true }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'axe-sending', bypassCSP: true }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await signIn(page);
       const held = holdAnswers();
-      stack.setFaults(held.hook);
+      suite.stack.setFaults(held.hook);
       await sendCode(page, CODE);
       await page.getByRole('progressbar', { name: 'Sending', exact: true }).waitFor();
       await expectNoFindings(page, 'the voucher screen while sending');
@@ -116,8 +104,8 @@ describe('accessibility, checked by axe-core in Chromium', () => {
   });
 
   it('finds nothing in the scanning view', async () => {
-    await inFreshApp(browser, stack, { name: 'axe-scanner', bypassCSP: true }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'axe-scanner', bypassCSP: true }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await signIn(page);
       await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
       await page.getByRole('dialog', { name: 'Scan QR code', exact: true }).waitFor();

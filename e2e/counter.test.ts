@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { scratchDir } from '../tools/paths';
-import { apiCalls, startStack, type Stack } from '../tools/demoStack';
-import { launchBrowser } from '../tools/chromium';
+import { apiCalls, type Stack } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { makeBlankY4M } from '../tools/browser/fakeCamera';
 import {
@@ -19,6 +18,7 @@ import {
   signIn,
   waitForSendIdle,
 } from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
 
 const FIRST = '4417203958';
 const SECOND = '7305918264';
@@ -64,22 +64,11 @@ const CAMERA_WITH_TORCH = `(() => {
 })()`;
 
 describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', () => {
-  let stack: Stack;
-  let browser: Browser;
-
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser({ fakeCameraY4M: makeBlankY4M(join(scratchDir('counter'), 'blank.y4m')) });
-  });
-
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const suite = suiteWithBrowser(() => ({ fakeCameraY4M: makeBlankY4M(join(scratchDir('counter'), 'blank.y4m')) }));
 
   it('signs in with Enter, then redeems scan after scan: the code, then Enter', async () => {
-    await inFreshApp(browser, stack, { name: 'wedge-scanner' }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'wedge-scanner' }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await eventually(() => page.title(), (title) => title === 'Brellan – Login', 'the login window title');
       await page.getByLabel(labels.storeId, { exact: true }).fill('KPW');
       await page.getByLabel(labels.password, { exact: true }).fill('kpw-demo-1');
@@ -98,19 +87,19 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
       // An Enter that comes while Send is still settling is ignored, as a press would be.
       await page.keyboard.press('Enter');
       await waitForSendIdle(page);
-      assert.deepEqual(fulfilled(stack), [FIRST]);
+      assert.deepEqual(fulfilled(suite.stack), [FIRST]);
 
       await page.keyboard.type(SECOND);
       await page.keyboard.press('Enter');
       await readBanner(page, REDEEMED);
-      assert.deepEqual(fulfilled(stack), [FIRST, SECOND], 'the next scan replaced the last code');
+      assert.deepEqual(fulfilled(suite.stack), [FIRST, SECOND], 'the next scan replaced the last code');
       assert.deepEqual(await focused(page), { name: labels.voucherCode, value: SECOND, selected: [0, SECOND.length] });
     });
   });
 
   it('hands the focus back to the code after a click on Send, a refusal and an empty code', async () => {
-    await inFreshApp(browser, stack, { name: 'focus-after-verdicts' }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'focus-after-verdicts' }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await signIn(page);
       for (const [code, verdict] of [
         [FIRST, REDEEMED],
@@ -126,8 +115,8 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
   });
 
   it('takes one Tab stop per control, each named, starting with Logout', async () => {
-    await inFreshApp(browser, stack, { name: 'tab-order' }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'tab-order' }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await signIn(page);
       await page.locator('body').focus();
       const stops: string[] = [];
@@ -140,8 +129,8 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
   });
 
   it('puts each banner in a live region: an alert for bad news, a status for good news', async () => {
-    await inFreshApp(browser, stack, { name: 'live-regions', initScript: RECORD_VIBRATIONS }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'live-regions', initScript: RECORD_VIBRATIONS }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await signIn(page);
       const vibrations = () => page.evaluate(() => (window as unknown as { __vibrations: number[][] }).__vibrations);
       for (const [code, verdict, role, buzz] of [
@@ -153,7 +142,7 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
         await sendCode(page, code);
         await readBanner(page, verdict);
         assert.equal(await page.getByRole(role).filter({ hasText: verdict }).count(), 1, `"${verdict}" in a ${role}`);
-        // Felt too, where the browser can vibrate.
+        // Felt too, where the suite.browser can vibrate.
         assert.deepEqual((await vibrations()).at(-1), buzz);
       }
       assert.equal((await vibrations()).length, 3);
@@ -161,8 +150,8 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
   });
 
   it('names the toggles by their state and gives small controls a 44 x 44 target', async () => {
-    await inFreshApp(browser, stack, { name: 'targets' }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'targets' }, async ({ page }) => {
+      await openApp(page, suite.stack);
       const toggle = page.getByRole('button', { name: labels.showPassword, exact: true });
       assert.equal(await toggle.getAttribute('aria-pressed'), 'false');
       await toggle.click();
@@ -193,8 +182,8 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
   });
 
   it('offers no torch where the camera has none', async () => {
-    await inFreshApp(browser, stack, { name: 'no-torch' }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'no-torch' }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await signIn(page);
       await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
       await eventually(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.readyState), (state) => state >= 2, 'the camera picture');
@@ -204,8 +193,8 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
   });
 
   it('switches the torch on and off where the camera has one', async () => {
-    await inFreshApp(browser, stack, { name: 'torch', initScript: CAMERA_WITH_TORCH }, async ({ page }) => {
-      await openApp(page, stack);
+    await inFreshApp(suite.browser, suite.stack, { name: 'torch', initScript: CAMERA_WITH_TORCH }, async ({ page }) => {
+      await openApp(page, suite.stack);
       await signIn(page);
       await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
       const torch = page.getByRole('button', { name: 'Torch', exact: true });

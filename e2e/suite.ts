@@ -11,13 +11,14 @@ export interface Suite {
 
 /**
  * The stack and one browser for the enclosing `describe`, started before its tests and closed
- * after them. Read the members inside the tests: they are set once `before` has run.
+ * after them. Read the members inside the tests: they are set once `before` has run. Options
+ * given as a function are worked out then too (a fake camera's video is written only then).
  */
-export function suiteWithBrowser(options: LaunchOptions = {}): Suite {
+export function suiteWithBrowser(options: LaunchOptions | (() => LaunchOptions) = {}): Suite {
   const suite = {} as { stack: Stack; browser: Browser };
   before(async () => {
     suite.stack = await startStack();
-    suite.browser = await launchBrowser(options);
+    suite.browser = await launchBrowser(typeof options === 'function' ? options() : options);
   });
   after(async () => {
     await suite.browser?.close();
