@@ -55,6 +55,17 @@ describe('MessageBannerHost', () => {
     expect(shownBanner()).toBeNull();
   });
 
+  it('speaks the same words again as new texts, in the banner view already drawn with its icon', async () => {
+    await show(danger);
+    const firstText = screen.getByText(danger.description);
+    const banner = screen.getByTestId('message-banner');
+    await show({ ...danger });
+    // A live region speaks what is put into it; the same text node left in place is not heard.
+    expect(screen.getByText(danger.description)).not.toBe(firstText);
+    // A browser image drawn anew costs commits of its own, so the banner and its icon stay.
+    expect(screen.getByTestId('message-banner')).toBe(banner);
+  });
+
   it('hides when pressed', async () => {
     await show(danger);
     await fireEvent.press(screen.getByTestId('message-banner'));
