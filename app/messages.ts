@@ -64,6 +64,8 @@ export const scannerMessages = {
   back: 'Back',
   instruction: 'Hold the QR code inside the frame',
   torch: 'Torch',
+  // While the scanner's code is on its way in the browser, it may not come.
+  unavailable: 'The camera could not be loaded. Check the connection, then open Quick scan again, or type the code.',
 } as const;
 
 // The placeholder route that nothing navigates to.

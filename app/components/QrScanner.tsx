@@ -22,7 +22,6 @@ export interface QrScannerProps {
 }
 
 const MARKER_SIZE = 250;
-const BOTTOM_HEIGHT = 200;
 
 /**
  * The camera with its marker and the "Back" control under it. Mount it only while the
@@ -187,7 +186,7 @@ const styles = StyleSheet.create({
   noticeButtonText: { color: brand.yellow },
   // Tall enough that "Back" stays on screen when it is moved down.
   backButton: {
-    height: BOTTOM_HEIGHT,
+    height: voucherSizes.scanBottomHeight,
     alignItems: 'center',
     paddingTop: 24,
     transform: [{ translateY: voucherSizes.scanShift }],

@@ -1,17 +1,14 @@
 import React, { type ComponentType, lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { scannerMessages } from '../messages';
 import { brand } from '../theme/palette';
+import { MIN_TOUCH_TARGET } from '../theme/sizes';
 import { voucherSizes } from '../theme/voucherSizes';
 import type { QrScannerProps } from './QrScanner';
 
 // The scanner, expo-camera and the decoder's glue are a good part of the web bundle and of no
 // use before sign-in, so they come as a chunk of their own, fetched in idle time once signed in.
 type ScannerChunk = typeof import('./scannerChunk');
-
-export const loaderMessages = {
-  back: 'Back',
-  unavailable: 'The camera could not be loaded. Check the connection, then open Quick scan again, or type the code.',
-} as const;
 
 let loading: Promise<ScannerChunk> | undefined;
 let loaded: ScannerChunk | undefined;
@@ -69,8 +66,8 @@ function ScannerPlaceholder({ onBack, notice }: { onBack: () => void; notice?: s
         {notice ? <Text style={styles.notice}>{notice}</Text> : <ActivityIndicator color="white" />}
       </View>
       <View style={styles.backButton}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel={loaderMessages.back} onPress={onBack}>
-          <Text style={styles.backText}>{loaderMessages.back}</Text>
+        <TouchableOpacity accessibilityRole="button" accessibilityLabel={scannerMessages.back} onPress={onBack} style={styles.backTarget}>
+          <Text style={styles.backText}>{scannerMessages.back}</Text>
         </TouchableOpacity>
       </View>
     </View>
@@ -78,7 +75,7 @@ function ScannerPlaceholder({ onBack, notice }: { onBack: () => void; notice?: s
 }
 
 function Unavailable({ onBack }: QrScannerProps) {
-  return <ScannerPlaceholder onBack={onBack} notice={loaderMessages.unavailable} />;
+  return <ScannerPlaceholder onBack={onBack} notice={scannerMessages.unavailable} />;
 }
 
 const lazyScanner = () =>
@@ -107,6 +104,7 @@ const styles = StyleSheet.create({
   },
   notice: { color: 'white', textAlign: 'center' },
   // Where the scanner's own "Back" is, so it does not jump when the scanner arrives.
-  backButton: { height: 200, alignItems: 'center', paddingTop: 24, transform: [{ translateY: voucherSizes.scanShift }] },
-  backText: { fontSize: 16, padding: 8 },
+  backButton: { height: voucherSizes.scanBottomHeight, alignItems: 'center', paddingTop: 24, transform: [{ translateY: voucherSizes.scanShift }] },
+  backTarget: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 16, justifyContent: 'center' },
+  backText: { fontSize: 16 },
 });

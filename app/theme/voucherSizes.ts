@@ -10,6 +10,8 @@ export const voucherSizes = {
     // Elsewhere the camera view sits 80 higher and "Back" under it 80 lower.
     default: { headerHeight: 70, scanShift: 80, statusBarAllowance: 0 },
   }),
+  /** The scanning view's row under the camera, tall enough that "Back" stays on screen when moved down. */
+  scanBottomHeight: 200,
   logo: { width: 113, height: 39 },
   inputHeight: 52,
   inputRadius: 4,
