@@ -34,6 +34,9 @@ export const voucherMessages = {
   noAnswer: 'The server did not answer. The voucher may or may not have been redeemed: send it again to see its state.',
 } as const;
 
+/** The verdict banner's own line naming the code it is for: verdicts can follow each other quickly. */
+export const codeLine = (code: string) => `Code ${code}`;
+
 export const bannerTexts = {
   hideHint: 'Hides the message',
 } as const;

@@ -23,8 +23,13 @@ export interface LoadingButtonProps {
 export interface LoadingButtonHandle {
   /** true narrows the button to a spinner; false widens it back 1000 ms later. */
   showLoading(flag: boolean): void;
-  /** A press from elsewhere (the keyboard's Enter), ignored while loading just like a tap. */
+  /** A press from elsewhere, ignored while loading just like a tap. */
   press(): void;
+  /**
+   * Cancels the settling of every earlier false: a new send started within that time, and the
+   * button shows it until the next false.
+   */
+  keepLoading(): void;
 }
 
 export { FACE_ANIMATION_MS, TITLE_FADE_MS, WAIT_BEFORE_IDLE_MS } from './loadingTiming';
@@ -84,6 +89,10 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
     ref,
     () => ({
       press: _onPress,
+      keepLoading() {
+        timers.current.forEach(clearTimeout);
+        timers.current.clear();
+      },
       showLoading(flag: boolean) {
         if (flag) {
           const s = sizes.current;

@@ -13,6 +13,8 @@ export type { BannerKind };
 export interface BannerMessage {
   title: string;
   description: string;
+  /** A line of its own under the description: what the message is about (the voucher's code). */
+  detail?: string;
   /** Sets the colour and the icon, which stands at the left of the texts. */
   kind: BannerKind;
   /** How long the banner stays, in milliseconds, unless it is pressed away first. */
@@ -39,6 +41,8 @@ const PADDING = 12;
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const isUrgent = (kind: BannerKind) => kind !== 'success';
+
+const spoken = ({ description, detail }: BannerMessage) => (detail ? `${description}. ${detail}` : description);
 
 /**
  * The banner host: mount it last in the root view. A danger or warning banner is an alert and
@@ -73,7 +77,7 @@ export default function MessageBannerHost() {
       const banner: Shown = { ...message, id: (nextId.current += 1), slide: createBannerSlide() };
       current = banner;
       setShown(banner);
-      announce(message.description, isUrgent(message.kind));
+      announce(spoken(message), isUrgent(message.kind));
       banner.slide.slideIn();
       hideTimer.current = setTimeout(() => hide(banner), message.duration);
     };
@@ -119,6 +123,7 @@ function Banner({ shown, topInset, onPress }: { shown: Shown; topInset: number; 
           <View key={shown.id} style={styles.texts}>
             <Text style={[styles.title, { color: bannerColours[kind].text }]}>{shown.title}</Text>
             <Text style={[styles.description, { color: bannerColours[kind].text }]}>{shown.description}</Text>
+            {shown.detail ? <Text style={[styles.detail, { color: bannerColours[kind].text }]}>{shown.detail}</Text> : null}
           </View>
         </View>
       </TouchableWithoutFeedback>
@@ -139,4 +144,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontFamily: FONT_FAMILY, fontSize: 15 },
   description: { fontFamily: FONT_FAMILY, fontSize: 14, marginTop: 2 },
+  detail: { fontFamily: FONT_FAMILY, fontSize: 14, marginTop: 2 },
 });

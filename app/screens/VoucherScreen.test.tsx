@@ -14,6 +14,7 @@ import {
   renderVoucherScreen,
   type SentRequest,
   shownBanner,
+  shownBannerDetail,
 } from '../../test/support/voucherTestHarness';
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
@@ -115,7 +116,7 @@ describe('VoucherScreen', () => {
       await server.answer({ errorCode: '00', errorMessage: 'Done', errMessage: 'not shown' });
       expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.success, type: 'success' });
       // VoiceOver says it after whatever it is saying now.
-      expect(announce.mock.calls).toEqual([[voucherMessages.success, { queue: true }]]);
+      expect(announce.mock.calls).toEqual([[`${voucherMessages.success}. Code V-1001`, { queue: true }]]);
       await expectSendBackAfter1000ms();
       // Shown for 5000 ms after it has slid in, then it slides out.
       await wait(3900);
@@ -175,7 +176,7 @@ describe('VoucherScreen', () => {
       await expectSendBackAfter1000ms();
       await server.answer({ errorCode: '00' });
       await wait(5000);
-      expect(announce.mock.calls).toEqual([[voucherMessages.noAnswer, { priority: 'high' }]]);
+      expect(announce.mock.calls).toEqual([[`${voucherMessages.noAnswer}. Code V-1001`, { priority: 'high' }]]);
       expect(loginRequests()).toHaveLength(0);
       announce.mockRestore();
     });
@@ -239,7 +240,7 @@ describe('VoucherScreen', () => {
     it.each([
       ['the number 401', 401],
       ['the text "401"', '401'],
-    ])('signs in again once for status %s and repeats the request with the new token', async (_name, status) => {
+    ])('signs in again once for status %s and repeats the same code with the new token', async (_name, status) => {
       await send('FIRST');
       await typeCode('SECOND');
       await server.answer({ status, errMessage: 'Token expired' }, { status: 401 });
@@ -247,12 +248,12 @@ describe('VoucherScreen', () => {
       expect(loginRequests()).toHaveLength(1);
       expect(loginRequests()[0].body).toBe(JSON.stringify({ merchantCode: USER.merchantCode, password: USER.password }));
       expect(sendButton()).toBeBusy();
-      // The repeated request sends what the input holds when the sign-in succeeds.
+      // The code typed meanwhile is a send of its own, not this one's repeat.
       await typeCode('THIRD');
       const token = newToken();
       await server.answer({ id_token: token });
       const again = fulfilRequests()[1];
-      expect(again.body).toBe(fulfilBody('THIRD'));
+      expect(again.body).toBe(fulfilBody('FIRST'));
       expect(again.headers.Authorization).toBe(`Bearer ${token}`);
       await server.answer({ errorCode: '00' });
       expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.success, type: 'success' });
@@ -352,9 +353,10 @@ describe('VoucherScreen', () => {
       await pressEnter();
       (TextInput.prototype.isFocused as jest.Mock).mockReturnValueOnce(true);
       const before = focusCalls();
+      const selected = selections().length;
       await server.answer({ errorCode: '00' });
       expect(focusCalls()).toBe(before);
-      expect(selections()).toEqual([]);
+      expect(selections()).toHaveLength(selected);
     });
 
     it('hands the focus back after the empty-code warning, and after signing in again', async () => {
@@ -390,6 +392,106 @@ describe('VoucherScreen', () => {
       await server.answer({ errorCode: '00' });
       expect(shownBanner()?.description).toBe(voucherMessages.success);
       expect(focusCalls()).toBe(before);
+    });
+
+    const enterCode = async (code: string) => {
+      await typeCode(code);
+      await pressEnter();
+    };
+    const sentCodes = () => fulfilRequests().map((r) => (bodyOf(r) as { voucherNo: string }).voucherNo);
+    const verdictShown = () => ({ description: shownBanner()?.description, detail: shownBannerDetail() });
+
+    it('sends every code ended with Enter once, in order, while sends run, each with a verdict naming its code', async () => {
+      await enterCode('A-1');
+      await enterCode('B-2');
+      await enterCode('C-3');
+      expect(sentCodes()).toEqual(['A-1']);
+      await server.answer({ errorCode: '00' });
+      expect(verdictShown()).toEqual({ description: voucherMessages.success, detail: 'Code A-1' });
+      // The next code goes as soon as the verdict is shown; Send stays busy while codes wait.
+      expect(sentCodes()).toEqual(['A-1', 'B-2']);
+      expect(sendButton()).toBeBusy();
+      await server.answer({ errorCode: '07', errMessage: 'Voucher already used' });
+      expect(verdictShown()).toEqual({ description: 'Voucher already used', detail: 'Code B-2' });
+      expect(sentCodes()).toEqual(['A-1', 'B-2', 'C-3']);
+      await wait(2000);
+      expect(sendButton()).toBeBusy();
+      await server.fail();
+      expect(verdictShown()).toEqual({ description: voucherMessages.noAnswer, detail: 'Code C-3' });
+      await expectSendBackAfter1000ms();
+      expect(sentCodes()).toEqual(['A-1', 'B-2', 'C-3']);
+    });
+
+    it('sends a new code at once while Send settles, and keeps Send busy for it', async () => {
+      await enterCode('A-1');
+      await server.answer({ errorCode: '00' });
+      await wait(500);
+      await enterCode('B-2');
+      expect(sentCodes()).toEqual(['A-1', 'B-2']);
+      // The first verdict's settle time would end here: the second send holds Send.
+      await wait(600);
+      expect(sendButton()).toBeBusy();
+      await pressSend();
+      expect(sentCodes()).toEqual(['A-1', 'B-2']);
+      await server.answer({ errorCode: '00' });
+      await expectSendBackAfter1000ms();
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['the scanner sends it twice', () => pressEnter()],
+      ['it is typed again', () => enterCode('A-1')],
+      [
+        'the camera reads it',
+        async () => {
+          await openScanner();
+          await scan('{"voucherCode":"A-1"}');
+        },
+      ],
+    ])('redeems a code once when %s during its own send or settle time', async (_name, again) => {
+      await enterCode('A-1');
+      await again();
+      await server.answer({ errorCode: '00' });
+      await wait(999);
+      await again();
+      expect(verdictShown()).toEqual({ description: voucherMessages.success, detail: 'Code A-1' });
+      await wait(5000);
+      expect(sentCodes()).toEqual(['A-1']);
+    });
+
+    it('signs in again once for a waiting code whose token is refused, and repeats that code', async () => {
+      await enterCode('A-1');
+      await enterCode('B-2');
+      await server.answer({ errorCode: '00' });
+      await enterCode('C-3');
+      await server.answer({ status: 401 }, { status: 401 });
+      expect(loginRequests()).toHaveLength(1);
+      await server.answer({ id_token: newToken() });
+      expect(sentCodes()).toEqual(['A-1', 'B-2', 'B-2']);
+      await server.answer({ errorCode: '00' });
+      expect(verdictShown()).toEqual({ description: voucherMessages.success, detail: 'Code B-2' });
+      expect(sentCodes()).toEqual(['A-1', 'B-2', 'B-2', 'C-3']);
+    });
+
+    it('sends none of the waiting codes after Logout', async () => {
+      await enterCode('A-1');
+      await enterCode('B-2');
+      await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+      await server.answer({ errorCode: '00' });
+      await wait(5000);
+      expect(sentCodes()).toEqual(['A-1']);
+    });
+
+    it.each<[string, boolean, boolean]>([
+      ['a scanner or a hardware keyboard', false, false],
+      ['the on-screen keyboard', true, true],
+    ])('on Enter from %s, selects the code for the next one or takes the keyboard away', async (_name, onScreen, dismissed) => {
+      const visible = jest.spyOn(Keyboard, 'isVisible').mockReturnValue(onScreen);
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      await enterCode('A-1');
+      expect(dismiss).toHaveBeenCalledTimes(dismissed ? 1 : 0);
+      expect(selections()).toEqual(dismissed ? [] : [[0, 'A-1'.length]]);
+      visible.mockRestore();
+      dismiss.mockRestore();
     });
 
     it('leaves the focus alone for a late answer after Logout', async () => {

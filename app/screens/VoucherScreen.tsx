@@ -13,10 +13,10 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import LoadingButton, { type LoadingButtonHandle } from '../components/LoadingButton';
+import LoadingButton, { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../components/LoadingButton';
 import { showMessage } from '../components/MessageBanner';
 import QrScanner, { preloadScanner } from '../components/scannerLoader';
-import { APP_TITLE, voucherLabels, voucherMessages } from '../messages';
+import { APP_TITLE, codeLine, voucherLabels, voucherMessages } from '../messages';
 import { errMessageOr, isErrorValue } from '../services/answers';
 import { feelVerdict } from '../services/haptics';
 import { doLogout, onSignOutElsewhere } from '../services/sessionService';
@@ -27,8 +27,9 @@ import { brand, palette } from '../theme/palette';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';
 import { headerBandHeight, voucherSizes } from '../theme/voucherSizes';
 import type { BannerKind, RequestResult, ServerAnswer } from '../types';
-import { focusCodeAfterEveryVerdict, selectCode } from './codeFocus';
+import { focusCodeAfterEveryVerdict, focusCodeWhenShown, selectCode } from './codeFocus';
 import { credentialsOf, redeem, type Verdict } from './redemption';
+import { type CodeSource, createSendQueue, type SendQueue } from './sendQueue';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
 export interface VoucherScreenProps {
@@ -50,23 +51,23 @@ const logo = require('../assets/images/zuvo-logo-2.png');
 const voucherIcon = require('../assets/images/voucher.png');
 const quickScanPicture = require('../assets/images/quick-scan-btn.png');
 
-function banner(kind: BannerKind, description: string, duration: number): void {
-  showMessage({ title: APP_TITLE, description, kind, duration });
+function banner(kind: BannerKind, description: string, duration: number, code?: string): void {
+  showMessage({ title: APP_TITLE, description, kind, duration, ...(code === undefined ? {} : { detail: codeLine(code) }) });
   feelVerdict(kind);
 }
 
-function showSuccess(_answer: ServerAnswer): void {
-  banner('success', voucherMessages.success, SUCCESS_MS);
+function showSuccess(_answer: ServerAnswer, code?: string): void {
+  banner('success', voucherMessages.success, SUCCESS_MS, code);
 }
 
-function showError(answer?: RequestResult | ServerAnswer, fallback?: string): void {
+function showError(answer?: RequestResult | ServerAnswer, fallback?: string, code?: string): void {
   // No answer is no verdict on the voucher: it may even have been redeemed.
   if (isErrorValue(answer)) {
-    banner('danger', voucherMessages.noAnswer, NO_ANSWER_MS);
+    banner('danger', voucherMessages.noAnswer, NO_ANSWER_MS, code);
     return;
   }
   // A success answer is parsed JSON as well. Only a text is shown as the server's reason.
-  banner('danger', errMessageOr(answer as RequestResult | undefined, fallback || voucherMessages.invalid), NOTICE_MS);
+  banner('danger', errMessageOr(answer as RequestResult | undefined, fallback || voucherMessages.invalid), NOTICE_MS, code);
 }
 
 const dismissKeyboard = () => Keyboard.dismiss();
@@ -85,8 +86,6 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const userNow = useRef(user);
   // Cleared by Logout and when the screen goes: a late answer then does nothing at all.
   const signedIn = useRef(true);
-  // Set while the return key presses Send, so that the send knows where it came from.
-  const fromKeyboard = useRef(false);
   // From opening the scanner until it has slid out (where the platform says so).
   const scannerUp = useRef(false);
   const focusWhenScannerGone = useRef(false);
@@ -130,43 +129,74 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     return false;
   }, []);
 
-  const _onSendVoucher = useCallback(() => {
-    const refocus = fromKeyboard.current || focusCodeAfterEveryVerdict;
-    const verdictShown = () => {
-      if (refocus) focusCode();
-    };
-    Keyboard.dismiss();
-    if (!_validVoucher()) {
-      verdictShown();
+  // Every code is sent as it was when it was submitted, with a verdict of its own.
+  const sendCode = useCallback(
+    (code: string, source: CodeSource, done: () => void) => {
+      const refocus = source === 'enter' || focusCodeAfterEveryVerdict;
+      redeem({
+        code,
+        credentials: () => credentialsOf(userNow.current),
+        live: () => signedIn.current,
+        verdict: (verdict: Verdict) => {
+          if (verdict.kind === 'redeemed') showSuccess(verdict.answer, code);
+          else showError(verdict.answer, verdict.fallback, code);
+          if (refocus) focusCode();
+          done();
+        },
+      });
+    },
+    [focusCode],
+  );
+
+  // One queue for the screen's life (sendCode never changes).
+  const queue = useRef<SendQueue | null>(null);
+  useEffect(() => {
+    const made = createSendQueue(
+      {
+        send: sendCode,
+        sending: () => {
+          loadingButton.current?.keepLoading();
+          loadingButton.current?.showLoading(true);
+        },
+        settled: () => loadingButton.current?.showLoading(false),
+      },
+      WAIT_BEFORE_IDLE_MS,
+    );
+    queue.current = made;
+    return () => made.dispose();
+  }, [sendCode]);
+
+  // A press of Send, or a good read.
+  const _onSendVoucher = useCallback(
+    (source: CodeSource = 'press') => {
+      Keyboard.dismiss();
+      if (!_validVoucher()) {
+        if (focusCodeAfterEveryVerdict) focusCode();
+        return;
+      }
+      queue.current?.submit(codeNow.current, source);
+    },
+    [_validVoucher, focusCode],
+  );
+
+  const _onPressSend = useCallback(() => _onSendVoucher('press'), [_onSendVoucher]);
+
+  // Enter in the code field: a keyboard-wedge scanner ends each code with it, at the customers'
+  // pace. The code goes now, or after the send under way; Send's settle time does not hold it.
+  const _onSubmitCode = useCallback(() => {
+    const code = codeNow.current;
+    const input = codeInput.current;
+    // Only the on-screen keyboard is taken away; a scanner or a hardware keyboard keeps typing
+    // into the field, and the next code replaces this one.
+    if (Keyboard.isVisible()) Keyboard.dismiss();
+    else if (input) selectCode(input, code);
+    if (isBlankCode(code)) {
+      _validVoucher();
+      focusCode();
       return;
     }
-    loadingButton.current?.showLoading(true);
-    const end = () => {
-      verdictShown();
-      loadingButton.current?.showLoading(false);
-    };
-    redeem({
-      code: () => codeNow.current,
-      credentials: () => credentialsOf(userNow.current),
-      live: () => signedIn.current,
-      verdict: (verdict: Verdict) => {
-        if (verdict.kind === 'redeemed') showSuccess(verdict.answer);
-        else showError(verdict.answer, verdict.fallback);
-        end();
-      },
-    });
+    queue.current?.submit(code, 'enter');
   }, [_validVoucher, focusCode]);
-
-  // Enter in the code field (a keyboard-wedge scanner ends each code with it) is a press of
-  // Send, with Send's own guard against a second send.
-  const _onSubmitCode = useCallback(() => {
-    fromKeyboard.current = true;
-    try {
-      loadingButton.current?.press();
-    } finally {
-      fromKeyboard.current = false;
-    }
-  }, []);
 
   const _onOpenQRCode = useCallback(() => {
     scannerUp.current = true;
@@ -176,6 +206,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const _onCloseQRCode = useCallback(() => {
     setQrCodeVisible(false);
     setCode('');
+    if (focusCodeWhenShown) focusWhenScannerGone.current = true;
   }, [setCode]);
 
   const _onScannerGone = useCallback(() => {
@@ -193,8 +224,9 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
         if (focusCodeAfterEveryVerdict) focusCode();
       } else {
         setCode(code);
-        _onSendVoucher();
+        _onSendVoucher('scan');
       }
+      if (focusCodeWhenShown) focusWhenScannerGone.current = true;
       setQrCodeVisible(false);
     },
     [setCode, _onSendVoucher, focusCode],
@@ -204,6 +236,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   // show it; the store id stays for the next sign-in.
   const leave = useCallback(() => {
     signedIn.current = false;
+    queue.current?.dispose();
     dispatch(loginPassword(''));
     navigation.navigate('SignedOut');
   }, [dispatch, navigation]);
@@ -211,6 +244,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const _onLogout = useCallback(() => {
     Keyboard.dismiss();
     signedIn.current = false;
+    queue.current?.dispose();
     doLogout(leave, leave);
   }, [leave]);
 
@@ -259,6 +293,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
                 <Image source={voucherIcon} style={styles.inputIcon} resizeMode="contain" />
                 <TextInput
                   ref={codeInput}
+                  autoFocus={focusCodeWhenShown}
                   style={styles.input}
                   value={voucherCode}
                   onChangeText={setCode}
@@ -292,7 +327,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
                 titleColor={brand.yellow}
                 backgroundColor={brand.maroon}
                 activityIndicatorLabel={voucherLabels.sending}
-                onPress={_onSendVoucher}
+                onPress={_onPressSend}
               />
             </View>
           </View>

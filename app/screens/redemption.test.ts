@@ -17,12 +17,9 @@ const SIGNED_IN: SessionRecord = { merchantCode: 'STORE7', password: 'pw-1234', 
 function run(fulfils: Settle[], logins: Settle[] = [], options: { liveFor?: number } = {}) {
   const asked: string[] = [];
   const verdicts: Verdict[] = [];
-  let code = 'V-1';
   let checks = 0;
   jest.mocked(doFulfil).mockImplementation((voucherNo, merchantCode, success, failure) => {
     asked.push(`fulfil ${voucherNo} for ${merchantCode}`);
-    // The code changes while the request runs, as a scan or an edit would change it.
-    code = `${voucherNo}+`;
     const next = fulfils.shift();
     if (!next) throw new Error('an unexpected fulfil request');
     if (next.ok) success(next.value as ServerAnswer);
@@ -36,7 +33,7 @@ function run(fulfils: Settle[], logins: Settle[] = [], options: { liveFor?: numb
     else failure(next.value as RequestResult);
   });
   redeem({
-    code: () => code,
+    code: 'V-1',
     credentials: () => ({ merchantCode: 'STORE7', password: 'pw-1234' }),
     live: () => (checks += 1) <= (options.liveFor ?? Infinity),
     verdict: (verdict) => verdicts.push(verdict),
@@ -56,9 +53,9 @@ describe('redeem', () => {
     expect(verdicts).toEqual([verdict]);
   });
 
-  it('signs in again once on a refused token and repeats with the code as it is by then', () => {
+  it('signs in again once on a refused token and repeats with the same code', () => {
     const { asked, verdicts } = run([refused(TOKEN_REFUSED), fulfilled({ errorCode: '00' })], [fulfilled({ errorCode: '00' })]);
-    expect(asked).toEqual(['fulfil V-1 for STORE7', 'login STORE7/pw-1234', 'fulfil V-1+ for STORE7']);
+    expect(asked).toEqual(['fulfil V-1 for STORE7', 'login STORE7/pw-1234', 'fulfil V-1 for STORE7']);
     expect(verdicts).toEqual([{ kind: 'redeemed', answer: { errorCode: '00' } }]);
   });
 

@@ -11,8 +11,11 @@ export type Verdict =
   | { kind: 'refused'; answer?: RequestResult | ServerAnswer; fallback?: string };
 
 export interface Redemption {
-  /** The code to send; read again for the repeat, as it may have been edited or scanned meanwhile. */
-  code(): string;
+  /**
+   * The code to send, the repeat after a sign-in again included: the field may hold the next
+   * scanned code by then, which has a send and a verdict of its own.
+   */
+  code: string;
   /** The store signed in here; read again for each request. */
   credentials(): LoginRequest;
   /** False once the store has signed out here or the screen has gone: from then on nothing is done. */
@@ -40,7 +43,7 @@ export function redeem(redemption: Redemption): void {
     (...args: A) => {
       if (live()) step(...args);
     };
-  const fulfil = (refused: (result: RequestResult) => void) => doFulfil(code(), credentials().merchantCode, fulfilled, refused);
+  const fulfil = (refused: (result: RequestResult) => void) => doFulfil(code, credentials().merchantCode, fulfilled, refused);
   const fulfilled = whileLive((answer: ServerAnswer) =>
     verdict(answer.errorCode === '00' ? { kind: 'redeemed', answer } : { kind: 'refused', answer, fallback: '' }),
   );

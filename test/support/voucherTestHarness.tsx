@@ -135,3 +135,12 @@ export function shownBanner(): ShownBanner | null {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+/** The banner's own line under its description (the code a verdict is for), or null. */
+export function shownBannerDetail(): string | null {
+  const box = screen.queryByTestId('message-banner') as unknown as Node | null;
+  if (!box) return null;
+  const column = box.children.filter((c): c is Node => typeof c !== 'string')[1];
+  const texts = (column?.children ?? []).filter((c): c is Node => typeof c !== 'string');
+  return texts[2] ? textOf(texts[2]) : null;
+}
