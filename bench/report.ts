@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import type { BundleSize } from './bundles';
 import type { HeapGroup } from './heapSnapshot';
 import type { LighthouseRun } from './lighthouse';
+import { paceFigures, type PaceRun } from './pace';
 import type { TimerCensus } from './probes';
 import {
   SPLASH_DELAY_MS,
@@ -24,6 +25,7 @@ export interface Results {
   interceptedSends: SendTiming[];
   renders: Awaited<ReturnType<typeof measureRenders>>;
   heap: Awaited<ReturnType<typeof measureHeap>>;
+  pace: PaceRun[];
   scans: Awaited<ReturnType<typeof measureScans>>;
   lighthouse: { app: LighthouseRun[]; baseline: LighthouseRun[] };
   problems: string[];
@@ -52,6 +54,21 @@ function goal(reached: boolean): string {
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 const signedKb = (bytes: number) => `${bytes >= 0 ? '+' : '-'}${kb(Math.abs(bytes))}`;
 
+// A steady pace must not build up a queue: the worst wait of the second half is no worse than
+// the first half's by more than one server answer.
+function paceRow(run: PaceRun): string {
+  const f = paceFigures(run);
+  const quick = run.serverMs <= 100;
+  const steady = f.worstSecondHalf <= f.worstFirstHalf + run.serverMs + 100;
+  const reached = run.onceInOrder && (!quick || (f.median <= 300 && steady));
+  const wanted = quick ? 'each once, in order; median within 300 ms; the worst not growing' : 'each once, in order';
+  return (
+    `| wedge scanner, ${run.scanned.length} codes every ${run.gapMs} ms, server answering in ${run.serverMs} ms: ` +
+    `sent/scanned, Enter to its verdict median and worst (first half / second half) | ` +
+    `${f.sentShare.toFixed(2)}${run.onceInOrder ? ', once each, in order' : ', **not once each in order**'}; ${ms(f.median)}, worst ${ms(f.worstFirstHalf)} / ${ms(f.worstSecondHalf)} | | | ${wanted} | ${goal(reached)} |`
+  );
+}
+
 /** The issue's figures, each beside the bare app where it has one, and its goal. */
 export function goalsTable(r: Results): string {
   const { appBundle: app, baselineBundle: bare } = r.builds;
@@ -74,6 +91,7 @@ export function goalsTable(r: Results): string {
     `| navigation start to the login screen minus the ${SPLASH_DELAY_MS} ms delay (bare app: to its text), median | ${ms(appStart)} | ${ms(bareStart)} | ${ratio(appStart, bareStart)} | at most 1.25x | ${goal(appStart / bareStart <= 1.25)} |`,
     `| Lighthouse mobile performance score of the login page (served compressed), median of ${r.lighthouse.app.length} | ${appScore} (${r.lighthouse.app.map((run) => run.score).join(', ')}) | ${bareScore} (${r.lighthouse.baseline.map((run) => run.score).join(', ')}) | | at least 90 | ${goal(appScore >= 90)} |`,
     `| React commits per send on the web, median | ${median(commits)} (${commits.join(', ')}) | | | at most 3 | ${goal(median(commits) <= 3)} |`,
+    ...r.pace.map(paceRow),
   ];
   return rows.join('\n');
 }

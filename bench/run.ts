@@ -10,6 +10,7 @@ import { makeQrY4M } from '../tools/browser/fakeCamera';
 import { startDemoServer, type DemoServer } from '../server/demoServer';
 import { BASELINE_DIST, buildBaseline, fileSize, mainBundleSize, type BundleSize } from './bundles';
 import { measureLighthouse } from './lighthouse';
+import { measurePace } from './pace';
 import { writeResults, type Results } from './report';
 import {
   measureHeap,
@@ -30,6 +31,13 @@ const HEAP_SENDS = 200;
 const HEAP_EVERY = 50;
 const SCANS = 12;
 const LIGHTHOUSE_RUNS = 3;
+const PACE_CODES = 20;
+const PACE_RUNS = [
+  { gapMs: 350, serverMs: 50 },
+  { gapMs: 1000, serverMs: 50 },
+  { gapMs: 350, serverMs: 900 },
+  { gapMs: 1000, serverMs: 900 },
+];
 
 function step(what: string, since: number): void {
   console.log(`${what} (${((Date.now() - since) / 1000).toFixed(1)} s in)`);
@@ -61,7 +69,7 @@ async function main(): Promise<void> {
 
     const browser = await launchBrowser();
     const chromium = browser.version();
-    let startup, sends, interceptedSends, renders, heap;
+    let startup, sends, interceptedSends, renders, heap, pace;
     try {
       startup = await measureStartup(browser, stack, baseline, STARTUP_RUNS, problems);
       step('start-up', started);
@@ -73,6 +81,8 @@ async function main(): Promise<void> {
       step('renders', started);
       heap = await measureHeap(browser, stack, HEAP_SENDS, HEAP_EVERY, problems);
       step('heap', started);
+      pace = await measurePace(browser, stack, PACE_RUNS, PACE_CODES, problems);
+      step('a scanner at the counter', started);
     } finally {
       await browser.close();
     }
@@ -99,6 +109,7 @@ async function main(): Promise<void> {
       interceptedSends,
       renders,
       heap,
+      pace,
       scans,
       lighthouse,
       problems: problems.lines,

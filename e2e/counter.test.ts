@@ -118,9 +118,11 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
     await inFreshApp(suite.browser, suite.stack, { name: 'tab-order' }, async ({ page }) => {
       await openApp(page, suite.stack);
       await signIn(page);
-      await page.locator('body').focus();
-      const stops: string[] = [];
-      for (let i = 0; i < 4; i += 1) {
+      // The code field has the focus on arrival; Logout is the stop before it.
+      await eventually(() => focused(page), (now) => now.name === labels.voucherCode, 'the focus on the code at arrival');
+      await page.keyboard.press('Shift+Tab');
+      const stops: string[] = [(await focused(page)).name];
+      for (let i = 0; i < 3; i += 1) {
         await page.keyboard.press('Tab');
         stops.push((await focused(page)).name);
       }

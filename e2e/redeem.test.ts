@@ -32,6 +32,7 @@ describe('redeeming a typed voucher code', () => {
       assert.deepEqual(await readBanner(page, REDEEMED), {
         title: 'Brellan',
         description: REDEEMED,
+        detail: `Code ${CODE}`,
         kind: 'success',
         iconAtLeft: true,
       });
@@ -42,6 +43,7 @@ describe('redeeming a typed voucher code', () => {
       assert.deepEqual(await readBanner(page, 'This voucher has already been redeemed'), {
         title: 'Brellan',
         description: 'This voucher has already been redeemed',
+        detail: `Code ${CODE}`,
         kind: 'danger',
         iconAtLeft: true,
       });
@@ -66,7 +68,7 @@ describe('redeeming a typed voucher code', () => {
       for (const code of ['', '   ', '\t \u00a0']) {
         await sendCode(page, code);
         const banner = await readBanner(page, message);
-        assert.deepEqual(banner, { title: 'Brellan', description: message, kind: 'warning', iconAtLeft: true }, `code ${JSON.stringify(code)}`);
+        assert.deepEqual(banner, { title: 'Brellan', description: message, detail: '', kind: 'warning', iconAtLeft: true }, `code ${JSON.stringify(code)}`);
         // Longer than the button's 400 ms narrowing: it would have moved by now.
         await page.waitForTimeout(450);
         assert.equal(await sendWidth(page), SEND_WIDTH, 'the Send button stays as it is');

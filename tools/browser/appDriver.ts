@@ -90,6 +90,8 @@ const BANNER_COLOURS: Record<string, BannerKind> = Object.fromEntries(
 export interface Banner {
   title: string;
   description: string;
+  /** The line under the description (a verdict's code), or '' when there is none. */
+  detail: string;
   /** By its colour; the background itself when it is none of the three. */
   kind: string;
   /** The kind's icon stands left of the texts. */
@@ -119,7 +121,8 @@ async function readBannerAt(banner: Locator): Promise<Banner> {
   const textBox = await texts.last().boundingBox();
   return {
     title: words[0] ?? '',
-    description: words[words.length - 1] ?? '',
+    description: words[1] ?? '',
+    detail: words[2] ?? '',
     kind: BANNER_COLOURS[colour] ?? colour,
     iconAtLeft: Boolean(icon && textBox && icon.x + icon.width <= textBox.x),
   };
