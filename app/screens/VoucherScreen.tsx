@@ -60,9 +60,9 @@ function showSuccess(_answer: ServerAnswer): void {
 }
 
 function showError(answer?: RequestResult | ServerAnswer, fallback?: string): void {
-  // No answer is no verdict on the voucher: it may even have been redeemed.
+  // No answer is no verdict on the voucher, unless the fallback says what is known all the same.
   if (isErrorValue(answer)) {
-    banner('danger', voucherMessages.noAnswer, NO_ANSWER_MS);
+    banner('danger', fallback || voucherMessages.noAnswer, NO_ANSWER_MS);
     return;
   }
   // A success answer is parsed JSON as well. Only a text is shown as the server's reason.
