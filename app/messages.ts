@@ -32,6 +32,8 @@ export const voucherMessages = {
   badQr: 'QR code is not correct!',
   // No answer is no verdict: the server may have redeemed it and the answer got lost.
   noAnswer: 'The server did not answer. The voucher may or may not have been redeemed: send it again to see its state.',
+  // The token was refused, so the voucher was not redeemed; the sign-in again got no answer.
+  notRedeemedNoAnswer: 'The server did not answer the sign-in. The voucher was not redeemed: you can send it again.',
 } as const;
 
 /** The verdict banner's own line naming the code it is for: verdicts can follow each other quickly. */

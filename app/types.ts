@@ -32,7 +32,19 @@ export interface ErrorValue {
   readonly description: string;
 }
 
-/** A request's outcome: the parsed JSON body, whatever it is, or the error value. */
+/** An answer as the client received it: the HTTP status and the body parsed as JSON. */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly body: JsonValue;
+}
+
+/** What the client settles a request with: the answer with its HTTP status, or the error value. */
+export type Reply = HttpAnswer | ErrorValue;
+
+/**
+ * A request's outcome as the session service judged it: the body of an answer that gives the
+ * server's verdict (a JSON object), or the error value for no answer.
+ */
 export type RequestResult = JsonValue | ErrorValue;
 
 export interface LoginRequest {

@@ -1,5 +1,5 @@
 // Generated server answers, over real HTTP: whatever the body and the HTTP status, the client
-// settles with the parsed body or its error value, and every operation of the session service
+// settles with the status and the parsed body or its error value, and every operation of the session service
 // calls exactly one callback, once, after it has returned, with the verdict the rules give.
 import * as fc from 'fast-check';
 import type { RequestResult } from '../app/types';
@@ -64,12 +64,23 @@ function asReceived(status: number, body: string): unknown {
 
 const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 
-/** What the session service passes on: JSON that is no answer of the server's counts as none. */
-function asJudged(parsed: unknown): unknown {
+const ownText = (answer: Record<string, unknown>, name: string): string | undefined =>
+  Object.prototype.hasOwnProperty.call(answer, name) && typeof answer[name] === 'string' ? (answer[name] as string) : undefined;
+
+/**
+ * What the session service passes on: JSON that is no object is no answer, and so is a gateway's
+ * (502, 503, 504, or a 500 with neither errorCode nor errMessage as a text), unless a fulfil's
+ * errorCode says "00". Members of other types count as absent.
+ */
+function asJudged(status: number, parsed: unknown, operation: (typeof operations)[number]): unknown {
   if (!isObject(parsed)) return ERROR_VALUE;
-  const ownText = (name: string) => !Object.prototype.hasOwnProperty.call(parsed, name) || typeof parsed[name] === 'string';
-  return ownText('errorCode') && ownText('id_token') ? parsed : ERROR_VALUE;
+  if (operation !== 'login' && ownText(parsed, 'errorCode') === '00') return parsed;
+  const bare = ownText(parsed, 'errorCode') === undefined && ownText(parsed, 'errMessage') === undefined;
+  return [502, 503, 504].includes(status) || (status === 500 && bare) ? ERROR_VALUE : parsed;
 }
+
+/** A token that fits one header line of 8 KB: "Authorization: Bearer <token>" and its line end. */
+const fitsHeaderLine = (token: string) => `Authorization: Bearer ${token}\r\n`.length <= 8 * 1024;
 
 const operations = ['login', 'fulfil', 'demo'] as const;
 
@@ -88,7 +99,7 @@ describe('generated answers', () => {
         const parsed = asReceived(status, body);
 
         const direct = await client.fetchApi.fetchData(`${api.baseURL}/fulfillment-voucher`, 'POST', {});
-        expect(direct).toEqual(parsed === undefined ? ERROR_VALUE : parsed);
+        expect(direct).toEqual(parsed === undefined ? ERROR_VALUE : { status, body: parsed });
 
         const probe = callbackProbe('success', 'failure');
         const { threw } = probe.run(({ success, failure }) => {
@@ -108,23 +119,23 @@ describe('generated answers', () => {
         expect(afterReturn).toBe(true);
         verdicts[`${operation} ${name}`] = (verdicts[`${operation} ${name}`] ?? 0) + 1;
 
-        const result = asJudged(parsed) as RequestResult;
+        const result = asJudged(status, parsed, operation) as RequestResult;
         if (operation === 'login') {
-          const judged = asJudged(parsed);
-          const token = isObject(judged) && judged !== ERROR_VALUE ? judged.id_token : undefined;
-          const good = isHeaderSafeToken(token);
+          const token = isObject(result) && result !== ERROR_VALUE ? ownText(result, 'id_token') : undefined;
+          const good = isHeaderSafeToken(token) && fitsHeaderLine(token);
+          // A token the server gave that cannot travel is no session, and no refusal either.
+          const unusable = token !== undefined && token !== '' && !good;
           expect({ name, value }).toEqual(
             good
               ? { name: 'success', value: { merchantCode: 'ZEN01', password: 'zen-demo-1', id_token: token } }
-              : { name: 'failure', value: result },
+              : { name: 'failure', value: unusable ? ERROR_VALUE : result },
           );
           const record = stores.secure.get(SECURE_SESSION_NAME);
           const expectedRecord = good ? JSON.stringify({ merchantCode: 'ZEN01', password: 'zen-demo-1', id_token: token }) : JSON.stringify(EARLIER);
           if (record !== expectedRecord) figures.add('lostSessions');
           expect(record).toBe(expectedRecord);
         } else {
-          const judged = asJudged(parsed);
-          const fulfilled = operation === 'demo' || (isObject(judged) && judged !== ERROR_VALUE && judged.errorCode === '00');
+          const fulfilled = operation === 'demo' || (isObject(result) && result !== ERROR_VALUE && result.errorCode === '00');
           const demo = { errorCode: '00', errorMessage: 'Success' };
           expect({ name, value }).toEqual(
             fulfilled ? { name: 'success', value: operation === 'demo' ? demo : result } : { name: 'failure', value: result },

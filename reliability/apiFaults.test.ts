@@ -1,7 +1,7 @@
 // The API client and the session service against a broken rewards server, over real HTTP:
 // nothing is thrown or rejected, each operation calls exactly one callback, once, after it
 // has returned, and neither the token nor the stored session changes on a failure.
-import { FAULT_BODIES, faultHook, HUGE_BODY_MESSAGE } from '../server/faults';
+import { FAULT_BODIES, FAULT_STATUSES, faultHook, HUGE_BODY_MESSAGE } from '../server/faults';
 import type { RequestResult } from '../app/types';
 import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
 import { HUNG, NO_ANSWER, NOT_AN_ANSWER, TEST_DELAY_MS, TROUBLES, type Trouble } from './faultCases';
@@ -95,8 +95,13 @@ async function authorizationNow(): Promise<string | undefined> {
 /** What comes back: from the client itself, or through the session service, which reads it as the server's answer. */
 function expectedResult(trouble: Trouble, through: 'client' | 'service'): unknown {
   if (NO_ANSWER.includes(trouble) || (through === 'service' && NOT_AN_ANSWER.includes(trouble))) return { kind: 'no-answer', description: expect.any(String) };
-  if (trouble === 'huge-body') return expect.objectContaining({ errorCode: '98', errMessage: HUGE_BODY_MESSAGE });
-  return (FAULT_BODIES as Record<string, unknown>)[trouble];
+  const body =
+    trouble === 'huge-body'
+      ? expect.objectContaining({ errorCode: '98', errMessage: HUGE_BODY_MESSAGE })
+      : (FAULT_BODIES as Record<string, unknown>)[trouble];
+  // The client hands on the status with the body; the session service, the body alone.
+  if (through === 'service') return body;
+  return { status: (FAULT_STATUSES as Record<string, number | undefined>)[trouble] ?? 200, body };
 }
 
 describe('FetchApi under trouble', () => {
@@ -191,6 +196,7 @@ describe('a login answer whose token cannot go in an HTTP header', () => {
     ['a narrow no-break space', 'tok\u202f42'],
     ['a line feed', 'tok\n42'],
     ['a space at its end', 'tok42 '],
+    ['a length of 9 KB, over what a header line carries', 'x'.repeat(9 * 1024)],
   ])('with %s is refused, and the next requests still reach the server', async (_case, badToken) => {
     api.setFault((request, _req, res) => {
       if (request.operation !== '/merchant-login') return false;

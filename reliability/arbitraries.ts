@@ -160,6 +160,8 @@ export const answerMemberValue = fc.oneof(
   { weight: 3, arbitrary: codeText },
   { weight: 2, arbitrary: fc.constantFrom('00', '0', '01', '401', 401, 0, 200, '', ' 00', '00 ', 'tok-1') },
   { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+  // Server frameworks write unset members as null; a token may be longer than a header carries.
+  { weight: 1, arbitrary: fc.constantFrom(null, 't'.repeat(8 * 1024), 'tok\u202e1') },
 );
 
 const answerObject = fc
@@ -186,5 +188,8 @@ export const answerBody: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom('', ' ', 'null', '<html><body>502 Bad Gateway</body></html>', '{"id_token":"t"}{"x":1}') },
 );
 
-/** HTTP statuses that carry a body. */
-export const httpStatus = fc.integer({ min: 200, max: 599 }).filter((status) => ![204, 205, 304].includes(status));
+/** HTTP statuses that carry a body, the ones that servers and gateways write most more often. */
+export const httpStatus = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: 200, max: 599 }).filter((status) => ![204, 205, 304].includes(status)) },
+  { weight: 1, arbitrary: fc.constantFrom(200, 401, 500, 502, 503, 504) },
+);

@@ -1,11 +1,22 @@
 // What the app must show for each kind of trouble with the rewards server: the one verdict per
 // request, in the user's words. Shared by the jest reliability tests and the browser tests.
+import { bannerDescription } from '../app/components/bannerText';
 import { loginMessages, voucherMessages } from '../app/messages';
-import { FAULT_BODIES, FAULT_MODES, HUGE_BODY_MESSAGE, type FaultMode } from '../server/faults';
+import { inertText } from '../app/services/answers';
+import { FAULT_BODIES, FAULT_MODES, HUGE_BODY_MESSAGE, SERVER_ANSWER_MODES, type FaultMode } from '../server/faults';
+
+/**
+ * The modes that change the server's own answers or hang on earlier requests: each has its own
+ * scenario (server/faults.test.ts, e2e/faults.test.ts) rather than a row in these tables.
+ */
+export const SCENARIO_MODES: readonly FaultMode[] = SERVER_ANSWER_MODES.filter((mode) => mode !== 'delay');
+
+/** The modes that give every request one and the same trouble. */
+export const ANSWER_FAULTS: readonly FaultMode[] = FAULT_MODES.filter((mode) => !SCENARIO_MODES.includes(mode));
 
 /** A fault mode of the demo server, or "refused": nothing listens on the server's port. */
 export type Trouble = FaultMode | 'refused';
-export const TROUBLES: readonly Trouble[] = [...FAULT_MODES, 'refused'];
+export const TROUBLES: readonly Trouble[] = [...ANSWER_FAULTS, 'refused'];
 
 /** How long the `delay` fault holds an answer in these tests. */
 export const TEST_DELAY_MS = 300;
@@ -22,10 +33,20 @@ const REDEEMED: Verdict = { kind: 'success', description: voucherMessages.succes
 export const NO_ANSWER: readonly Trouble[] = ['empty-body', 'html-502', 'truncated-json', 'reset', 'drop', 'hang', 'refused'];
 
 /**
- * JSON that is no answer of the server's (no object, or errorCode or id_token no text): the
- * client passes it on, and the session service takes it for no answer.
+ * JSON that is no answer of the server's (no object, or a gateway's answer at 502, 503, 504, or a
+ * 500 with neither errorCode nor errMessage): the client passes it on with its status, and the
+ * session service takes it for no answer.
  */
-export const NOT_AN_ANSWER: readonly Trouble[] = ['json-array', 'json-string', 'json-number', 'json-null', 'number-error-code', 'object-token'];
+export const NOT_AN_ANSWER: readonly Trouble[] = [
+  'json-array',
+  'json-string',
+  'json-number',
+  'json-null',
+  'json-502',
+  'json-503',
+  'json-504',
+  'bare-500',
+];
 
 /** The trouble that only the client's time limit ends: the tests move the clock past it. */
 export const HUNG: Trouble = 'hang';
@@ -36,6 +57,8 @@ function reasonOf(trouble: Trouble): string | undefined {
   if (trouble === 'json-500') return FAULT_BODIES['json-500'].errMessage;
   if (trouble === 'huge-body') return HUGE_BODY_MESSAGE;
   if (trouble === 'text-status') return FAULT_BODIES['text-status'].errMessage;
+  // Shown inert: its controls cannot reorder or break up the words.
+  if (trouble === 'long-reason' || trouble === 'bidi-reason') return inertText(FAULT_BODIES[trouble].errMessage);
   return undefined;
 }
 
@@ -48,16 +71,18 @@ export function fulfilVerdict(trouble: Trouble): Verdict {
   if (trouble === 'delay') return REDEEMED;
   // No answer is no verdict on the voucher, which the server may have redeemed.
   if (noAnswer(trouble)) return danger(voucherMessages.noAnswer);
-  return danger(reasonOf(trouble) ?? voucherMessages.invalid);
+  // The banner shows a few lines of a long reason.
+  return danger(bannerDescription(reasonOf(trouble) ?? voucherMessages.invalid));
 }
 
 /**
  * The banner after Send, when the token was refused and signing in again meets `trouble`: the
- * session has expired when the server refused the sign-in, not when it gave no answer.
+ * session has expired when the server refused the sign-in; when it gave no answer, the voucher
+ * was still not redeemed, as the token was refused.
  */
 export function reloginVerdict(trouble: Trouble): Verdict {
   if (trouble === 'delay') return REDEEMED;
-  return danger(noAnswer(trouble) ? voucherMessages.noAnswer : voucherMessages.sessionExpired);
+  return danger(noAnswer(trouble) ? voucherMessages.notRedeemedNoAnswer : voucherMessages.sessionExpired);
 }
 
 /** The banner after Send when every request meets `trouble`. */

@@ -21,6 +21,8 @@ type Read = { kind: 'bad' } | { kind: 'empty' | 'send'; code: string };
 
 // The white space of a voucher code, by Unicode's own category rather than a list of code points.
 const BLANK = /^[\t\n\v\f\r\u2028\u2029\ufeff\p{Zs}]*$/u;
+// By Unicode's categories too: control, format, line and paragraph separators.
+const UNSHOWABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 
 /** What a read of `text` must lead to, worked out from the rules rather than from the code. */
 function expectedRead(text: string | undefined): Read {
@@ -41,6 +43,8 @@ function expectedRead(text: string | undefined): Read {
   else if (typeof value === 'number' && value !== 0 && Number.isFinite(value)) code = String(value);
   // Missing, empty, 0, false and null are no code; true, objects and arrays are not codes either.
   else return { kind: 'bad' };
+  // A code that the field cannot show as it is sent (a control or format character) is refused.
+  if (UNSHOWABLE.test(code)) return { kind: 'bad' };
   return { kind: BLANK.test(code) ? 'empty' : 'send', code };
 }
 
@@ -54,7 +58,10 @@ function appRead(text: string | undefined): Read {
 describe('the white-space rule of a voucher code', () => {
   it.each(CODE_WHITE_SPACE.map((c) => [c.codePointAt(0)!.toString(16).padStart(4, '0'), c]))('U+%s is blank', (_hex, c) => {
     expect(isBlankCode(c)).toBe(true);
-    expect(expectedRead(JSON.stringify({ voucherCode: c }))).toEqual({ kind: 'empty', code: c });
+    // Tabs, line breaks and the byte-order mark are blank, but no QR code may carry them.
+    const read = UNSHOWABLE.test(c) ? { kind: 'bad' } : { kind: 'empty', code: c };
+    expect(expectedRead(JSON.stringify({ voucherCode: c }))).toEqual(read);
+    expect(appRead(JSON.stringify({ voucherCode: c }))).toEqual(read);
   });
 
   it.each(NOT_WHITE_SPACE.map((c) => [c.codePointAt(0)!.toString(16).padStart(4, '0'), c]))('U+%s is not blank', (_hex, c) => {
@@ -94,7 +101,8 @@ describe('the QR payload reader', () => {
     ['a code under __proto__', '{"__proto__":{"voucherCode":"7"}}', { kind: 'bad' }],
     ['a later duplicate that is empty', '{"voucherCode":"7","voucherCode":""}', { kind: 'bad' }],
     ['a leading byte-order mark', '\ufeff{"voucherCode":"7"}', { kind: 'bad' }],
-    ['a code of a byte-order mark', '{"voucherCode":"\\ufeff"}', { kind: 'empty', code: '\ufeff' }],
+    ['a code of a byte-order mark, which the field cannot show', '{"voucherCode":"\\ufeff"}', { kind: 'bad' }],
+    ['a code with a line break', '{"voucherCode":"44172\\n03958"}', { kind: 'bad' }],
     ['a lone surrogate', '{"voucherCode":"\\ud800"}', { kind: 'send', code: '\ud800' }],
     ['a deeply nested neighbour', `{"voucherCode":"7","x":${'['.repeat(5000)}${']'.repeat(5000)}}`, { kind: 'send', code: '7' }],
   ])('reads %s', (_case, text, read) => {

@@ -1,5 +1,7 @@
 // What the CLI and `npm start` print once the server is up.
+import type { FaultSetting } from './cliOptions';
 import type { DemoServer } from './demoServer';
+import { FAULT_DESCRIPTIONS } from './faults';
 
 export function announce(server: DemoServer, servesApp: boolean): string {
   const lines = [
@@ -43,4 +45,10 @@ export function stopOnSignals(server: DemoServer): void {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** The line that says which fault is on. */
+export function faultAnnouncement(fault: FaultSetting): string {
+  const delay = fault.mode === 'delay' ? ` of ${fault.delayMs} ms` : '';
+  return `Fault mode: ${fault.mode}${delay}. Every API request gets ${FAULT_DESCRIPTIONS[fault.mode]}.`;
 }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { resolve } from 'node:path';
-import { parseCommandLine, parseDuration, USAGE } from './cliOptions';
+import { parseCommandLine, parseDuration, parseStartCommandLine, START_USAGE, USAGE } from './cliOptions';
 import { DEFAULT_SEED_FILE } from './demoServer';
 import { DEFAULT_FAULT_DELAY_MS, FAULT_MODES } from './faults';
 
@@ -92,5 +92,31 @@ describe('parseCommandLine', () => {
     [['--fault', 'reset', '--fault-delay', '2s']],
   ])('refuses %j', (argv) => {
     expect(() => parseCommandLine(argv, {})).toThrow();
+  });
+});
+
+describe('parseStartCommandLine', () => {
+  it.each<[string, string[], unknown]>([
+    ['nothing', [], { help: false }],
+    ['a build folder', ['out'], { help: false, distDir: 'out' }],
+    ['a fault', ['--fault', 'json-504'], { help: false, fault: { mode: 'json-504', delayMs: DEFAULT_FAULT_DELAY_MS } }],
+    ['a fault and a folder', ['--fault', 'null-members', 'out'], { help: false, distDir: 'out', fault: { mode: 'null-members', delayMs: DEFAULT_FAULT_DELAY_MS } }],
+    ['a delay of its own', ['--fault', 'delay', '--fault-delay', '500ms'], { help: false, fault: { mode: 'delay', delayMs: 500 } }],
+    ['help', ['--help'], { help: true }],
+  ])('reads %s', (_case, argv, expected) => {
+    expect(parseStartCommandLine(argv)).toEqual(expected);
+  });
+
+  it.each<[string, string[], RegExp]>([
+    ['an unknown mode', ['--fault', 'nope'], /not a fault mode/],
+    ['a delay without its mode', ['--fault-delay', '2s'], /goes with --fault delay/],
+    ['two folders', ['a', 'b'], /one build folder/],
+    ['an unknown option', ['--port', '9'], /Unknown option/],
+  ])('refuses %s', (_case, argv, message) => {
+    expect(() => parseStartCommandLine(argv)).toThrow(message);
+  });
+
+  it('lists every fault mode in its usage text', () => {
+    for (const mode of FAULT_MODES) expect(START_USAGE).toContain(mode);
   });
 });

@@ -51,7 +51,7 @@ export interface FaultSetting {
 
 export type CommandLine = { help: true } | { help: false; options: DemoServerOptions; fault?: FaultSetting };
 
-function parseFault(mode: string | undefined, delay: string | undefined): FaultSetting | undefined {
+export function parseFault(mode: string | undefined, delay: string | undefined): FaultSetting | undefined {
   if (mode === undefined) {
     if (delay !== undefined) throw new Error('--fault-delay goes with --fault delay');
     return undefined;
@@ -92,4 +92,29 @@ export function parseCommandLine(argv: string[], env: Record<string, string | un
     },
     ...(fault ? { fault } : {}),
   };
+}
+
+export const START_USAGE = `Usage: npm start -- [options] [DIR]
+
+  DIR               where the web build goes (default: dist)
+  --fault MODE      give every API request this faulty answer, to see what the app shows
+                    (never on by default). MODE is one of:
+${faultModesHelp('                      ')}
+  --fault-delay T   how long --fault delay holds each answer (default: ${DEFAULT_FAULT_DELAY_MS / 1000}s)
+  --help            show this text`;
+
+/** The command line of `npm start`: the build folder, and a fault to turn on. */
+export type StartCommandLine = { help: true } | { help: false; distDir?: string; fault?: FaultSetting };
+
+export function parseStartCommandLine(argv: string[]): StartCommandLine {
+  const { values, positionals } = parseArgs({
+    args: argv,
+    strict: true,
+    allowPositionals: true,
+    options: { fault: { type: 'string' }, 'fault-delay': { type: 'string' }, help: { type: 'boolean' } },
+  });
+  if (values.help) return { help: true };
+  if (positionals.length > 1) throw new Error(`one build folder at most (got ${positionals.length})`);
+  const fault = parseFault(values.fault, values['fault-delay']);
+  return { help: false, ...(positionals[0] ? { distDir: positionals[0] } : {}), ...(fault ? { fault } : {}) };
 }

@@ -50,11 +50,19 @@ export interface RecordedRequest {
   answer?: { status: number; body: string };
 }
 
+/** A change to the server's own answer, as a proxy or a server framework on the way makes it. */
+export type AnswerRewrite = (answer: Answer) => { status: number; body: object };
+
 /**
  * Seam for reliability tests: called for every API request after it is recorded. Return true
- * when the hook has answered (or dropped) the request itself; false lets the normal handler answer.
+ * when the hook has answered (or dropped) the request itself; false lets the normal handler
+ * answer; a rewrite lets it answer and changes its answer on the way out.
  */
-export type FaultHook = (request: RecordedRequest, req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+export type FaultHook = (
+  request: RecordedRequest,
+  req: IncomingMessage,
+  res: ServerResponse,
+) => boolean | AnswerRewrite | Promise<boolean | AnswerRewrite>;
 
 export interface DemoServerOptions {
   /** 0 (the default) takes any free port. */
@@ -182,7 +190,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       bodyBytes: tooLarge ? 0 : bytes.length,
     };
     remember(record);
-    if (options.faults && (await options.faults(record, req, res))) return;
+    const fault = options.faults ? await options.faults(record, req, res) : false;
+    if (fault === true) return;
 
     let answer: Answer | undefined;
     if (tooLarge) {
@@ -202,7 +211,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     } else {
       answer = { status: 404, body: { errorCode: '404', errMessage: 'No such operation' } };
     }
-    record.answer = { status: answer.status, body: sendJson(res, answer.status, answer.body) };
+    const sent = typeof fault === 'function' ? fault(answer) : answer;
+    record.answer = { status: sent.status, body: sendJson(res, sent.status, sent.body) };
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {

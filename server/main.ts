@@ -1,8 +1,7 @@
 // `npm run demo-server`: the demo rewards server on its own (see --help).
-import { announce, exposureWarning, stopOnSignals } from './announce';
+import { announce, exposureWarning, faultAnnouncement, stopOnSignals } from './announce';
 import { USAGE, parseCommandLine } from './cliOptions';
 import { startDemoServer } from './demoServer';
-import { FAULT_DESCRIPTIONS } from './faults';
 
 async function main() {
   const commandLine = parseCommandLine(process.argv.slice(2));
@@ -15,11 +14,7 @@ async function main() {
   console.log(announce(server, commandLine.options.staticDir !== undefined));
   const warning = exposureWarning(commandLine.options.host ?? '127.0.0.1');
   if (warning) console.warn(`\n${warning}`);
-  const { fault } = commandLine;
-  if (fault) {
-    const delay = fault.mode === 'delay' ? ` of ${fault.delayMs} ms` : '';
-    console.log(`Fault mode: ${fault.mode}${delay}. Every API request gets ${FAULT_DESCRIPTIONS[fault.mode]}.`);
-  }
+  if (commandLine.fault) console.log(faultAnnouncement(commandLine.fault));
 }
 
 main().catch((error: unknown) => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { shownBanner } from '../../test/support/voucherTestHarness';
-import MessageBannerHost, { type BannerMessage, showMessage } from './MessageBanner';
+import MessageBannerHost, { type BannerMessage, DESCRIPTION_LINES, DESCRIPTION_MAX_CHARS, showMessage } from './MessageBanner';
 
 const danger: BannerMessage = { title: 'Brellan', description: 'Voucher already used', kind: 'danger', duration: 3000 };
 const success: BannerMessage = { title: 'Brellan', description: 'Redeemed', kind: 'success', duration: 5000 };
@@ -104,5 +104,22 @@ describe('MessageBannerHost', () => {
     expect(screen.getAllByTestId('message-banner')).toHaveLength(1);
     expect(shownBanner()?.description).toBe(warning.description);
     expect(announce.mock.calls.map(([text]) => text)).toEqual([danger.description, warning.description]);
+  });
+});
+
+describe('a long description', () => {
+  const long = (text: string) => ({ ...danger, description: text });
+  it.each<[string, string, string]>([
+    ['a short one, as it is', 'Voucher already used', 'Voucher already used'],
+    ['one of exactly the most characters, as it is', 'v'.repeat(DESCRIPTION_MAX_CHARS), 'v'.repeat(DESCRIPTION_MAX_CHARS)],
+    ['a server reason of 100,000 characters, cut', 'Voucher not found. '.repeat(5264).slice(0, 100_000), `${'Voucher not found. '.repeat(16).slice(0, DESCRIPTION_MAX_CHARS - 1).trimEnd()}\u2026`],
+    ['one with an emoji across the cut, whole', `${'v'.repeat(DESCRIPTION_MAX_CHARS - 2)}\u{1f381}\u{1f381}\u{1f381}`, `${'v'.repeat(DESCRIPTION_MAX_CHARS - 2)}\u{1f381}\u2026`],
+  ])('draws and speaks %s, in a few lines at most', async (_case, description, drawn) => {
+    await show(long(description));
+    const text = screen.getByText(drawn);
+    expect(text.props.numberOfLines).toBe(DESCRIPTION_LINES);
+    expect(text.props.ellipsizeMode).toBe('tail');
+    expect(announce.mock.calls).toEqual([[drawn, { priority: 'high' }]]);
+    expect(Array.from(drawn).length).toBeLessThanOrEqual(DESCRIPTION_MAX_CHARS);
   });
 });

@@ -7,6 +7,9 @@ import { FONT_FAMILY } from '../theme/fonts';
 import type { BannerKind } from '../types';
 import { announce, liveRegionProps } from './accessibility';
 import { type BannerSlide, createBannerSlide, SlideView } from './bannerSlide';
+import { bannerDescription, DESCRIPTION_LINES } from './bannerText';
+
+export { bannerDescription, DESCRIPTION_LINES, DESCRIPTION_MAX_CHARS } from './bannerText';
 
 export type { BannerKind };
 
@@ -74,10 +77,11 @@ export default function MessageBannerHost() {
     const show = (message: BannerMessage) => {
       clearTimer();
       current?.slide.stop();
-      const banner: Shown = { ...message, id: (nextId.current += 1), slide: createBannerSlide() };
+      const description = bannerDescription(message.description);
+      const banner: Shown = { ...message, description, id: (nextId.current += 1), slide: createBannerSlide() };
       current = banner;
       setShown(banner);
-      announce(spoken(message), isUrgent(message.kind));
+      announce(spoken(banner), isUrgent(message.kind));
       banner.slide.slideIn();
       hideTimer.current = setTimeout(() => hide(banner), message.duration);
     };
@@ -122,8 +126,18 @@ function Banner({ shown, topInset, onPress }: { shown: Shown; topInset: number; 
           {/* New for each message, so that the live region around it speaks it, even the same words again. */}
           <View key={shown.id} style={styles.texts}>
             <Text style={[styles.title, { color: bannerColours[kind].text }]}>{shown.title}</Text>
-            <Text style={[styles.description, { color: bannerColours[kind].text }]}>{shown.description}</Text>
-            {shown.detail ? <Text style={[styles.detail, { color: bannerColours[kind].text }]}>{shown.detail}</Text> : null}
+            <Text
+              style={[styles.description, { color: bannerColours[kind].text }]}
+              numberOfLines={DESCRIPTION_LINES}
+              ellipsizeMode="tail"
+            >
+              {shown.description}
+            </Text>
+            {shown.detail ? (
+              <Text style={[styles.detail, { color: bannerColours[kind].text }]} numberOfLines={1} ellipsizeMode="middle">
+                {shown.detail}
+              </Text>
+            ) : null}
           </View>
         </View>
       </TouchableWithoutFeedback>

@@ -164,6 +164,52 @@ function widthAt(progress: number, windowWidth: number): number {
   return outputRange[i - 1] + ((progress - p0) / (p1 - p0)) * (outputRange[i] - outputRange[i - 1]);
 }
 
+// What the first error line says for answers as real servers and gateways write them.
+describe('LoginButton against answers as servers write them', () => {
+  const SIGNED_IN = 'signed in';
+  async function outcome(status: number, body: string): Promise<string> {
+    const { store } = await renderWith('KP', 'secret');
+    await pressLogin();
+    await server.answer(body, { status, raw: true });
+    if (store.getState().app.user && 'id_token' in store.getState().app.user) return SIGNED_IN;
+    expect(screen.getByText('Login')).toBeOnTheScreen();
+    return store.getState().login.loginErrorMsg1;
+  }
+
+  // Each member of another type counts as absent; only the token signs in.
+  it.each([
+    ['a success with null members', 200, '{"id_token":"tok-1","errorCode":null,"errMessage":null}', SIGNED_IN],
+    ['a refusal with a null token', 200, '{"id_token":null,"errMessage":"Wrong password"}', 'Wrong password'],
+    ['a refusal with null members', 401, '{"id_token":null,"errorCode":null,"errMessage":null}', loginMessages.invalidCredentials],
+    ['a token that is an object', 200, '{"id_token":{"value":"tok"}}', loginMessages.invalidCredentials],
+    ['errorCode as the number 0', 200, '{"errorCode":0,"errorMessage":"Success"}', loginMessages.invalidCredentials],
+  ])('JSON null and other types: %s gives %p', async (_case, status, body, expected) => {
+    expect(await outcome(status, body)).toBe(expected);
+  });
+
+  it.each([
+    ['an HTML page at 502', 502, '<html><h1>502 Bad Gateway</h1></html>', loginMessages.noAnswer],
+    ['JSON at 502', 502, '{"message":"Internal server error"}', loginMessages.noAnswer],
+    ['JSON at 503', 503, '{"message":"Service Unavailable"}', loginMessages.noAnswer],
+    ['JSON at 504', 504, '{"message":"Endpoint request timed out"}', loginMessages.noAnswer],
+    ['a token at 504', 504, '{"id_token":"tok-1"}', loginMessages.noAnswer],
+    ['a 500 with neither errorCode nor errMessage', 500, '{"message":"Internal server error"}', loginMessages.noAnswer],
+    ['a 500 with the server’s reason', 500, '{"errorCode":"99","errMessage":"The rewards server failed"}', 'The rewards server failed'],
+    ['a 403 with no reason', 403, '{"message":"Forbidden"}', loginMessages.invalidCredentials],
+  ])('gateways: %s gives %p', async (_case, status, body, expected) => {
+    expect(await outcome(status, body)).toBe(expected);
+  });
+
+  // The server took the password, so it is no refusal of it; a token that cannot travel is no session.
+  it.each([
+    ['a token of 9 KB', 200, JSON.stringify({ errorCode: '00', id_token: 't'.repeat(9 * 1024) }), loginMessages.noAnswer],
+    ['a token with a line feed', 200, JSON.stringify({ errorCode: '00', id_token: 'tok\n1' }), loginMessages.noAnswer],
+    ['a reason with a line break and an override', 401, JSON.stringify({ errMessage: 'Wrong\r\n\u202epassword' }), 'Wrong password'],
+  ])('what is sent and shown: %s gives %p', async (_case, status, body, expected) => {
+    expect(await outcome(status, body)).toBe(expected);
+  });
+});
+
 describe('LoginButton width', () => {
   it.each([
     [360, 0, 312],

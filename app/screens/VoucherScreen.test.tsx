@@ -145,8 +145,9 @@ describe('VoucherScreen', () => {
       ['a refusal without a reason', () => server.answer({ errorCode: '12' }), voucherMessages.invalid],
       ['a refusal with an empty reason', () => server.answer({ errorCode: '12', errMessage: '' }), voucherMessages.invalid],
       ['a reason that is not a text', () => server.answer({ errorCode: '12', errMessage: 7 }), voucherMessages.invalid],
-      // JSON that is no answer of the server's is no verdict either.
-      ['errorCode the number 0', () => server.answer({ errorCode: 0, errMessage: 'Zero' }), voucherMessages.noAnswer],
+      // A member of another type counts as absent: the reason still shows.
+      ['errorCode the number 0', () => server.answer({ errorCode: 0, errMessage: 'Zero' }), 'Zero'],
+      ['errorCode the number 0 and no reason', () => server.answer({ errorCode: 0, errorMessage: 'Success' }), voucherMessages.invalid],
       ['another status', () => server.answer({ status: 403, errMessage: 'Forbidden' }, { status: 403 }), 'Forbidden'],
       ['a status that only starts with 401', () => server.answer({ status: '4010' }), voucherMessages.invalid],
       ['a JSON array', () => server.answer([{ errMessage: 'inside' }]), voucherMessages.noAnswer],
@@ -288,8 +289,11 @@ describe('VoucherScreen', () => {
     it.each<[string, () => Promise<void>, string]>([
       ['refused credentials', () => server.answer({ errMessage: 'Invalid credentials!' }, { status: 401 }), voucherMessages.sessionExpired],
       ['an empty token', () => server.answer({ id_token: '' }), voucherMessages.sessionExpired],
-      ['no network', () => server.fail(), voucherMessages.noAnswer],
-      ['a body that is not JSON', () => server.answer('<html>proxy</html>', { raw: true, status: 502 }), voucherMessages.noAnswer],
+      // The token was refused, so the voucher was not redeemed: it can be sent again.
+      ['no network', () => server.fail(), voucherMessages.notRedeemedNoAnswer],
+      ['a body that is not JSON', () => server.answer('<html>proxy</html>', { raw: true, status: 502 }), voucherMessages.notRedeemedNoAnswer],
+      ['a gateway time-out', () => server.answer({ message: 'Endpoint request timed out' }, { status: 504 }), voucherMessages.notRedeemedNoAnswer],
+      ['a token too long for a header', () => server.answer({ id_token: 't'.repeat(9000) }), voucherMessages.notRedeemedNoAnswer],
     ])('when signing in again fails with %s, says so and stays', async (_name, loginAnswer, description) => {
       await send('V-1');
       await server.answer({ status: 401 });
@@ -666,6 +670,12 @@ describe('VoucherScreen', () => {
       ['voucherCode true', '{"voucherCode":true}'],
       ['voucherCode an object', '{"voucherCode":{"no":"1"}}'],
       ['a byte-order mark before the JSON', '\uFEFF{"voucherCode":"1"}'],
+      // The field would show another code than the one sent.
+      ['a line break in the code', '{"voucherCode":"44172\\n03958"}'],
+      ['a tab in the code', '{"voucherCode":"44172\\t03958"}'],
+      ['a NUL at the end of the code', '{"voucherCode":"4417203958\\u0000"}'],
+      ['a right-to-left override in the code', '{"voucherCode":"\\u202e4417203958"}'],
+      ['a zero-width space in the code', '{"voucherCode":"44172\\u200b03958"}'],
     ])('says the QR code is not correct for %s, keeps the typed code and closes', async (_name, payload) => {
       await typeCode('TYPED');
       await openScanner();
@@ -713,6 +723,80 @@ describe('VoucherScreen', () => {
       expect(server.pending).toBe(1);
       await pressSend();
       expect(server.requests).toHaveLength(3);
+    });
+  });
+
+  // Verdicts for answers as real servers and the gateways in front of them write them.
+  describe('against answers as servers and gateways write them', () => {
+    type Answer = [string, unknown, number];
+    async function verdictFor([, body, status]: Answer) {
+      await send('V-1');
+      await server.answer(body, { status, raw: typeof body === 'string' });
+      const banner = shownBanner();
+      await expectSendBackAfter1000ms();
+      return banner;
+    }
+    const success = { title: 'Brellan', description: voucherMessages.success, type: 'success' };
+
+    it.each<[...Answer, object]>([
+      ['a success with a null token', { errorCode: '00', errorMessage: 'Success', id_token: null }, 200, success],
+      ['a success with null reason and status', { errorCode: '00', errMessage: null, status: null }, 200, success],
+      ['a refusal with a null errorCode', { errorCode: null, errMessage: 'Voucher not found' }, 200, danger('Voucher not found')],
+      ['a refusal with null members', { errorCode: null, errMessage: null, id_token: null }, 200, danger(voucherMessages.invalid)],
+      ['errorCode as the number 0', { errorCode: 0, errorMessage: 'Success' }, 200, danger(voucherMessages.invalid)],
+      ['errMessage as an object', { errorCode: '07', errMessage: { text: 'used' } }, 200, danger(voucherMessages.invalid)],
+    ])('JSON null and other types: %s', async (...row) => {
+      expect(await verdictFor([row[0], row[1], row[2]])).toEqual(row[3]);
+      expect(loginRequests()).toHaveLength(0);
+    });
+
+    it.each<[...Answer, object]>([
+      ['an HTML page at 502', '<html><h1>502 Bad Gateway</h1></html>', 502, danger(voucherMessages.noAnswer)],
+      ['JSON at 502', { message: 'Internal server error' }, 502, danger(voucherMessages.noAnswer)],
+      ['JSON at 503', { message: 'Service Unavailable' }, 503, danger(voucherMessages.noAnswer)],
+      ['JSON at 504', { message: 'Endpoint request timed out' }, 504, danger(voucherMessages.noAnswer)],
+      ['a reason at 504', { errorCode: '07', errMessage: 'Voucher used' }, 504, danger(voucherMessages.noAnswer)],
+      ['a 500 with neither errorCode nor errMessage', { message: 'Internal server error' }, 500, danger(voucherMessages.noAnswer)],
+      ['a 500 with the server’s reason', { errorCode: '99', errMessage: 'The rewards server failed' }, 500, danger('The rewards server failed')],
+      ['errorCode "00" at 504', { errorCode: '00', errorMessage: 'Success' }, 504, success],
+      ['errorCode "00" at 500', { errorCode: '00' }, 500, success],
+      ['a 404 with no reason', { message: 'Not found' }, 404, danger(voucherMessages.invalid)],
+      ['a 400 with no reason', {}, 400, danger(voucherMessages.invalid)],
+    ])('gateways: %s', async (...row) => {
+      expect(await verdictFor([row[0], row[1], row[2]])).toEqual(row[3]);
+      expect(loginRequests()).toHaveLength(0);
+    });
+
+    it.each<[...Answer, string]>([
+      ['a reason of 100,000 characters', { errorCode: '07', errMessage: 'Voucher not found. '.repeat(5300).slice(0, 100_000) }, 200, 'cut'],
+      ['a right-to-left override', { errorCode: '07', errMessage: 'Voucher \u202eesu ni\u202c already' }, 200, 'Voucher esu ni already'],
+      ['line breaks and a bell', { errorCode: '07', errMessage: 'Voucher\r\n\r\nalready\u0007used' }, 200, 'Voucher already used'],
+      ['an isolate left open', { errorCode: '07', errMessage: '\u2067Voucher used' }, 200, 'Voucher used'],
+    ])('what is shown: %s', async (...row) => {
+      const banner = await verdictFor([row[0], row[1], row[2]]);
+      if (row[3] !== 'cut') {
+        expect(banner).toEqual(danger(row[3]));
+        return;
+      }
+      expect(banner?.type).toBe('danger');
+      expect(Array.from(banner!.description).length).toBeLessThanOrEqual(300);
+      expect(banner!.description).toMatch(/^Voucher not found\. Voucher.*\u2026$/);
+      expect(screen.getByText(banner!.description).props.numberOfLines).toBeLessThanOrEqual(4);
+    });
+
+    // A 401 refused the fulfil: the voucher was not redeemed whatever the sign-in again meets.
+    it.each<[...Answer, string]>([
+      ['a sign-in again at 504', { message: 'Endpoint request timed out' }, 504, voucherMessages.notRedeemedNoAnswer],
+      ['a sign-in again with a null token', { id_token: null, errMessage: null }, 200, voucherMessages.sessionExpired],
+      ['a sign-in again with a token of 9 KB', { id_token: 'x'.repeat(9 * 1024) }, 200, voucherMessages.notRedeemedNoAnswer],
+    ])('after a refused token with null members, %s', async (_case, body, status, description) => {
+      await send('V-1');
+      await server.answer({ status: 401, errorCode: null, errMessage: 'Token expired' }, { status: 401 });
+      expect(loginRequests()).toHaveLength(1);
+      await server.answer(body, { status });
+      expect(shownBanner()).toEqual(danger(description));
+      await expectSendBackAfter1000ms();
+      expect(fulfilRequests()).toHaveLength(1);
     });
   });
 });

@@ -17,7 +17,7 @@ import LoadingButton, { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '..
 import { showMessage } from '../components/MessageBanner';
 import QrScanner, { preloadScanner } from '../components/scannerLoader';
 import { APP_TITLE, codeLine, voucherLabels, voucherMessages } from '../messages';
-import { errMessageOr, isErrorValue } from '../services/answers';
+import { errMessageOr, inertText, isErrorValue } from '../services/answers';
 import { feelVerdict } from '../services/haptics';
 import { doLogout, onSignOutElsewhere } from '../services/sessionService';
 import { password as loginPassword } from '../store';
@@ -52,7 +52,7 @@ const voucherIcon = require('../assets/images/voucher.png');
 const quickScanPicture = require('../assets/images/quick-scan-btn.png');
 
 function banner(kind: BannerKind, description: string, duration: number, code?: string): void {
-  showMessage({ title: APP_TITLE, description, kind, duration, ...(code === undefined ? {} : { detail: codeLine(code) }) });
+  showMessage({ title: APP_TITLE, description, kind, duration, ...(code === undefined ? {} : { detail: codeLine(inertText(code)) }) });
   feelVerdict(kind);
 }
 
@@ -61,9 +61,9 @@ function showSuccess(_answer: ServerAnswer, code?: string): void {
 }
 
 function showError(answer?: RequestResult | ServerAnswer, fallback?: string, code?: string): void {
-  // No answer is no verdict on the voucher: it may even have been redeemed.
+  // No answer is no verdict on the voucher, unless the fallback says what is known all the same.
   if (isErrorValue(answer)) {
-    banner('danger', voucherMessages.noAnswer, NO_ANSWER_MS, code);
+    banner('danger', fallback || voucherMessages.noAnswer, NO_ANSWER_MS, code);
     return;
   }
   // A success answer is parsed JSON as well. Only a text is shown as the server's reason.

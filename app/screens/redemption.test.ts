@@ -69,8 +69,8 @@ describe('redeem', () => {
   it.each<[string, RequestResult, Verdict]>([
     // The session is over: the server refused the store's own credentials.
     ['refused', { errMessage: 'Wrong password' }, { kind: 'refused', answer: undefined, fallback: voucherMessages.sessionExpired }],
-    // Nothing is known yet: the screen says the server did not answer.
-    ['not answered', NO_ANSWER, { kind: 'refused', answer: NO_ANSWER, fallback: voucherMessages.sessionExpired }],
+    // The refused token left the voucher as it was: it can be sent again.
+    ['not answered', NO_ANSWER, { kind: 'refused', answer: NO_ANSWER, fallback: voucherMessages.notRedeemedNoAnswer }],
   ])('ends when the sign-in again is %s', (_name, result, verdict) => {
     const { asked, verdicts } = run([refused(TOKEN_REFUSED)], [refused(result)]);
     expect(asked).toEqual(['fulfil V-1 for STORE7', 'login STORE7/pw-1234']);

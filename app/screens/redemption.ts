@@ -55,9 +55,13 @@ export function redeem(redemption: Redemption): void {
       password,
       // Once only: a second refused token is the verdict.
       whileLive(() => fulfil(refused)),
-      // Refused: the session is over. No answer: nothing is known yet.
+      // Refused: the session is over. No answer: the refused token left the voucher as it was.
       whileLive((result: RequestResult) =>
-        verdict({ kind: 'refused', answer: isErrorValue(result) ? result : undefined, fallback: voucherMessages.sessionExpired }),
+        verdict(
+          isErrorValue(result)
+            ? { kind: 'refused', answer: result, fallback: voucherMessages.notRedeemedNoAnswer }
+            : { kind: 'refused', answer: undefined, fallback: voucherMessages.sessionExpired },
+        ),
       ),
     );
   };

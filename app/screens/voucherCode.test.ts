@@ -1,4 +1,4 @@
-import { isBlankCode, voucherCodeFromQr } from './voucherCode';
+import { hasUnshowableCharacter, isBlankCode, voucherCodeFromQr } from './voucherCode';
 
 describe('isBlankCode', () => {
   it.each([
@@ -60,7 +60,7 @@ describe('voucherCodeFromQr', () => {
     ['a negative fraction', '{"voucherCode":-1.5}', '-1.5'],
     ['an exponent that is a whole number', '{"voucherCode":4.2e3}', '4200'],
     ['a number of 1e21 or more, in exponent form', '{"voucherCode":1e21}', '1e+21'],
-    ['escapes in the text', '{"voucherCode":"a\\u0041\\n"}', 'aA\n'],
+    ['escapes in the text', '{"voucherCode":"a\\u0041\\u00e9"}', 'aA\u00e9'],
     ['no text', undefined, undefined],
     ['null text', null, undefined],
     ['an empty text', '', undefined],
@@ -88,5 +88,54 @@ describe('voucherCodeFromQr', () => {
     ['an array', '{"voucherCode":["1"]}', undefined],
   ])('reads %s', (_name, text, code) => {
     expect(voucherCodeFromQr(text)).toBe(code);
+  });
+});
+
+// The field would show another code than the one Send sends: such a QR code is refused.
+describe('a QR code whose code the field cannot show as it is sent', () => {
+  it.each([
+    ['a line feed', '44172\n03958'],
+    ['a carriage return and line feed', '44172\r\n03958'],
+    ['a tab', '44172\t03958'],
+    ['a NUL', '4417203958\u0000'],
+    ['an escape', '\u001b[2J4417203958'],
+    ['a delete', '44172\u007f03958'],
+    ['a next line (C1)', '44172\u008503958'],
+    ['a line separator', '44172\u202803958'],
+    ['a right-to-left override', '\u202e4417203958'],
+    ['a right-to-left isolate', '44172\u206703958\u2069'],
+    ['a right-to-left mark', '4417203958\u200f'],
+    ['a zero-width space', '44172\u200b03958'],
+    ['a word joiner', '44172\u206003958'],
+    ['a soft hyphen', '44172\u00ad03958'],
+    ['a byte-order mark', '\ufeff4417203958'],
+    ['a tab only', '\t'],
+  ])('with %s is refused', (_name, code) => {
+    expect(hasUnshowableCharacter(code)).toBe(true);
+    expect(voucherCodeFromQr(JSON.stringify({ voucherCode: code }))).toBeUndefined();
+  });
+
+  it('refuses exactly the control, format and line-separating characters of Unicode', () => {
+    const unicode = /^[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]$/u;
+    const disagreeing: string[] = [];
+    for (let cp = 0; cp <= 0x10ffff; cp += 1) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      const ch = String.fromCodePoint(cp);
+      if (hasUnshowableCharacter(ch) !== unicode.test(ch)) disagreeing.push(cp.toString(16));
+    }
+    expect(disagreeing).toEqual([]);
+  });
+
+  it.each([
+    ['digits', '4417203958'],
+    ['spaces around it', ' 4417203958 '],
+    ['a no-break space', '44172\u00a003958'],
+    ['letters and a dash', 'AB-12'],
+    ['accented letters', 'Caf\u00e9-7'],
+    ['Arabic digits', '\u0664\u0664\u0661'],
+    ['an emoji', 'V\u{1f381}1'],
+  ])('with %s is read as it is', (_name, code) => {
+    expect(hasUnshowableCharacter(code)).toBe(false);
+    expect(voucherCodeFromQr(JSON.stringify({ voucherCode: code }))).toBe(code);
   });
 });

@@ -1,6 +1,6 @@
-import type { ErrorValue, JsonValue, RequestResult } from '../types';
+import type { ErrorValue, JsonValue, Reply, RequestResult } from '../types';
 
-type JsonObject = { [member: string]: JsonValue };
+export type JsonObject = { [member: string]: JsonValue };
 
 // JSON.parse never makes symbol keys, so a server body can never pass for the error value,
 // whatever members it has. Registered, so that it holds across module copies too.
@@ -33,28 +33,60 @@ export function isJsonObject(x: unknown): x is JsonObject {
   return typeof x === 'object' && x !== null && !Array.isArray(x) && !isErrorValue(x);
 }
 
-/** The members whose type the app acts on: an answer with any other type for one is unreadable. */
-const TEXT_MEMBERS = ['errorCode', 'id_token'] as const;
-
-/**
- * The result when it reads as the rewards server's answer, else the error value: a JSON value
- * that is no object (`[]`, `null`, `42`), or an object whose errorCode or id_token is no text,
- * says nothing about the voucher or the password, so it must not be taken for a refusal.
- */
-export function asServerAnswer(result: RequestResult): RequestResult {
-  if (isErrorValue(result)) return result;
-  if (!isJsonObject(result)) return toErrorValue(new Error('the answer is no JSON object'));
-  for (const name of TEXT_MEMBERS) {
-    const value = answerMember(result, name);
-    if (value !== undefined && typeof value !== 'string') return toErrorValue(new Error(`the answer's ${name} is no text`));
-  }
-  return result;
+/** A member that is a text, or undefined: a member of another type (null, a number) counts as absent. */
+export function textMember(result: RequestResult | undefined, name: string): string | undefined {
+  const value = answerMember(result, name);
+  return typeof value === 'string' ? value : undefined;
 }
 
-/** The answer's `errMessage` when it is a non-empty text, else `fallback`. */
+// What a proxy, a load balancer or an API gateway answers in the rewards server's place: its
+// body (an HTML page, or JSON such as {"message":"Endpoint request timed out"}) is no verdict.
+const GATEWAY_STATUSES: readonly number[] = [502, 503, 504];
+const SERVER_FAULT = 500;
+
+/**
+ * True when the answer is a gateway's and not the rewards server's: HTTP 502, 503 or 504 whatever
+ * the body, or a 500 that carries neither an errorCode nor an errMessage of the server's.
+ */
+export function isGatewayAnswer(status: number, body: JsonValue): boolean {
+  if (GATEWAY_STATUSES.includes(status)) return true;
+  return status === SERVER_FAULT && textMember(body, 'errorCode') === undefined && textMember(body, 'errMessage') === undefined;
+}
+
+/**
+ * The answer's body when it reads as the rewards server's answer, else the error value: a JSON
+ * value that is no object (`[]`, `null`, `42`) says nothing about the voucher or the password,
+ * and neither does a gateway's answer, unless `verdict` finds the request's own success in it
+ * (a voucher that the server says it fulfilled is fulfilled, whatever the status).
+ */
+export function asServerAnswer(reply: Reply, verdict: (answer: JsonObject) => boolean = () => false): RequestResult {
+  if (isErrorValue(reply)) return reply;
+  const { status, body } = reply;
+  if (!isJsonObject(body)) return toErrorValue(new Error('the answer is no JSON object'));
+  if (verdict(body)) return body;
+  if (isGatewayAnswer(status, body)) return toErrorValue(new Error(`HTTP ${status} from a gateway, not the rewards server`));
+  return body;
+}
+
+// Line breaks and other control characters (C0, DEL, C1, the line and paragraph separators), and
+// the bidi embeddings, overrides and isolates, which could reorder the words around them.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]+/g;
+const BIDI_FORMATTING = /[\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * A text from the server as it can be shown: each run of control characters one space, bidi
+ * formatting removed, so that it cannot reorder, hide or break up what is shown with it.
+ */
+export function inertText(text: string): string {
+  return text.replace(BIDI_FORMATTING, '').replace(CONTROLS, ' ');
+}
+
+/** The answer's `errMessage`, made inert, when it is a non-empty text, else `fallback`. */
 export function errMessageOr(result: RequestResult | undefined, fallback: string): string {
-  const errMessage = answerMember(result, 'errMessage');
-  return typeof errMessage === 'string' && errMessage !== '' ? errMessage : fallback;
+  const errMessage = textMember(result, 'errMessage');
+  const shown = errMessage === undefined ? '' : inertText(errMessage);
+  // A reason of control characters only would be a blank banner.
+  return shown.trim() !== '' ? shown : fallback;
 }
 
 /**
@@ -65,4 +97,22 @@ export function errMessageOr(result: RequestResult | undefined, fallback: string
 export function answerMember(result: RequestResult | undefined, name: string): unknown {
   if (!isJsonObject(result) || !Object.prototype.hasOwnProperty.call(result, name)) return undefined;
   return result[name];
+}
+
+/**
+ * The longest token that the "Authorization" line carries: 8 KB for the whole header line is
+ * what common proxies and servers take (nginx's default buffer for one line, for one).
+ */
+export const MAX_TOKEN_LENGTH = 8 * 1024 - 'Authorization: Bearer \r\n'.length;
+
+// The token goes back in the "Authorization" header of every request. One that an HTTP stack
+// cannot carry unchanged would make every later request fail before it leaves (control or
+// non-ASCII characters), the next sign-in included, or be cut (spaces at its ends); one too
+// long for a header line would have every later request turned away on the way.
+export function isUsableToken(token: unknown): token is string {
+  return (
+    typeof token === 'string' &&
+    token.length <= MAX_TOKEN_LENGTH &&
+    /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(token)
+  );
 }

@@ -186,11 +186,13 @@ describe('FetchApi answers', () => {
   const errorValue = { kind: 'no-answer', description: expect.any(String) };
 
   it.each<[string, Reply, unknown]>([
-    ['a JSON object', { body: '{"id_token":"t","errorCode":"00"}' }, { id_token: 't', errorCode: '00' }],
-    ['a 401 with a JSON body', { status: 401, body: '{"status":401,"errMessage":"expired"}' }, { status: 401, errMessage: 'expired' }],
-    ['a 500 with a JSON body', { status: 500, body: '{"errMessage":"down"}' }, { errMessage: 'down' }],
-    ['JSON null', { body: 'null' }, null],
-    ['a JSON array', { body: '[1,"a"]' }, [1, 'a']],
+    // The status goes with the body, for the session service to tell a gateway's answer by it.
+    ['a JSON object', { body: '{"id_token":"t","errorCode":"00"}' }, { status: 200, body: { id_token: 't', errorCode: '00' } }],
+    ['a 401 with a JSON body', { status: 401, body: '{"status":401,"errMessage":"expired"}' }, { status: 401, body: { status: 401, errMessage: 'expired' } }],
+    ['a 500 with a JSON body', { status: 500, body: '{"errMessage":"down"}' }, { status: 500, body: { errMessage: 'down' } }],
+    ['a 504 with a JSON body', { status: 504, body: '{"message":"Endpoint request timed out"}' }, { status: 504, body: { message: 'Endpoint request timed out' } }],
+    ['JSON null', { body: 'null' }, { status: 200, body: null }],
+    ['a JSON array', { body: '[1,"a"]' }, { status: 200, body: [1, 'a'] }],
     ['an empty body', { body: '' }, errorValue],
     ['a 401 with an empty body', { status: 401, body: '' }, errorValue],
     ['a page of text', { status: 502, body: '<html>Bad gateway</html>' }, errorValue],
@@ -303,7 +305,7 @@ describe('FetchApi time limit', () => {
 
   it('leaves no timer behind once an answer has come', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    await expect(api.fetchData(`${origin}/any`)).resolves.toEqual({ ok: true });
+    await expect(api.fetchData(`${origin}/any`)).resolves.toEqual({ status: 200, body: { ok: true } });
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import type { FulfilRequest, JsonValue, LoginRequest, NetworkErrorRecord, RequestResult } from '../types';
+import type { FulfilRequest, HttpAnswer, JsonValue, LoginRequest, NetworkErrorRecord, Reply } from '../types';
 import { toErrorValue } from './answers';
 import { baseURL } from './config';
 import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
@@ -21,13 +21,15 @@ function withAuthorization(set: HeaderSet, token: string): HeaderSet {
   return { ...set, Authorization: `Bearer ${token}` };
 }
 
-async function readJson(response: Promise<Response>): Promise<JsonValue> {
-  return JSON.parse(await (await response).text()) as JsonValue;
+// The status goes with the body: a gateway's answer is told from the server's by it.
+async function readJson(response: Promise<Response>): Promise<HttpAnswer> {
+  const answer = await response;
+  return { status: answer.status, body: JSON.parse(await answer.text()) as JsonValue };
 }
 
 // Sends the request and reads its answer as JSON, or fails once the time limit is up. The
 // request is aborted then, where the platform allows, and an answer that still comes is ignored.
-async function exchange(url: string, init: RequestInit): Promise<JsonValue> {
+async function exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const outOfTime = new Promise<never>((_resolve, reject) => {
@@ -59,10 +61,10 @@ export class FetchApi {
   }
 
   /**
-   * Settles with the parsed body whatever the HTTP status, or with the error value when there
-   * is no readable answer within the time limit; never rejects.
+   * Settles with the HTTP status and the parsed body, or with the error value when there is no
+   * readable answer within the time limit; never rejects. What the status means is the caller's.
    */
-  async fetchData(url: string, method = 'GET', body?: JsonValue): Promise<RequestResult> {
+  async fetchData(url: string, method = 'GET', body?: JsonValue): Promise<Reply> {
     try {
       const init: RequestInit = { method, headers: jsonHeaders };
       if (body !== undefined) init.body = JSON.stringify(body);
@@ -77,13 +79,13 @@ export class FetchApi {
     try {
       const init: RequestInit = { method, headers: jsonHeaders };
       if (body !== undefined) init.body = body;
-      return await exchange(url, init);
+      return (await exchange(url, init)).body;
     } catch {
       return NETWORK_ERROR;
     }
   }
 
-  doLogin(login: LoginRequest): Promise<RequestResult> {
+  doLogin(login: LoginRequest): Promise<Reply> {
     // Built member by member so the wire carries exactly these two, in this order.
     return this.fetchData(`${baseURL}/merchant-login`, 'POST', {
       merchantCode: login.merchantCode,
@@ -91,7 +93,7 @@ export class FetchApi {
     });
   }
 
-  doFulfil(fulfil: FulfilRequest): Promise<RequestResult> {
+  doFulfil(fulfil: FulfilRequest): Promise<Reply> {
     return this.fetchData(`${baseURL}/fulfillment-voucher`, 'POST', {
       voucherNo: fulfil.voucherNo,
       merchantCode: fulfil.merchantCode,

@@ -1,5 +1,6 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type { SessionRecord } from '../types';
+import { MAX_TOKEN_LENGTH } from './answers';
 
 // The native keystore, kept in memory. It refuses the names the real one refuses.
 jest.mock('expo-secure-store', () => {
@@ -29,8 +30,16 @@ interface Sent {
   body: unknown;
 }
 
-/** What the fake server does with one request: a body text, a pending body, or a failed exchange. */
-type Reply = string | Promise<string> | Error;
+/** An answer at an HTTP status other than 200. */
+interface AtStatus {
+  status: number;
+  body: string;
+}
+
+/** What the fake server does with one request: a body text (HTTP 200), a pending body, one at a status, or a failed exchange. */
+type Reply = string | Promise<string> | AtStatus | Error;
+
+const at = (status: number, body: unknown): AtStatus => ({ status, body: typeof body === 'string' ? body : JSON.stringify(body) });
 
 const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
 const SECURE_NAME = 'USER_APP';
@@ -56,8 +65,8 @@ beforeEach(() => {
     sent.push({ url: String(url), method: init?.method, headers: init?.headers, body: init?.body });
     const reply = replies.shift() ?? '{}';
     if (reply instanceof Error) throw reply;
-    const text = await reply;
-    return { text: async () => text } as Response;
+    const { status, body } = typeof reply === 'object' && 'status' in reply ? reply : { status: 200, body: await reply };
+    return { status, text: async () => body } as Response;
   }) as typeof fetch;
 });
 
@@ -232,11 +241,12 @@ describe('doLogin', () => {
   it.each<[string, Reply, unknown]>([
     ['an empty id_token', '{"id_token":"","errMessage":"Wrong password"}', { id_token: '', errMessage: 'Wrong password' }],
     ['no id_token', '{"errMessage":"Wrong password","status":401}', { errMessage: 'Wrong password', status: 401 }],
-    // JSON that is no answer of the server's says nothing about the password.
-    ['a number for id_token', '{"id_token":42}', errorValue],
-    ['a line feed in id_token', '{"errorCode":"00","id_token":"tok\\n42"}', { errorCode: '00', id_token: 'tok\n42' }],
-    ['a non-ASCII id_token', '{"errorCode":"00","id_token":"tok\u202f42"}', { errorCode: '00', id_token: 'tok\u202f42' }],
-    ['a space at the end of id_token', '{"errorCode":"00","id_token":"tok42 "}', { errorCode: '00', id_token: 'tok42 ' }],
+    // A token of another type is none: a refusal.
+    ['a number for id_token', '{"id_token":42}', { id_token: 42 }],
+    // The server took the password, but a token that cannot go in a header is no session.
+    ['a line feed in id_token', '{"errorCode":"00","id_token":"tok\\n42"}', errorValue],
+    ['a non-ASCII id_token', '{"errorCode":"00","id_token":"tok\u202f42"}', errorValue],
+    ['a space at the end of id_token', '{"errorCode":"00","id_token":"tok42 "}', errorValue],
     ['JSON null', 'null', errorValue],
     ['a JSON text', '"token"', errorValue],
     ['a JSON array', '[{"id_token":"t"}]', errorValue],
@@ -355,8 +365,8 @@ describe('doFulfil', () => {
 
   it.each<[string, Reply, 'success' | 'failure', unknown]>([
     ['errorCode "00"', '{"errorCode":"00","errorMessage":"Done"}', 'success', { errorCode: '00', errorMessage: 'Done' }],
-    // JSON that is no answer of the server's: a failure with no verdict in it.
-    ['errorCode the number 0', '{"errorCode":0}', 'failure', errorValue],
+    // A member of another type counts as absent: a refusal, with no reason of its own.
+    ['errorCode the number 0', '{"errorCode":0}', 'failure', { errorCode: 0 }],
     ['errorCode "0"', '{"errorCode":"0"}', 'failure', { errorCode: '0' }],
     ['errorCode " 00"', '{"errorCode":" 00"}', 'failure', { errorCode: ' 00' }],
     ['a refusal', '{"errorCode":"12","errMessage":"Voucher already used"}', 'failure', { errorCode: '12', errMessage: 'Voucher already used' }],
@@ -427,6 +437,122 @@ describe('doFulfil', () => {
       expect(demo.success.mock.calls).toEqual([[DEMO_SUCCESS]]);
       expect(former.failure.mock.calls).toEqual([[errorValue]]);
     });
+  });
+});
+
+// Many server frameworks write every member, the empty ones as null. Each request reads only
+// its own member; one of another type counts as absent, never as no answer.
+describe('answers with members that are null or of another type', () => {
+  const SIGNED_IN = 'signed in';
+  it.each<[string, Reply, unknown]>([
+    ['a success with null errorCode and errMessage', '{"id_token":"tok-1","errorCode":null,"errMessage":null}', SIGNED_IN],
+    ['a success with a number errorCode', '{"id_token":"tok-1","errorCode":0}', SIGNED_IN],
+    ['a refusal with a null token', '{"id_token":null,"errMessage":"Wrong password"}', { id_token: null, errMessage: 'Wrong password' }],
+    ['a refusal with a token that is an object', '{"id_token":{"value":"t"}}', { id_token: { value: 't' } }],
+    ['a refusal with a token that is a number', '{"id_token":7,"errMessage":null}', { id_token: 7, errMessage: null }],
+    ['a refusal at HTTP 401 with a null token', at(401, { id_token: null, errorCode: '01', errMessage: 'Wrong password' }), { id_token: null, errorCode: '01', errMessage: 'Wrong password' }],
+  ])('doLogin: %s', async (_case, reply, expected) => {
+    const app = startApp();
+    replies.push(reply);
+    const { success, failure } = await login(app);
+    if (expected === SIGNED_IN) {
+      expect(success.mock.calls).toEqual([[{ merchantCode: 'M01', password: 'pw', id_token: 'tok-1' }]]);
+      expect(failure).not.toHaveBeenCalled();
+    } else {
+      expect(success).not.toHaveBeenCalled();
+      expect(failure.mock.calls).toEqual([[expected]]);
+    }
+  });
+
+  it.each<[string, Reply, 'success' | 'failure', unknown]>([
+    ['a success with a null token', '{"errorCode":"00","errorMessage":"Success","id_token":null}', 'success', { errorCode: '00', errorMessage: 'Success', id_token: null }],
+    ['a success with a null reason and status', '{"errorCode":"00","errMessage":null,"status":null}', 'success', { errorCode: '00', errMessage: null, status: null }],
+    ['a refusal with a null errorCode', '{"errorCode":null,"errMessage":"Voucher not found"}', 'failure', { errorCode: null, errMessage: 'Voucher not found' }],
+    ['a refused token with a null errorCode', at(401, { status: 401, errorCode: null, errMessage: 'Token expired' }), 'failure', { status: 401, errorCode: null, errMessage: 'Token expired' }],
+    ['a refusal with a token that is an object', '{"errorCode":"07","id_token":{"v":1}}', 'failure', { errorCode: '07', id_token: { v: 1 } }],
+    ['errorCode as an object', '{"errorCode":{"code":"00"}}', 'failure', { errorCode: { code: '00' } }],
+  ])('doFulfil: %s', async (_case, reply, verdict, expected) => {
+    const app = startApp();
+    replies.push(reply);
+    const outcome = await fulfil(app, 'V1', 'M01');
+    expect(outcome[verdict].mock.calls).toEqual([[expected]]);
+    expect(outcome[verdict === 'success' ? 'failure' : 'success']).not.toHaveBeenCalled();
+  });
+});
+
+// A proxy, load balancer or API gateway answering in the rewards server's place gives no verdict.
+describe('answers from gateways', () => {
+  const ANSWER = 'the answer';
+  it.each<[string, AtStatus, 'no answer' | typeof ANSWER]>([
+    ['an HTML page at 502', at(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'), 'no answer'],
+    ['JSON at 502', at(502, { message: 'Internal server error' }), 'no answer'],
+    ['JSON at 503', at(503, { message: 'Service Unavailable' }), 'no answer'],
+    ['JSON at 504', at(504, { message: 'Endpoint request timed out' }), 'no answer'],
+    ['a reason at 504, all the same', at(504, { errorCode: '07', errMessage: 'Voucher used' }), 'no answer'],
+    ['a 500 with neither errorCode nor errMessage', at(500, { message: 'Internal server error' }), 'no answer'],
+    ['a 500 with both of them null', at(500, { errorCode: null, errMessage: null }), 'no answer'],
+    ['a 500 with the server\'s refusal', at(500, { errorCode: '99', errMessage: 'The rewards server failed' }), ANSWER],
+    ['a 500 with only an errMessage', at(500, { errMessage: 'Try later' }), ANSWER],
+    ['a 400 with no reason', at(400, { message: 'Bad request' }), ANSWER],
+    ['a 404 with no reason', at(404, {}), ANSWER],
+    ['a 401 with status 401', at(401, { status: 401 }), ANSWER],
+  ])('%s is %s, to a login and to a fulfil', async (_case, reply, expected) => {
+    const app = startApp();
+    replies.push(reply, reply);
+    const signIn = await login(app);
+    const redeem = await fulfil(app, 'V1', 'M01');
+    const result = expected === ANSWER ? JSON.parse(reply.body) : errorValue;
+    for (const outcome of [signIn, redeem]) {
+      expect(outcome.success).not.toHaveBeenCalled();
+      expect(outcome.failure.mock.calls).toEqual([[result]]);
+    }
+  });
+
+  it.each([200, 201, 401, 403, 500, 502, 503, 504])('a fulfil with errorCode "00" at HTTP %d is a success', async (status) => {
+    const app = startApp();
+    replies.push(at(status, { errorCode: '00', errorMessage: 'Success' }));
+    const { success, failure } = await fulfil(app, 'V1', 'M01');
+    expect(success.mock.calls).toEqual([[{ errorCode: '00', errorMessage: 'Success' }]]);
+    expect(failure).not.toHaveBeenCalled();
+  });
+
+  it.each([502, 503, 504])('a login with a token at HTTP %d is no answer, and keeps the token', async (status) => {
+    const app = startApp();
+    app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
+    await restore(app);
+    replies.push(at(status, { id_token: 'from-a-gateway' }));
+    const { success, failure } = await login(app);
+    expect(success).not.toHaveBeenCalled();
+    expect(failure.mock.calls).toEqual([[errorValue]]);
+    await expect(headersInForce(app)).resolves.toEqual(bearer('restored-token'));
+  });
+});
+
+// The token goes back in the "Authorization" header of every later request.
+describe('a sign-in answer whose token cannot be carried in a header', () => {
+  it.each<[string, string, 'signed in' | 'no answer']>([
+    ['a token of the longest length', 't'.repeat(MAX_TOKEN_LENGTH), 'signed in'],
+    ['a token one longer', 't'.repeat(MAX_TOKEN_LENGTH + 1), 'no answer'],
+    ['a token of 9 KB', 'x'.repeat(9 * 1024), 'no answer'],
+    ['a token of 1 MB', 'x'.repeat(1024 * 1024), 'no answer'],
+    ['a token with a line feed', 'tok\n42', 'no answer'],
+    ['a token with a NUL', 'tok\u000042', 'no answer'],
+    ['a token with a non-ASCII letter', 'tok\u00e942', 'no answer'],
+    ['a token with a space at its start', ' tok42', 'no answer'],
+  ])('%s: %s, nothing stored and the token kept', async (_case, token, expected) => {
+    const app = startApp();
+    app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
+    await restore(app);
+    replies.push(JSON.stringify({ errorCode: '00', id_token: token }));
+    const { success, failure } = await login(app);
+    if (expected === 'signed in') {
+      expect(success.mock.calls).toEqual([[{ merchantCode: 'M01', password: 'pw', id_token: token }]]);
+      return;
+    }
+    expect(success).not.toHaveBeenCalled();
+    expect(failure.mock.calls).toEqual([[errorValue]]);
+    expect(app.secure.__kept.get(SECURE_NAME)).toBe(RECORD_TEXT);
+    await expect(headersInForce(app)).resolves.toEqual(bearer('restored-token'));
   });
 });
 

@@ -1,5 +1,5 @@
-import type { RequestResult, ServerAnswer, SessionRecord } from '../types';
-import { asServerAnswer, isJsonObject, toErrorValue } from './answers';
+import type { Reply, RequestResult, ServerAnswer, SessionRecord } from '../types';
+import { asServerAnswer, isJsonObject, isUsableToken, textMember, toErrorValue } from './answers';
 import { demoVoucherPair } from './config';
 import * as deviceStorage from './deviceStorage';
 import { KEY_USER, KEY_USER_LOGIN_STATUS } from './deviceStorage';
@@ -13,13 +13,6 @@ const DEMO_SUCCESS = { errorCode: '00', errorMessage: 'Success' } as const;
 // sign-out which happened while it was under way must not bring the removed
 // session back.
 let signOuts = 0;
-
-// The token goes back in the "Authorization" header of every request. One that an HTTP stack
-// cannot carry unchanged would make every later request fail before it leaves (control or
-// non-ASCII characters), the next sign-in included, or be cut (spaces at its ends).
-function isUsableToken(token: unknown): token is string {
-  return typeof token === 'string' && /^[\x21-\x7e]([\x20-\x7e]*[\x21-\x7e])?$/.test(token);
-}
 
 /** The stored value as a session record, or undefined when it is not a usable one. */
 function toSessionRecord(value: unknown): SessionRecord | undefined {
@@ -91,11 +84,17 @@ export function doLogin(
   failure: (result: RequestResult) => void,
 ): void {
   const signOutsAtStart = signOuts;
-  const judge = (answer: RequestResult): void => {
-    const result = asServerAnswer(answer);
-    const id_token = isJsonObject(result) ? result.id_token : undefined;
-    if (!isUsableToken(id_token) || signOuts !== signOutsAtStart) {
+  const judge = (reply: Reply): void => {
+    const result = asServerAnswer(reply);
+    // Only a text token counts; one of another type is none, which refuses the sign-in.
+    const id_token = textMember(result, 'id_token');
+    if (id_token === undefined || id_token === '' || signOuts !== signOutsAtStart) {
       failure(result);
+      return;
+    }
+    if (!isUsableToken(id_token)) {
+      // The server took the password, but the session cannot be used: that is no refusal of it.
+      failure(toErrorValue(new Error('the token cannot be carried in a request header')));
       return;
     }
     const record: SessionRecord = { merchantCode, password, id_token };
@@ -131,6 +130,8 @@ function isDemoPair(voucherNo: string, merchantCode: string): boolean {
   return demoVoucherPair !== null && voucherNo === demoVoucherPair.voucherNo && merchantCode === demoVoucherPair.merchantCode;
 }
 
+const isFulfilled = (answer: RequestResult): boolean => textMember(answer, 'errorCode') === '00';
+
 /** Asks the server to fulfil the voucher: `success` with the answer, or `failure` with what came back. */
 export function doFulfil(
   voucherNo: string,
@@ -138,11 +139,12 @@ export function doFulfil(
   success: (answer: ServerAnswer) => void,
   failure: (result: RequestResult) => void,
 ): void {
-  const judge = (answer: RequestResult): void => {
-    const result = asServerAnswer(answer);
+  const judge = (reply: Reply): void => {
+    // "00" is the server's own word that the voucher is fulfilled, whatever the HTTP status.
+    const result = asServerAnswer(reply, isFulfilled);
     // The demonstration pair still goes to the server, but its verdict does not count.
     if (isDemoPair(voucherNo, merchantCode)) success({ ...DEMO_SUCCESS });
-    else if (isJsonObject(result) && result.errorCode === '00') success(result);
+    else if (isJsonObject(result) && isFulfilled(result)) success(result);
     else failure(result);
   };
   settle(() => fetchApi.doFulfil({ voucherNo, merchantCode }), judge, (reason) => judge(toErrorValue(reason)));
