@@ -5,10 +5,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { FaultHook, RecordedRequest } from '../server/demoServer';
-import { FAULT_MODES, faultHook, type FaultMode } from '../server/faults';
+import { faultHook, type FaultMode } from '../server/faults';
 import { voucherMessages } from '../app/messages';
 import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
-import { fulfilRequests, fulfilVerdict, HUNG, loginVerdict, SIGNED_IN, TEST_DELAY_MS } from '../reliability/faultCases';
+import { ANSWER_FAULTS, fulfilRequests, fulfilVerdict, HUNG, loginVerdict, SIGNED_IN, TEST_DELAY_MS } from '../reliability/faultCases';
 import type { Stack } from '../tools/demoStack';
 import { inFreshApp, type Guard } from '../tools/browser/guards';
 import { dumpStorage } from '../tools/browser/storage';
@@ -82,8 +82,8 @@ describe('the app against a broken rewards server', () => {
     const byStore = faultsByStore(stack);
     // Two phones side by side, each store meeting half of the faults: half the waiting.
     const halves: Record<StoreId, FaultMode[]> = {
-      KPW: FAULT_MODES.filter((_mode, i) => i % 2 === 0),
-      ZEN01: FAULT_MODES.filter((_mode, i) => i % 2 === 1),
+      KPW: ANSWER_FAULTS.filter((_mode, i) => i % 2 === 0),
+      ZEN01: ANSWER_FAULTS.filter((_mode, i) => i % 2 === 1),
     };
     await Promise.all(
       (Object.keys(halves) as StoreId[]).map((store) =>
@@ -127,7 +127,22 @@ describe('the app against a broken rewards server', () => {
     const { stack } = suite;
     stack.reset();
     const byStore = faultsByStore(stack);
-    const modes: FaultMode[] = ['html-502', 'json-500', 'truncated-json', 'json-null', 'object-token', 'reset', 'drop', 'hang', 'delay'];
+    const modes: FaultMode[] = [
+      'html-502',
+      'json-502',
+      'json-504',
+      'bare-500',
+      'json-500',
+      'truncated-json',
+      'json-null',
+      'object-token',
+      'number-error-code',
+      'bidi-reason',
+      'reset',
+      'drop',
+      'hang',
+      'delay',
+    ];
     await inPhone(suite, 'login', async (page) => {
       await page.clock.install();
       await openApp(page, stack);
@@ -183,8 +198,9 @@ describe('the app against a broken rewards server', () => {
         return true;
       });
       await sendCode(page, ANY_CODE);
-      // Not "session expired": the sign-in again got no answer, so nothing is known of it.
-      assert.equal((await readBanner(page, voucherMessages.noAnswer)).kind, 'danger');
+      // Not "session expired": the sign-in again got no answer. The token was refused, so the
+      // voucher was not redeemed: it can be sent again.
+      assert.equal((await readBanner(page, voucherMessages.notRedeemedNoAnswer)).kind, 'danger');
       assert.equal(await bannerCount(page), 1);
       await waitForSendIdle(page);
       stack.setFaults(undefined);

@@ -68,6 +68,23 @@ describe('scanning a QR code with the camera', () => {
     });
   });
 
+  // The field would show 4417203958 while 44172 and 03958 with a line break between went out.
+  it('says "QR code is not correct!" for a code with a line break, and sends nothing', async () => {
+    await withCameraShowing(JSON.stringify({ voucherCode: '44172\n03958' }), 'qr-line-break', async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      await page.getByLabel(labels.voucherCode, { exact: true }).fill('1234');
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      await page.getByRole('button', { name: labels.back, exact: true }).waitFor();
+
+      const banner = await readBanner(page, 'QR code is not correct!', 15_000);
+      assert.equal(banner.kind, 'danger');
+      await page.getByRole('button', { name: labels.back, exact: true }).waitFor({ state: 'hidden' });
+      assert.equal(await page.getByLabel(labels.voucherCode, { exact: true }).inputValue(), '1234');
+      assert.deepEqual(apiCalls(stack).map((call) => call.operation), ['/merchant-login'], 'nothing sent');
+    });
+  });
+
   it('empties the code when the scanner is left with "Back"', async () => {
     await withCameraShowing(undefined, 'qr-back', async ({ page }) => {
       await openApp(page, stack);

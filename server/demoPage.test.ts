@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import QRCode from 'qrcode';
 import { startDemoServer, type DemoServer } from './demoServer';
-import { escapeHtml, qrPayload } from './demoPage';
+import { escapeHtml, qrPayload, REFUSED_QR_CODES } from './demoPage';
+import { voucherCodeFromQr } from '../app/screens/voucherCode';
 import { httpRequest } from '../test/support/testRequest';
 
 let server: DemoServer;
@@ -28,7 +29,8 @@ describe('the /demo page', () => {
     for (const store of server.seed.stores) {
       expect(text).toContain(`<td><code>${store.id}</code></td><td><code>${store.password}</code></td>`);
     }
-    expect(text.match(/<svg /g)).toHaveLength(server.seed.vouchers.length);
+    // One per voucher, and the QR codes that the app must refuse.
+    expect(text.match(/<svg /g)).toHaveLength(server.seed.vouchers.length + REFUSED_QR_CODES.length);
     expect(text).toMatch(/<code>1962730485<\/code> <strong class="state">redeemed<\/strong>/);
     expect(text).toMatch(/<code>3058172649<\/code> <strong class="state">expired<\/strong>/);
     expect(text).toMatch(/<code>5820461937<\/code> <strong class="state">active<\/strong>/);
@@ -41,6 +43,14 @@ describe('the /demo page', () => {
 
     expect(qrPayload('5820461937')).toBe('{"voucherCode":"5820461937"}');
     expect(text).toContain(`d="${await modulesOf('{"voucherCode":"5820461937"}')}"`);
+  });
+
+  it.each(REFUSED_QR_CODES.map((c) => [c.label, c.payload]))('draws a QR code that the app refuses: %s', async (_label, payload) => {
+    server = await startDemoServer();
+    const { text } = await httpRequest(`${server.origin}/demo`);
+    expect(text).toContain(`d="${await modulesOf(payload)}"`);
+    expect(text).toContain(escapeHtml(payload));
+    expect(voucherCodeFromQr(payload)).toBeUndefined();
   });
 
   it('shows a voucher as redeemed once it has been fulfilled', async () => {

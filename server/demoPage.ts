@@ -27,6 +27,28 @@ export async function drawQrCodes(codes: Iterable<string>): Promise<Map<string, 
   return drawn;
 }
 
+/** A QR code that the app must refuse, to try the scanner with. */
+export interface TestQrCode {
+  label: string;
+  payload: string;
+  svg: string;
+}
+
+/** QR codes whose code the field cannot show as it is sent: the app says "QR code is not correct!". */
+export const REFUSED_QR_CODES = [
+  { label: 'a code with a line break', payload: qrPayload('44172\n03958') },
+  { label: 'a code with a right-to-left override', payload: qrPayload('\u202e4417203958') },
+] as const;
+
+export async function drawTestQrCodes(): Promise<TestQrCode[]> {
+  return Promise.all(
+    REFUSED_QR_CODES.map(async ({ label, payload }) => {
+      const svg = await QRCode.toString(payload, { type: 'svg', margin: 4, width: 220, errorCorrectionLevel: 'M' });
+      return { label, payload, svg: svg.replace('<svg ', `<svg role="img" aria-label="${escapeHtml(`QR code of ${label}`)}" `) };
+    }),
+  );
+}
+
 function expiryText(voucher: Voucher): string {
   return voucher.expiresAt === undefined ? 'no expiry' : `counts until ${new Date(voucher.expiresAt).toISOString()}`;
 }
@@ -37,7 +59,13 @@ export interface DemoLinks {
   baseURL: string;
 }
 
-export function renderDemoPage(state: ProgrammeState, now: number, qrCodes: Map<string, string>, links: DemoLinks): string {
+export function renderDemoPage(
+  state: ProgrammeState,
+  now: number,
+  qrCodes: Map<string, string>,
+  links: DemoLinks,
+  testCodes: readonly TestQrCode[] = [],
+): string {
   const stores = [...state.stores.values()];
   const signIns = stores
     .map((s) => `<tr><td><code>${escapeHtml(s.id)}</code></td><td><code>${escapeHtml(s.password)}</code></td><td>${escapeHtml(s.name ?? '')}</td></tr>`)
@@ -58,6 +86,17 @@ ${qrCodes.get(v.code) ?? ''}
       return `<section><h2>Vouchers of <code>${escapeHtml(store.id)}</code></h2>\n<div class="vouchers">\n${cards}\n</div></section>`;
     })
     .join('\n');
+  const refused = testCodes
+    .map(
+      (c) => `<figure class="voucher">
+${c.svg}
+<figcaption>${escapeHtml(c.label)}<br><small><code>${escapeHtml(c.payload)}</code></small></figcaption>
+</figure>`,
+    )
+    .join('\n');
+  const refusedSection = refused
+    ? `<section><h2>QR codes the app refuses</h2>\n<p>Their code holds characters that the code field cannot show as they would be sent.</p>\n<div class="vouchers">\n${refused}\n</div></section>`
+    : '';
 
   return `<!doctype html>
 <html lang="en">
@@ -90,6 +129,7 @@ ${signIns}
 </tbody>
 </table>
 ${sections}
+${refusedSection}
 </body>
 </html>
 `;

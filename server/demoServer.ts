@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { API_PATH } from '../app/services/baseUrl';
 import { fulfil, login, type Answer, type ApiContext } from './api';
-import { DEMO_PAGE_CSP, drawQrCodes, renderDemoPage } from './demoPage';
+import { DEMO_PAGE_CSP, drawQrCodes, drawTestQrCodes, renderDemoPage } from './demoPage';
 import { createState, parseSeed, readSeed, type Seed } from './state';
 import { createStaticHandler, type StaticHandler } from './staticSite';
 import { createTokenBook, DEFAULT_MAX_TOKENS } from './tokens';
@@ -163,6 +163,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     now,
   };
   const qrCodes = await drawQrCodes(ctx.state.vouchers.keys());
+  const testQrCodes = await drawTestQrCodes();
   const requests: RecordedRequest[] = [];
   let heard = 0;
   const remember = (record: RecordedRequest) => {
@@ -233,7 +234,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       const html = renderDemoPage(ctx.state, now(), qrCodes, {
         appURL: serveStatic ? `${origin}/` : undefined,
         baseURL: `${origin}${API_PATH}`,
-      });
+      }, testQrCodes);
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
         'Content-Length': Buffer.byteLength(html),
