@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { AccessibilityInfo } from 'react-native';
 import { fakeCamera, reading } from '../test/support/fakeCamera';
 import { voucherMessages } from '../app/messages';
-import { isBlankCode, voucherCodeFromQr } from '../app/screens/voucherCode';
+import { isBlankCode, voucherCodeFromQr } from '../app/screens/voucher/voucherCode';
 import { bodyOf, FakeServer, FULFIL_URL, renderVoucherScreen } from '../test/support/voucherTestHarness';
 import { CODE_WHITE_SPACE, NOT_WHITE_SPACE, qrPayload } from './arbitraries';
 import { tally } from './figures';

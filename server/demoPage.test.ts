@@ -2,7 +2,7 @@
 import QRCode from 'qrcode';
 import { startDemoServer, type DemoServer } from './demoServer';
 import { escapeHtml, qrPayload, REFUSED_QR_CODES } from './demoPage';
-import { voucherCodeFromQr } from '../app/screens/voucherCode';
+import { voucherCodeFromQr } from '../app/screens/voucher/voucherCode';
 import { httpRequest } from '../test/support/testRequest';
 
 let server: DemoServer;

@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import Login from '../screens/Login';
 import QRCode, { qrCodeOptions } from '../screens/QRCode';
 import Splash from '../screens/Splash';
-import VoucherScreen from '../screens/VoucherScreen';
+import VoucherScreen from '../screens/voucher/VoucherScreen';
 import { screenTitles } from '../messages';
 import { userProfile } from '../store';
 import { useAppDispatch } from '../store/hooks';

@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { createAppStore, userProfile } from '../store';
 import { voucherSizes } from '../theme/voucherSizes';
 import Splash from './Splash';
-import VoucherScreen from './VoucherScreen';
+import VoucherScreen from './voucher/VoucherScreen';
 
 const window = Dimensions.get('window');
 const Stack = createNativeStackNavigator<{ Home: undefined }>();

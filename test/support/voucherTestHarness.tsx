@@ -10,7 +10,7 @@ import MessageBannerHost, { bannerIcons } from '../../app/components/MessageBann
 import { type AppStore, createAppStore, userProfile } from '../../app/store';
 import { bannerColours } from '../../app/theme/bannerColours';
 import type { BannerKind, SessionRecord } from '../../app/types';
-import VoucherScreen from '../../app/screens/VoucherScreen';
+import VoucherScreen from '../../app/screens/voucher/VoucherScreen';
 
 const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
 export const FULFIL_URL = `${BASE}/fulfillment-voucher`;

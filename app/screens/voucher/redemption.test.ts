@@ -1,10 +1,9 @@
-import { voucherMessages } from '../messages';
-import { toErrorValue } from '../services/answers';
-import { doFulfil, doLogin } from '../services/sessionService';
-import type { RequestResult, ServerAnswer, SessionRecord } from '../types';
+import { toErrorValue } from '../../services/answers';
+import { doFulfil, doLogin } from '../../services/sessionService';
+import type { RequestResult, ServerAnswer, SessionRecord } from '../../types';
 import { redeem, type Verdict } from './redemption';
 
-jest.mock('../services/sessionService', () => ({ doFulfil: jest.fn(), doLogin: jest.fn() }));
+jest.mock('../../services/sessionService', () => ({ doFulfil: jest.fn(), doLogin: jest.fn() }));
 
 type Settle = { ok: boolean; value: unknown };
 const fulfilled = (answer: ServerAnswer): Settle => ({ ok: true, value: answer });
@@ -43,10 +42,14 @@ function run(fulfils: Settle[], logins: Settle[] = [], options: { liveFor?: numb
 
 describe('redeem', () => {
   it.each<[string, Settle, Verdict]>([
-    ['a success', fulfilled({ errorCode: '00', errMessage: 'Done' }), { kind: 'redeemed', answer: { errorCode: '00', errMessage: 'Done' } }],
-    ['another errorCode', fulfilled({ errorCode: '12' }), { kind: 'refused', answer: { errorCode: '12' }, fallback: '' }],
-    ['a refusal', refused({ errorCode: '07', errMessage: 'Used' }), { kind: 'refused', answer: { errorCode: '07', errMessage: 'Used' } }],
-    ['no answer', refused(NO_ANSWER), { kind: 'refused', answer: NO_ANSWER }],
+    ['a success', fulfilled({ errorCode: '00', errMessage: 'Done' }), { kind: 'redeemed' }],
+    ['another errorCode', fulfilled({ errorCode: '12' }), { kind: 'invalid' }],
+    ['a refusal with its reason', refused({ errorCode: '07', errMessage: 'Used' }), { kind: 'refused', reason: 'Used' }],
+    ['a refusal with an empty reason', refused({ errorCode: '07', errMessage: '' }), { kind: 'invalid' }],
+    ['a refusal whose reason is no text', refused({ errorCode: '07', errMessage: 7 }), { kind: 'invalid' }],
+    ['a reason of control characters only', refused({ errorCode: '07', errMessage: '\u0007\n' }), { kind: 'invalid' }],
+    ['a reason with a bidi override', refused({ errorCode: '07', errMessage: 'Used\u202e here' }), { kind: 'refused', reason: 'Used here' }],
+    ['no answer', refused(NO_ANSWER), { kind: 'noAnswer', redeemed: 'unknown' }],
   ])('gives one verdict for %s, without signing in again', (_name, answer, verdict) => {
     const { asked, verdicts } = run([answer]);
     expect(asked).toEqual(['fulfil V-1 for STORE7']);
@@ -56,21 +59,24 @@ describe('redeem', () => {
   it('signs in again once on a refused token and repeats with the same code', () => {
     const { asked, verdicts } = run([refused(TOKEN_REFUSED), fulfilled({ errorCode: '00' })], [fulfilled({ errorCode: '00' })]);
     expect(asked).toEqual(['fulfil V-1 for STORE7', 'login STORE7/pw-1234', 'fulfil V-1 for STORE7']);
-    expect(verdicts).toEqual([{ kind: 'redeemed', answer: { errorCode: '00' } }]);
+    expect(verdicts).toEqual([{ kind: 'redeemed' }]);
   });
 
-  it.each(['401', 401])('takes a second refused token (status %p) for the verdict, with no third request', (status) => {
-    const again = { status, errMessage: 'Still not' };
+  it.each<[string | number, string | undefined, Verdict]>([
+    ['401', 'Still not', { kind: 'refused', reason: 'Still not' }],
+    [401, undefined, { kind: 'invalid' }],
+  ])('takes a second refused token (status %p) for the verdict, with no third request', (status, errMessage, verdict) => {
+    const again: RequestResult = errMessage === undefined ? { status } : { status, errMessage };
     const { asked, verdicts } = run([refused(TOKEN_REFUSED), refused(again)], [fulfilled({ errorCode: '00' })]);
     expect(asked).toHaveLength(3);
-    expect(verdicts).toEqual([{ kind: 'refused', answer: again }]);
+    expect(verdicts).toEqual([verdict]);
   });
 
   it.each<[string, RequestResult, Verdict]>([
     // The session is over: the server refused the store's own credentials.
-    ['refused', { errMessage: 'Wrong password' }, { kind: 'refused', answer: undefined, fallback: voucherMessages.sessionExpired }],
+    ['refused', { errMessage: 'Wrong password' }, { kind: 'sessionExpired' }],
     // The refused token left the voucher as it was: it can be sent again.
-    ['not answered', NO_ANSWER, { kind: 'refused', answer: NO_ANSWER, fallback: voucherMessages.notRedeemedNoAnswer }],
+    ['not answered', NO_ANSWER, { kind: 'noAnswer', redeemed: 'no' }],
   ])('ends when the sign-in again is %s', (_name, result, verdict) => {
     const { asked, verdicts } = run([refused(TOKEN_REFUSED)], [refused(result)]);
     expect(asked).toEqual(['fulfil V-1 for STORE7', 'login STORE7/pw-1234']);

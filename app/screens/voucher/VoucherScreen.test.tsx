@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { AccessibilityInfo, Keyboard, TextInput } from 'react-native';
-import { fakeCamera, reading } from '../../test/support/fakeCamera';
-import { voucherMessages } from '../messages';
-import { REQUEST_TIME_LIMIT_MS } from '../services/requestTimeLimit';
-import { type AppStore, password, username } from '../store';
+import { fakeCamera, reading } from '../../../test/support/fakeCamera';
+import { voucherMessages } from '../../messages';
+import { REQUEST_TIME_LIMIT_MS } from '../../services/requestTimeLimit';
+import { type AppStore, password, username } from '../../store';
 import {
   bodyOf,
   FakeServer,
@@ -15,7 +15,7 @@ import {
   type SentRequest,
   shownBanner,
   shownBannerDetail,
-} from '../../test/support/voucherTestHarness';
+} from '../../../test/support/voucherTestHarness';
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
 

@@ -1,9 +1,9 @@
 // The voucher screen with the browser's focus rule: every verdict hands the focus back to the code.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { fakeCamera, reading } from '../../test/support/fakeCamera';
-import { voucherMessages } from '../messages';
-import { FakeServer, renderVoucherScreen, shownBanner } from '../../test/support/voucherTestHarness';
+import { fakeCamera, reading } from '../../../test/support/fakeCamera';
+import { voucherMessages } from '../../messages';
+import { FakeServer, renderVoucherScreen, shownBanner } from '../../../test/support/voucherTestHarness';
 
 jest.mock('./codeFocus', () => ({ ...jest.requireActual('./codeFocus'), focusCodeAfterEveryVerdict: true }));
 

@@ -1,14 +1,23 @@
 // Redeeming a code for the store: the fulfil request, at most one sign-in again when the server
 // no longer takes the token, and the one verdict. The voucher screen shows the verdict.
-import { voucherMessages } from '../messages';
-import { answerMember, isErrorValue } from '../services/answers';
-import { doFulfil, doLogin } from '../services/sessionService';
-import type { AppState, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../types';
+import { answerMember, errMessageOr, isErrorValue } from '../../services/answers';
+import { doFulfil, doLogin } from '../../services/sessionService';
+import type { AppState, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../../types';
 
-/** What the screen shows: the success banner, or the error banner for `answer` with `fallback`. */
+/** What became of one code: each kind is one banner. */
 export type Verdict =
-  | { kind: 'redeemed'; answer: ServerAnswer }
-  | { kind: 'refused'; answer?: RequestResult | ServerAnswer; fallback?: string };
+  | { kind: 'redeemed' }
+  /** The server refused the voucher and said why (its reason, made inert). */
+  | { kind: 'refused'; reason: string }
+  /** The server refused the voucher without a reason. */
+  | { kind: 'invalid' }
+  /**
+   * No verdict came. `redeemed` is 'unknown' when the voucher may have been redeemed, 'no' when
+   * the token was refused first, so that the voucher is known to be as it was.
+   */
+  | { kind: 'noAnswer'; redeemed: 'unknown' | 'no' }
+  /** The token was refused, and so was the sign-in again. */
+  | { kind: 'sessionExpired' };
 
 export interface Redemption {
   /**
@@ -35,6 +44,17 @@ export function credentialsOf(user: AppState['user']): LoginRequest {
   return { merchantCode, password };
 }
 
+/** A refusal's verdict: the server's reason when it gave one, else "invalid". */
+function refusal(result: RequestResult | ServerAnswer): Verdict {
+  const reason = errMessageOr(result as RequestResult, '');
+  return reason === '' ? { kind: 'invalid' } : { kind: 'refused', reason };
+}
+
+/** The verdict of a fulfil that did not succeed: no answer, or a refusal. */
+export function verdictOf(result: RequestResult): Verdict {
+  return isErrorValue(result) ? { kind: 'noAnswer', redeemed: 'unknown' } : refusal(result);
+}
+
 export function redeem(redemption: Redemption): void {
   const { code, credentials, live, verdict } = redemption;
   // Each answer counts only while the store is still signed in here.
@@ -44,10 +64,9 @@ export function redeem(redemption: Redemption): void {
       if (live()) step(...args);
     };
   const fulfil = (refused: (result: RequestResult) => void) => doFulfil(code, credentials().merchantCode, fulfilled, refused);
-  const fulfilled = whileLive((answer: ServerAnswer) =>
-    verdict(answer.errorCode === '00' ? { kind: 'redeemed', answer } : { kind: 'refused', answer, fallback: '' }),
-  );
-  const refused = whileLive((result: RequestResult) => verdict({ kind: 'refused', answer: result }));
+  // Only an errorCode "00" reaches here; anything else would be a refusal all the same.
+  const fulfilled = whileLive((answer: ServerAnswer) => verdict(answer.errorCode === '00' ? { kind: 'redeemed' } : refusal(answer)));
+  const refused = whileLive((result: RequestResult) => verdict(verdictOf(result)));
   const signInAgain = () => {
     const { merchantCode, password } = credentials();
     doLogin(
@@ -57,11 +76,7 @@ export function redeem(redemption: Redemption): void {
       whileLive(() => fulfil(refused)),
       // Refused: the session is over. No answer: the refused token left the voucher as it was.
       whileLive((result: RequestResult) =>
-        verdict(
-          isErrorValue(result)
-            ? { kind: 'refused', answer: result, fallback: voucherMessages.notRedeemedNoAnswer }
-            : { kind: 'refused', answer: undefined, fallback: voucherMessages.sessionExpired },
-        ),
+        verdict(isErrorValue(result) ? { kind: 'noAnswer', redeemed: 'no' } : { kind: 'sessionExpired' }),
       ),
     );
   };

@@ -1,0 +1,111 @@
+import type React from 'react';
+import { Image, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import LoadingButton, { type LoadingButtonHandle } from '../../components/LoadingButton';
+import { voucherLabels } from '../../messages';
+import { FONT_FAMILY } from '../../theme/fonts';
+import { brand, palette } from '../../theme/palette';
+import { voucherSizes } from '../../theme/voucherSizes';
+import { focusCodeWhenShown } from './codeFocus';
+
+const voucherIcon = require('../../assets/images/voucher.png');
+
+export interface CodeFormProps {
+  code: string;
+  onChangeCode(code: string): void;
+  /** Enter in the field. */
+  onSubmitCode(): void;
+  onPressSend(): void;
+  /** A press anywhere in the code box. */
+  onPressBox(): void;
+  inputRef: React.Ref<React.ComponentRef<typeof TextInput>>;
+  buttonRef: React.Ref<LoadingButtonHandle>;
+}
+
+/** The prompt, the code box and Send. */
+export default function CodeForm({ code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef }: CodeFormProps) {
+  return (
+    <View style={styles.form}>
+      <Text style={styles.prompt}>{voucherLabels.prompt}</Text>
+      {/* A press anywhere in the box is the field's own: it never reaches the screen's
+          keyboard dismissal (in a browser a click bubbles there), and it puts the caret in. */}
+      <TouchableWithoutFeedback onPress={onPressBox} accessible={false} focusable={false}>
+        <View style={styles.inputBox}>
+          <Image source={voucherIcon} style={styles.inputIcon} resizeMode="contain" />
+          <TextInput
+            ref={inputRef}
+            autoFocus={focusCodeWhenShown}
+            style={styles.input}
+            value={code}
+            onChangeText={onChangeCode}
+            onSubmitEditing={onSubmitCode}
+            // Enter keeps the field: the next code comes into it (react-native-web reads blurOnSubmit).
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            returnKeyType="send"
+            // Codes are typed exactly: nothing corrected, capitalised or offered.
+            autoCorrect={false}
+            autoCapitalize="none"
+            spellCheck={false}
+            autoComplete="off"
+            placeholder={voucherLabels.placeholder}
+            placeholderTextColor={palette.color1}
+            accessibilityLabel={voucherLabels.placeholder}
+            allowFontScaling={false}
+          />
+        </View>
+      </TouchableWithoutFeedback>
+      <View style={styles.btnGroup}>
+        <LoadingButton
+          ref={buttonRef}
+          width={voucherSizes.sendButton.width}
+          height={voucherSizes.sendButton.height}
+          borderRadius={voucherSizes.sendButton.borderRadius}
+          title={voucherLabels.send}
+          titleFontFamily={FONT_FAMILY}
+          titleFontSize={16}
+          titleColor={brand.yellow}
+          backgroundColor={brand.maroon}
+          activityIndicatorLabel={voucherLabels.sending}
+          onPress={onPressSend}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: voucherSizes.share.form, width: voucherSizes.formWidth, justifyContent: 'center' },
+  prompt: { color: palette.color1, marginBottom: 8 },
+  inputBox: {
+    height: voucherSizes.inputHeight,
+    borderWidth: 1,
+    borderColor: palette.color2,
+    borderRadius: voucherSizes.inputRadius,
+    backgroundColor: 'white',
+    shadowColor: palette.black,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.1,
+    shadowRadius: 2,
+    elevation: 1,
+  },
+  inputIcon: {
+    position: 'absolute',
+    left: voucherSizes.inputIcon.left,
+    top: voucherSizes.inputIcon.top,
+    width: voucherSizes.inputIcon.width,
+    height: voucherSizes.inputIcon.height,
+  },
+  input: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: voucherSizes.inputLeft,
+    right: voucherSizes.inputRight,
+  },
+  btnGroup: {
+    width: voucherSizes.formWidth,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: 16,
+  },
+});

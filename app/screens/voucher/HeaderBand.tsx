@@ -1,0 +1,58 @@
+import React from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { voucherLabels } from '../../messages';
+import { FONT_FAMILY } from '../../theme/fonts';
+import { brand } from '../../theme/palette';
+import { MIN_TOUCH_TARGET } from '../../theme/sizes';
+import { headerBandHeight, voucherSizes } from '../../theme/voucherSizes';
+
+// The Logout line is about 20 high; this much more above and below makes 44.
+const LOGOUT_SLOP = 12;
+
+const logo = require('../../assets/images/zuvo-logo-2.png');
+
+export interface HeaderBandProps {
+  /** The status bar's height: the band grows under it. */
+  topInset: number;
+  width: number;
+  onLogout(): void;
+}
+
+/** The brand band along the top: the logo at the left, "Logout" at the right. */
+export default function HeaderBand({ topInset, width, onLogout }: HeaderBandProps) {
+  return (
+    <View testID="header-band" style={[styles.header, { width, height: headerBandHeight(topInset) }]}>
+      <View style={styles.headerRow}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={voucherLabels.logout}
+          onPress={onLogout}
+          style={styles.logoutTarget}
+        >
+          <Text style={styles.logout}>{voucherLabels.logout}</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { backgroundColor: brand.yellow, justifyContent: 'flex-end' },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingBottom: 5,
+  },
+  logo: { width: voucherSizes.logo.width, height: voucherSizes.logo.height },
+  logout: { fontFamily: FONT_FAMILY, fontSize: 15, color: 'white', textDecorationLine: 'underline' },
+  // The text keeps its place; its touch area reaches out around it to the minimum target size.
+  logoutTarget: {
+    minHeight: MIN_TOUCH_TARGET,
+    marginVertical: -LOGOUT_SLOP,
+    paddingVertical: LOGOUT_SLOP,
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,189 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Dimensions, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { LoadingButtonHandle } from '../../components/LoadingButton';
+import { preloadScanner } from '../../components/scannerLoader';
+import { doLogout, onSignOutElsewhere } from '../../services/sessionService';
+import { password as loginPassword } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import CodeForm from './CodeForm';
+import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
+import HeaderBand from './HeaderBand';
+import QuickScanBlock from './QuickScanBlock';
+import { credentialsOf, redeem } from './redemption';
+import ScannerModal from './ScannerModal';
+import type { CodeSource } from './sendQueue';
+import { useCodeFocus } from './useCodeFocus';
+import { useSendQueue } from './useSendQueue';
+import { showBadQr, showEmptyCode, showVerdict } from './verdictBanner';
+import { isBlankCode, voucherCodeFromQr } from './voucherCode';
+
+export interface VoucherScreenProps {
+  navigation: { navigate(name: 'SignedOut'): void };
+}
+
+// Measured once: the layout does not follow later changes of the window's size.
+const WINDOW_WIDTH = Dimensions.get('window').width;
+
+const dismissKeyboard = () => Keyboard.dismiss();
+
+export default function VoucherScreen({ navigation }: VoucherScreenProps) {
+  const dispatch = useAppDispatch();
+  const user = useAppSelector((state) => state.app.user);
+  // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
+  const insets = useSafeAreaInsets();
+  const [voucherCode, setVoucherCode] = useState('');
+  const [qrCodeVisible, setQrCodeVisible] = useState(false);
+  const loadingButton = useRef<LoadingButtonHandle>(null);
+  // Callbacks of a running send outlive the render they were made in; they read these.
+  const codeNow = useRef('');
+  const userNow = useRef(user);
+  // Cleared by Logout and when the screen goes: a late answer then does nothing at all.
+  const signedIn = useRef(true);
+  const focus = useCodeFocus(codeNow);
+  const { focusCode } = focus;
+
+  useEffect(() => {
+    userNow.current = user;
+  }, [user]);
+
+  // The scanner and its decoder load while the clerk has not yet asked for them.
+  useEffect(() => preloadScanner(), []);
+
+  useEffect(() => {
+    signedIn.current = true;
+    return () => {
+      signedIn.current = false;
+    };
+  }, []);
+
+  const setCode = useCallback((code: string) => {
+    codeNow.current = code;
+    setVoucherCode(code);
+  }, []);
+
+  // Every code is sent as it was when it was submitted, with a verdict of its own.
+  const sendCode = useCallback(
+    (code: string, source: CodeSource, done: () => void) => {
+      const refocus = source === 'enter' || focusCodeAfterEveryVerdict;
+      redeem({
+        code,
+        credentials: () => credentialsOf(userNow.current),
+        live: () => signedIn.current,
+        verdict: (verdict) => {
+          showVerdict(verdict, code);
+          if (refocus) focusCode();
+          done();
+        },
+      });
+    },
+    [focusCode],
+  );
+  const queue = useSendQueue(loadingButton, sendCode);
+
+  const _validVoucher = useCallback((): boolean => {
+    if (!isBlankCode(codeNow.current)) return true;
+    showEmptyCode();
+    return false;
+  }, []);
+
+  // A press of Send, or a good read.
+  const _onSendVoucher = useCallback(
+    (source: CodeSource) => {
+      Keyboard.dismiss();
+      if (!_validVoucher()) {
+        if (focusCodeAfterEveryVerdict) focusCode();
+        return;
+      }
+      queue.submit(codeNow.current, source);
+    },
+    [_validVoucher, focusCode, queue],
+  );
+
+  const _onPressSend = useCallback(() => _onSendVoucher('press'), [_onSendVoucher]);
+
+  // Enter in the code field: a keyboard-wedge scanner ends each code with it, at the customers'
+  // pace. The code goes now, or after the send under way; Send's settle time does not hold it.
+  const _onSubmitCode = useCallback(() => {
+    const code = codeNow.current;
+    focus.afterEnter(code);
+    if (!_validVoucher()) {
+      focusCode();
+      return;
+    }
+    queue.submit(code, 'enter');
+  }, [_validVoucher, focus, focusCode, queue]);
+
+  const _onOpenQRCode = useCallback(() => {
+    focus.scannerOpened();
+    setQrCodeVisible(true);
+  }, [focus]);
+
+  const _onCloseQRCode = useCallback(() => {
+    setQrCodeVisible(false);
+    setCode('');
+    focus.scannerClosing();
+  }, [focus, setCode]);
+
+  const onSuccess = useCallback(
+    (text: string | undefined) => {
+      const code = voucherCodeFromQr(text);
+      if (code === undefined) {
+        showBadQr();
+        if (focusCodeAfterEveryVerdict) focusCode();
+      } else {
+        setCode(code);
+        _onSendVoucher('scan');
+      }
+      if (focusCodeWhenShown) focus.scannerClosing();
+      setQrCodeVisible(false);
+    },
+    [setCode, _onSendVoucher, focus, focusCode],
+  );
+
+  // The login form forgets the password, so that the next person at a shared till cannot
+  // show it; the store id stays for the next sign-in.
+  const leave = useCallback(() => {
+    signedIn.current = false;
+    queue.dispose();
+    dispatch(loginPassword(''));
+    navigation.navigate('SignedOut');
+  }, [dispatch, navigation, queue]);
+
+  const _onLogout = useCallback(() => {
+    Keyboard.dismiss();
+    signedIn.current = false;
+    queue.dispose();
+    doLogout(leave, leave);
+  }, [leave, queue]);
+
+  // A Logout in another window of the same browser ends this one's session as well.
+  useEffect(() => onSignOutElsewhere(leave), [leave]);
+
+  return (
+    // Not focusable either: on the web it would be the first, unnamed Tab stop.
+    <TouchableWithoutFeedback testID="voucher-screen" onPress={dismissKeyboard} accessible={false} focusable={false}>
+      <View style={[styles.container, { paddingBottom: insets.bottom }]}>
+        <HeaderBand topInset={insets.top} width={WINDOW_WIDTH} onLogout={_onLogout} />
+        <View style={styles.body}>
+          <CodeForm
+            code={voucherCode}
+            onChangeCode={setCode}
+            onSubmitCode={_onSubmitCode}
+            onPressSend={_onPressSend}
+            onPressBox={focus.focusInput}
+            inputRef={focus.codeInput}
+            buttonRef={loadingButton}
+          />
+          <QuickScanBlock width={WINDOW_WIDTH} onPress={_onOpenQRCode} />
+        </View>
+        <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', backgroundColor: 'white' },
+  body: { flex: 1, alignItems: 'center' },
+});

@@ -1,0 +1,35 @@
+// The counter's queue for the screen's life, driving the Send button.
+import type React from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../../components/LoadingButton';
+import { type CodeSource, createSendQueue, type SendQueue, type SendQueueHooks, type Submitted } from './sendQueue';
+
+/** `send` must not change for the screen's life. */
+export function useSendQueue(
+  loadingButton: React.RefObject<LoadingButtonHandle | null>,
+  send: SendQueueHooks['send'],
+): Pick<SendQueue, 'submit' | 'dispose'> {
+  const queue = useRef<SendQueue | null>(null);
+  useEffect(() => {
+    const made = createSendQueue(
+      {
+        send,
+        sending: () => {
+          loadingButton.current?.keepLoading();
+          loadingButton.current?.showLoading(true);
+        },
+        settled: () => loadingButton.current?.showLoading(false),
+      },
+      WAIT_BEFORE_IDLE_MS,
+    );
+    queue.current = made;
+    return () => made.dispose();
+  }, [loadingButton, send]);
+  return useMemo(
+    () => ({
+      submit: (code: string, source: CodeSource): Submitted => queue.current?.submit(code, source) ?? 'repeat',
+      dispose: () => queue.current?.dispose(),
+    }),
+    [],
+  );
+}
