@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import Login from '../screens/Login';
+import Login from '../screens/login/Login';
 import QRCode, { qrCodeOptions } from '../screens/QRCode';
 import Splash from '../screens/Splash';
 import VoucherScreen from '../screens/voucher/VoucherScreen';

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { type AppStore, createAppStore } from '../../app/store';
 import type { AppState } from '../../app/types';
-import Login from '../../app/screens/Login';
+import Login from '../../app/screens/login/Login';
 
 type HarnessParams = { Login: undefined; SignedIn: undefined };
 const Stack = createNativeStackNavigator<HarnessParams>();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { loginMessages } from '../messages';
-import { createAppStore, loading, loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
-import type { LoginState } from '../types';
+import { loginMessages } from '../../messages';
+import { createAppStore, loading, loginErrorMsg1, loginErrorMsg2, password, username } from '../../store';
+import type { LoginState } from '../../types';
 import { errorLines } from './LoginForm';
-import { FakeServer, LOGIN_URL, renderLogin } from '../../test/support/loginTestHarness';
+import { FakeServer, LOGIN_URL, renderLogin } from '../../../test/support/loginTestHarness';
 
 const storeIdField = () => screen.getByLabelText('Store Id');
 const passwordField = () => screen.getByLabelText('Password');

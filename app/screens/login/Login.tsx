@@ -1,7 +1,7 @@
 import React, { useCallback, useRef } from 'react';
-import BackdropFrame from '../components/BackdropFrame';
-import BrandLogo from '../components/BrandLogo';
-import SpacerRow from '../components/SpacerRow';
+import BackdropFrame from '../../components/BackdropFrame';
+import BrandLogo from '../../components/BrandLogo';
+import SpacerRow from '../../components/SpacerRow';
 import LoginButton, { type LoginButtonHandle, type LoginNavigation } from './LoginButton';
 import LoginForm from './LoginForm';
 

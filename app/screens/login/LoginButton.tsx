@@ -1,22 +1,18 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Animated, Dimensions, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { loginLabels, loginMessages } from '../messages';
-import { errMessageOr, isErrorValue } from '../services/answers';
-import { doLogin } from '../services/sessionService';
-import { loading, loginErrorMsg1, loginErrorMsg2, userProfile } from '../store';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { FONT_FAMILY } from '../theme/fonts';
-import { brand } from '../theme/palette';
-import { PILL_HEIGHT, PILL_MAX_WIDTH, PILL_WINDOW_MARGIN, SPINNER_SIZE, weights } from '../theme/sizes';
-import type { RequestResult, SessionRecord } from '../types';
+import { loginLabels } from '../../messages';
+import { loading, loginErrorMsg1, loginErrorMsg2, userProfile } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { FONT_FAMILY } from '../../theme/fonts';
+import { brand } from '../../theme/palette';
+import { PILL_HEIGHT, PILL_MAX_WIDTH, PILL_WINDOW_MARGIN, SPINNER_SIZE, weights } from '../../theme/sizes';
+import { passwordMessage, storeIdMessage } from './loginRules';
+import { signIn } from './signIn';
 
-const spinner = require('../assets/images/loading.gif');
+const spinner = require('../../assets/images/loading.gif');
 
 // Read once, when this module loads: the button does not follow later window changes.
 const windowWidth = Dimensions.get('window').width;
-
-const STORE_ID_MIN = 2;
-const PASSWORD_MIN = 6;
 
 export interface LoginNavigation {
   navigate(name: 'SignedIn'): void;
@@ -29,22 +25,6 @@ export interface LoginButtonProps {
 export interface LoginButtonHandle {
   /** What a press does, for the password field's Enter. */
   press(): void;
-}
-
-const isBlank = (text: string) => text.trim() === '';
-
-/** Store id message, or '' when it passes. Lengths are UTF-16 units of the text as typed. */
-export function storeIdMessage(storeId: string): string {
-  if (isBlank(storeId)) return loginMessages.enterStoreId;
-  if (storeId.length < STORE_ID_MIN) return loginMessages.storeIdTooShort;
-  return '';
-}
-
-/** Password message, or '' when it passes. */
-export function passwordMessage(pass: string): string {
-  if (isBlank(pass)) return loginMessages.enterPassword;
-  if (pass.length < PASSWORD_MIN) return loginMessages.passwordTooShort;
-  return '';
 }
 
 /**
@@ -116,21 +96,16 @@ const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function Log
     if (loadingRef.current) return;
     if (!validInfo()) return;
     startLoading();
-    doLogin(
-      loginUsername,
-      loginPassword,
-      (record: SessionRecord) => {
+    signIn(loginUsername, loginPassword, (outcome) => {
+      if (outcome.kind === 'refused') {
+        dispatch(loginErrorMsg1(outcome.message));
         stopLoading();
-        dispatch(userProfile(record));
-        if (mounted.current) navigation.navigate('SignedIn');
-      },
-      (result: RequestResult) => {
-        // No answer says nothing about the credentials.
-        const message = isErrorValue(result) ? loginMessages.noAnswer : errMessageOr(result, loginMessages.invalidCredentials);
-        dispatch(loginErrorMsg1(message));
-        stopLoading();
-      },
-    );
+        return;
+      }
+      stopLoading();
+      dispatch(userProfile(outcome.record));
+      if (mounted.current) navigation.navigate('SignedIn');
+    });
   };
 
   useImperativeHandle(ref, () => ({ press: _onPress }));

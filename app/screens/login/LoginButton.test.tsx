@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { loginMessages } from '../messages';
-import { loginErrorMsg1, password, username } from '../store';
-import { passwordMessage, storeIdMessage, widthRanges } from './LoginButton';
-import { FakeServer, LOGIN_URL, renderLogin } from '../../test/support/loginTestHarness';
+import { loginMessages } from '../../messages';
+import { loginErrorMsg1, password, username } from '../../store';
+import { widthRanges } from './LoginButton';
+import { passwordMessage, storeIdMessage } from './loginRules';
+import { FakeServer, LOGIN_URL, renderLogin } from '../../../test/support/loginTestHarness';
 
 let server: FakeServer;
 beforeEach(() => {

@@ -1,17 +1,17 @@
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
-import { announce, liveRegionProps } from '../components/accessibility';
-import InputField from '../components/InputField';
-import { loginLabels } from '../messages';
-import { loginErrorMsg1, loginErrorMsg2, password, username } from '../store';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { FONT_FAMILY } from '../theme/fonts';
-import { brand } from '../theme/palette';
-import { COLUMN_WIDTH, weights } from '../theme/sizes';
+import { announce, liveRegionProps } from '../../components/accessibility';
+import InputField from '../../components/InputField';
+import { loginLabels } from '../../messages';
+import { loginErrorMsg1, loginErrorMsg2, password, username } from '../../store';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { FONT_FAMILY } from '../../theme/fonts';
+import { brand } from '../../theme/palette';
+import { COLUMN_WIDTH, weights } from '../../theme/sizes';
 
-const usernameIcon = require('../assets/images/username.png');
-const passwordIcon = require('../assets/images/password.png');
-const eyeIcon = require('../assets/images/eye_black.png');
+const usernameIcon = require('../../assets/images/username.png');
+const passwordIcon = require('../../assets/images/password.png');
+const eyeIcon = require('../../assets/images/eye_black.png');
 
 // What both fields share: ids and passwords are typed exactly, never corrected.
 const entryProps = { autoCorrect: false, autoCapitalize: 'none', returnKeyType: 'done' } as const;

@@ -1,0 +1,22 @@
+// Signing in from the login screen, and the one line that a failed sign-in shows.
+import { loginMessages } from '../../messages';
+import { errMessageOr, isErrorValue } from '../../services/answers';
+import { doLogin } from '../../services/sessionService';
+import type { RequestResult, SessionRecord } from '../../types';
+
+export type SignInOutcome = { kind: 'signedIn'; record: SessionRecord } | { kind: 'refused'; message: string };
+
+/** The line under the fields for a sign-in that did not succeed. */
+export function refusalMessage(result: RequestResult): string {
+  // No answer says nothing about the credentials.
+  return isErrorValue(result) ? loginMessages.noAnswer : errMessageOr(result, loginMessages.invalidCredentials);
+}
+
+export function signIn(storeId: string, password: string, done: (outcome: SignInOutcome) => void): void {
+  doLogin(
+    storeId,
+    password,
+    (record) => done({ kind: 'signedIn', record }),
+    (result) => done({ kind: 'refused', message: refusalMessage(result) }),
+  );
+}
