@@ -1,5 +1,5 @@
 // First of all: the stored session is looked up while the rest of the app loads.
-import './app/navigation/earlySession';
+import './app/services/earlySession';
 import { AppRegistry } from 'react-native';
 import appConfig from './app.json';
 import AppRoot from './app/AppRoot';

@@ -1,8 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { startApp } from './startApp.web';
-import { earlyLookupAnswered } from './navigation/sessionLookup';
+import { earlyLookupAnswered } from './services/sessionLookup';
 
-jest.mock('./navigation/sessionLookup', () => ({ earlyLookupAnswered: jest.fn() }));
+jest.mock('./services/sessionLookup', () => ({ earlyLookupAnswered: jest.fn() }));
 // The browser's development runtime and chunk loader: their native halves only warn here.
 jest.mock('@expo/metro-runtime', () => ({}));
 jest.mock('expo/build/async-require/index', () => ({}));

@@ -4,7 +4,7 @@ import '@expo/metro-runtime';
 import 'expo/build/async-require/index';
 import { AppRegistry, type RootTag } from 'react-native';
 import { registerOfflineCache } from './services/offlineCache';
-import { earlyLookupAnswered } from './navigation/sessionLookup';
+import { earlyLookupAnswered } from './services/sessionLookup';
 
 // The storage's few answers would otherwise wait behind the first drawing, and the splash
 // delay with them. The splash is not held back for a slow storage.

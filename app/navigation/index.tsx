@@ -18,8 +18,8 @@ import {
   type SwitchParamList,
 } from './routes';
 import { documentTitle } from './documentTitle';
-import { lookUpSessionAndWait } from './sessionLookup';
-import { SPLASH_DELAY_MS } from './splashDelay';
+import { lookUpSessionAndWait } from '../services/sessionLookup';
+import { SPLASH_DELAY_MS } from '../services/splashDelay';
 import { quietSplashNameWarning } from './splashNameWarning';
 import { createSwitchNavigator } from './switchNavigator';
 

@@ -5,14 +5,11 @@ import * as deviceStorage from './deviceStorage';
 import { KEY_USER, KEY_USER_LOGIN_STATUS } from './deviceStorage';
 import { fetchApi } from './fetchApi';
 import * as secureStore from './secureStore';
+import { beginSession, endSession, sessionTicket, stillSignedIn } from './session';
 import { ignore, settle, start } from './settle';
 
 const DEMO_SUCCESS = { errorCode: '00', errorMessage: 'Success' } as const;
 
-// Counts sign-outs in this run. A login answer that comes back after a
-// sign-out which happened while it was under way must not bring the removed
-// session back.
-let signOuts = 0;
 
 /** The stored value as a session record, or undefined when it is not a usable one. */
 function toSessionRecord(value: unknown): SessionRecord | undefined {
@@ -37,7 +34,7 @@ function recordText(record: SessionRecord): string {
 
 /** Restores the stored session: `done` with the record, or with none. */
 export function checkLogin(done: (record?: SessionRecord) => void): void {
-  const signOutsAtStart = signOuts;
+  const ticket = sessionTicket();
   const finish = (record?: SessionRecord): void => {
     if (!record) {
       done();
@@ -46,7 +43,7 @@ export function checkLogin(done: (record?: SessionRecord) => void): void {
     try {
       done(record);
     } finally {
-      fetchApi.setAuthorization(record.id_token);
+      beginSession(record);
     }
   };
   const fromLegacyStore = (): void => {
@@ -54,7 +51,7 @@ export function checkLogin(done: (record?: SessionRecord) => void): void {
       KEY_USER,
       (value) => {
         const record = value === null ? undefined : toSessionRecord(value);
-        if (record && signOuts === signOutsAtStart) {
+        if (record && stillSignedIn(ticket)) {
           // Moved to the secure storage; the plain entry goes only once that write has held.
           start(() => secureStore.setItem(KEY_USER, recordText(record))).then(
             () => deviceStorage.delete(KEY_USER, ignore),
@@ -83,12 +80,13 @@ export function doLogin(
   success: (record: SessionRecord) => void,
   failure: (result: RequestResult) => void,
 ): void {
-  const signOutsAtStart = signOuts;
+  // A login answer that comes back after a sign-out must not bring the removed session back.
+  const ticket = sessionTicket();
   const judge = (reply: Reply): void => {
     const result = asServerAnswer(reply);
     // Only a text token counts; one of another type is none, which refuses the sign-in.
     const id_token = textMember(result, 'id_token');
-    if (id_token === undefined || id_token === '' || signOuts !== signOutsAtStart) {
+    if (id_token === undefined || id_token === '' || !stillSignedIn(ticket)) {
       failure(result);
       return;
     }
@@ -98,7 +96,7 @@ export function doLogin(
       return;
     }
     const record: SessionRecord = { merchantCode, password, id_token };
-    fetchApi.setAuthorization(id_token);
+    beginSession(record);
     start(() => secureStore.setItem(KEY_USER, recordText(record)));
     success(record);
   };
@@ -107,7 +105,7 @@ export function doLogin(
 
 /** Signs out: starts removing the stored session and calls `done` at once. `failure` is never called. */
 export function doLogout(done: () => void, failure?: (reason?: unknown) => void): void {
-  signOuts += 1;
+  endSession();
   deviceStorage.delete(KEY_USER_LOGIN_STATUS, ignore);
   start(() => secureStore.deleteItem(KEY_USER));
   deviceStorage.delete(KEY_USER, ignore);
@@ -121,7 +119,7 @@ export function doLogout(done: () => void, failure?: (reason?: unknown) => void)
 export function onSignOutElsewhere(listener: () => void): () => void {
   return secureStore.onRemovedElsewhere(KEY_USER, () => {
     // A login answer still under way here must not bring the session back either.
-    signOuts += 1;
+    endSession();
     listener();
   });
 }

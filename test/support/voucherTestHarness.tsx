@@ -7,6 +7,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import MessageBannerHost, { bannerIcons } from '../../app/components/MessageBanner';
+import { beginSession } from '../../app/services/session';
 import { type AppStore, createAppStore, userProfile } from '../../app/store';
 import { bannerColours } from '../../app/theme/bannerColours';
 import type { BannerKind, SessionRecord } from '../../app/types';
@@ -85,6 +86,8 @@ function SignedOut() {
 export async function renderVoucherScreen(user: SessionRecord): Promise<AppStore> {
   const store = createAppStore();
   store.dispatch(userProfile(user));
+  // As a sign-in or the restore at start leaves it.
+  beginSession(user);
   await render(
     <Provider store={store}>
       <View style={styles.root}>

@@ -5,7 +5,8 @@ import type { LoadingButtonHandle } from '../../components/LoadingButton';
 import { preloadScanner } from '../../components/scannerLoader';
 import { doLogout, onSignOutElsewhere } from '../../services/sessionService';
 import { password as loginPassword } from '../../store';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { currentSession, sessionTicket, stillSignedIn } from '../../services/session';
+import { useAppDispatch } from '../../store/hooks';
 import CodeForm from './CodeForm';
 import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
 import HeaderBand from './HeaderBand';
@@ -29,31 +30,25 @@ const dismissKeyboard = () => Keyboard.dismiss();
 
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const dispatch = useAppDispatch();
-  const user = useAppSelector((state) => state.app.user);
   // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
   const insets = useSafeAreaInsets();
   const [voucherCode, setVoucherCode] = useState('');
   const [qrCodeVisible, setQrCodeVisible] = useState(false);
   const loadingButton = useRef<LoadingButtonHandle>(null);
-  // Callbacks of a running send outlive the render they were made in; they read these.
+  // Callbacks of a running send outlive the render they were made in; they read this.
   const codeNow = useRef('');
-  const userNow = useRef(user);
-  // Cleared by Logout and when the screen goes: a late answer then does nothing at all.
-  const signedIn = useRef(true);
+  // Once the screen has gone, a late answer does nothing at all; so after a sign-out (the session's own ticket).
+  const shown = useRef(true);
   const focus = useCodeFocus(codeNow);
   const { focusCode } = focus;
-
-  useEffect(() => {
-    userNow.current = user;
-  }, [user]);
 
   // The scanner and its decoder load while the clerk has not yet asked for them.
   useEffect(() => preloadScanner(), []);
 
   useEffect(() => {
-    signedIn.current = true;
+    shown.current = true;
     return () => {
-      signedIn.current = false;
+      shown.current = false;
     };
   }, []);
 
@@ -66,10 +61,11 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const sendCode = useCallback(
     (code: string, source: CodeSource, done: () => void) => {
       const refocus = source === 'enter' || focusCodeAfterEveryVerdict;
+      const ticket = sessionTicket();
       redeem({
         code,
-        credentials: () => credentialsOf(userNow.current),
-        live: () => signedIn.current,
+        credentials: () => credentialsOf(currentSession() ?? {}),
+        live: () => shown.current && stillSignedIn(ticket),
         verdict: (verdict) => {
           showVerdict(verdict, code);
           if (refocus) focusCode();
@@ -144,7 +140,6 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   // The login form forgets the password, so that the next person at a shared till cannot
   // show it; the store id stays for the next sign-in.
   const leave = useCallback(() => {
-    signedIn.current = false;
     queue.dispose();
     dispatch(loginPassword(''));
     navigation.navigate('SignedOut');
@@ -152,10 +147,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
 
   const _onLogout = useCallback(() => {
     Keyboard.dismiss();
-    signedIn.current = false;
-    queue.dispose();
     doLogout(leave, leave);
-  }, [leave, queue]);
+  }, [leave]);
 
   // A Logout in another window of the same browser ends this one's session as well.
   useEffect(() => onSignOutElsewhere(leave), [leave]);
