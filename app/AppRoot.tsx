@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { holdLaunchScreen } from './services/launchScreen';
 import { createAppStore } from './store';
 import RootView from './RootView';
-import { startLoadingFonts } from './theme/fontGate';
+import { startLoadingFonts } from './services/fontGate';
 
 // One store per run, made before anything is shown; a second showing of AppRoot reuses it.
 const store = createAppStore();

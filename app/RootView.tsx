@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import LoadingOverlay from './components/LoadingOverlay';
 import MessageBannerHost from './components/MessageBanner';
-import { NavigatorHost } from './navigation';
+import { NavigatorHost } from './navigation/NavigatorHost';
 import { useAppSelector } from './store/hooks';
 
 export default function RootView() {

@@ -1,15 +1,10 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React from 'react';
 import Login from '../screens/login/Login';
 import QRCode, { qrCodeOptions } from '../screens/QRCode';
 import Splash from '../screens/Splash';
 import VoucherScreen from '../screens/voucher/VoucherScreen';
 import { screenTitles } from '../messages';
-import { userProfile } from '../store';
-import { useAppDispatch } from '../store/hooks';
-import { fontsSettled, whenFontsSettled } from '../theme/fontGate';
-import type { SessionRecord } from '../types';
 import {
   Routes,
   type SignedInStackParamList,
@@ -17,8 +12,6 @@ import {
   type SplashStackParamList,
   type SwitchParamList,
 } from './routes';
-import { documentTitle } from './documentTitle';
-import { lookUpSessionAndWait } from '../services/sessionLookup';
 import { SPLASH_DELAY_MS } from '../services/splashDelay';
 import { quietSplashNameWarning } from './splashNameWarning';
 import { createSwitchNavigator } from './switchNavigator';
@@ -29,8 +22,6 @@ export { SPLASH_DELAY_MS };
 quietSplashNameWarning();
 
 const noHeader = { headerShown: false } as const;
-// Headers are hidden: a screen's title shows only in the browser's window title.
-const documentTitleFormatter = { formatter: documentTitle };
 
 // The three stacks are built once per run; every root switch reuses them.
 const SplashNav = createNativeStackNavigator<SplashStackParamList>();
@@ -76,47 +67,4 @@ export function createRootNavigator(signedIn?: boolean) {
     );
   }
   return RootSwitch;
-}
-
-type Group = typeof Routes.SignedIn | typeof Routes.SignedOut;
-
-export function NavigatorHost() {
-  const dispatch = useAppDispatch();
-  // One switch and one container for the life of the host: the routed group replaces the
-  // splash inside it, and the switch starts each group at its first route.
-  const [RootSwitch] = useState(createRootNavigator);
-  const [navigation] = useState(() => createNavigationContainerRef<SwitchParamList>());
-  const mounted = useRef(true);
-  // The group chosen once the delay has passed, until it is shown.
-  const pending = useRef<Group | undefined>(undefined);
-
-  // Text screens wait for the font as well; it is nearly always in long before the delay ends.
-  const route = useCallback(() => {
-    const group = pending.current;
-    if (group === undefined || !mounted.current || !navigation.isReady() || !fontsSettled()) return;
-    pending.current = undefined;
-    navigation.resetRoot({ index: 0, routes: [{ name: group }] });
-  }, [navigation]);
-
-  useEffect(() => whenFontsSettled(route), [route]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The delay is not cancelled: a found record still reaches the store if the host has gone.
-    lookUpSessionAndWait((record?: SessionRecord) => {
-      if (record) dispatch(userProfile(record));
-      if (!mounted.current) return;
-      pending.current = record ? Routes.SignedIn : Routes.SignedOut;
-      route();
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [dispatch, route]);
-
-  return (
-    <NavigationContainer ref={navigation} onReady={route} documentTitle={documentTitleFormatter}>
-      <RootSwitch />
-    </NavigationContainer>
-  );
 }

@@ -1,0 +1,57 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { fontsSettled, whenFontsSettled } from '../services/fontGate';
+import { lookUpSessionAndWait } from '../services/sessionLookup';
+import { userProfile } from '../store';
+import { useAppDispatch } from '../store/hooks';
+import type { SessionRecord } from '../types';
+import { documentTitle } from './documentTitle';
+import { createRootNavigator } from './index';
+import { Routes, type SwitchParamList } from './routes';
+
+// Headers are hidden: a screen's title shows only in the browser's window title.
+const documentTitleFormatter = { formatter: documentTitle };
+
+type Group = typeof Routes.SignedIn | typeof Routes.SignedOut;
+
+/** The app's navigators: the splash until the stored session has been looked up, then the signed-in or signed-out group. */
+export function NavigatorHost() {
+  const dispatch = useAppDispatch();
+  // One switch and one container for the life of the host: the routed group replaces the
+  // splash inside it, and the switch starts each group at its first route.
+  const [RootSwitch] = useState(createRootNavigator);
+  const [navigation] = useState(() => createNavigationContainerRef<SwitchParamList>());
+  const mounted = useRef(true);
+  // The group chosen once the delay has passed, until it is shown.
+  const pending = useRef<Group | undefined>(undefined);
+
+  // Text screens wait for the font as well; it is nearly always in long before the delay ends.
+  const route = useCallback(() => {
+    const group = pending.current;
+    if (group === undefined || !mounted.current || !navigation.isReady() || !fontsSettled()) return;
+    pending.current = undefined;
+    navigation.resetRoot({ index: 0, routes: [{ name: group }] });
+  }, [navigation]);
+
+  useEffect(() => whenFontsSettled(route), [route]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The delay is not cancelled: a found record still reaches the store if the host has gone.
+    lookUpSessionAndWait((record?: SessionRecord) => {
+      if (record) dispatch(userProfile(record));
+      if (!mounted.current) return;
+      pending.current = record ? Routes.SignedIn : Routes.SignedOut;
+      route();
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [dispatch, route]);
+
+  return (
+    <NavigationContainer ref={navigation} onReady={route} documentTitle={documentTitleFormatter}>
+      <RootSwitch />
+    </NavigationContainer>
+  );
+}
