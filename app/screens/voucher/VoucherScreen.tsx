@@ -3,12 +3,9 @@ import { Dimensions, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/LoadingButton';
 import { preloadScanner } from '../../components/scannerLoader';
-import { doLogout, onSignOutElsewhere } from '../../services/sessionService';
-import { password as loginPassword } from '../../store';
 import { currentSession, sessionTicket, stillSignedIn } from '../../services/session';
-import { useAppDispatch } from '../../store/hooks';
 import CodeForm from './CodeForm';
-import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
+import { focusCodeAfterEveryVerdict } from './codeFocus';
 import HeaderBand from './HeaderBand';
 import QuickScanBlock from './QuickScanBlock';
 import { credentialsOf, redeem } from './redemption';
@@ -16,6 +13,7 @@ import ScannerModal from './ScannerModal';
 import type { CodeSource } from './sendQueue';
 import { useCodeFocus } from './useCodeFocus';
 import { useSendQueue } from './useSendQueue';
+import { useSignOut } from './useSignOut';
 import { showBadQr, showEmptyCode, showVerdict } from './verdictBanner';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
@@ -29,7 +27,6 @@ const WINDOW_WIDTH = Dimensions.get('window').width;
 const dismissKeyboard = () => Keyboard.dismiss();
 
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
-  const dispatch = useAppDispatch();
   // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
   const insets = useSafeAreaInsets();
   const [voucherCode, setVoucherCode] = useState('');
@@ -131,27 +128,13 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
         setCode(code);
         _onSendVoucher('scan');
       }
-      if (focusCodeWhenShown) focus.scannerClosing();
+      focus.scannerClosing();
       setQrCodeVisible(false);
     },
     [setCode, _onSendVoucher, focus, focusCode],
   );
 
-  // The login form forgets the password, so that the next person at a shared till cannot
-  // show it; the store id stays for the next sign-in.
-  const leave = useCallback(() => {
-    queue.dispose();
-    dispatch(loginPassword(''));
-    navigation.navigate('SignedOut');
-  }, [dispatch, navigation, queue]);
-
-  const _onLogout = useCallback(() => {
-    Keyboard.dismiss();
-    doLogout(leave, leave);
-  }, [leave]);
-
-  // A Logout in another window of the same browser ends this one's session as well.
-  useEffect(() => onSignOutElsewhere(leave), [leave]);
+  const _onLogout = useSignOut(navigation, queue.dispose);
 
   return (
     // Not focusable either: on the web it would be the first, unnamed Tab stop.
