@@ -13,9 +13,9 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import LoadingButton, { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../components/LoadingButton';
-import { showMessage } from '../components/MessageBanner';
-import QrScanner, { preloadScanner } from '../components/scannerLoader';
+import LoadingButton, { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../components/loadingButton/LoadingButton';
+import { showMessage } from '../components/banner/MessageBanner';
+import QrScanner, { preloadScanner } from '../components/scanner/scannerLoader';
 import { APP_TITLE, codeLine, voucherLabels, voucherMessages } from '../messages';
 import { errMessageOr, isErrorValue } from '../services/answers';
 import { feelVerdict } from '../services/haptics';

@@ -1,9 +1,9 @@
 import React, { type ComponentType, lazy, Suspense, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { scannerMessages } from '../messages';
-import { brand } from '../theme/palette';
-import { MIN_TOUCH_TARGET } from '../theme/sizes';
-import { voucherSizes } from '../theme/voucherSizes';
+import { scannerMessages } from '../../messages';
+import { brand } from '../../theme/palette';
+import { MIN_TOUCH_TARGET } from '../../theme/sizes';
+import { voucherSizes } from '../../theme/voucherSizes';
 import type { QrScannerProps } from './QrScanner';
 
 // The scanner, expo-camera and the decoder's glue are a good part of the web bundle and of no

@@ -1,8 +1,8 @@
 import React from 'react';
 import { Linking } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeCamera, permission, reading } from '../../test/support/fakeCamera';
-import { scannerMessages } from '../messages';
+import { fakeCamera, permission, reading } from '../../../test/support/fakeCamera';
+import { scannerMessages } from '../../messages';
 import QrScanner from './QrScanner';
 
 async function renderScanner() {
