@@ -8,7 +8,6 @@ import {
   Text,
   TextInput,
   TouchableHighlight,
-  TouchableOpacity,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
@@ -16,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LoadingButton, { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../components/loadingButton/LoadingButton';
 import { showMessage } from '../components/banner/MessageBanner';
 import QrScanner, { preloadScanner } from '../components/scanner/scannerLoader';
+import TextButton from '../components/TextButton';
 import { APP_TITLE, codeLine, voucherLabels, voucherMessages } from '../messages';
 import { errMessageOr, isErrorValue } from '../services/answers';
 import { feelVerdict } from '../services/haptics';
@@ -24,7 +24,6 @@ import { password as loginPassword } from '../store';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { brand, palette } from '../theme/palette';
-import { MIN_TOUCH_TARGET } from '../theme/sizes';
 import { headerBandHeight, voucherSizes } from '../theme/voucherSizes';
 import type { BannerKind, RequestResult, ServerAnswer } from '../types';
 import { focusCodeAfterEveryVerdict, focusCodeWhenShown, selectCode } from './codeFocus';
@@ -273,14 +272,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
         <View testID="header-band" style={[styles.header, { height: headerBandHeight(insets.top) }]}>
           <View style={styles.headerRow}>
             <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={voucherLabels.logout}
-              onPress={_onLogout}
-              style={styles.logoutTarget}
-            >
-              <Text style={styles.logout}>{voucherLabels.logout}</Text>
-            </TouchableOpacity>
+            <TextButton label={voucherLabels.logout} onPress={_onLogout} style={styles.logoutTarget} textStyle={styles.logout} />
           </View>
         </View>
         <View style={styles.body}>
@@ -375,12 +367,7 @@ const styles = StyleSheet.create({
   logo: { width: voucherSizes.logo.width, height: voucherSizes.logo.height },
   logout: { fontFamily: FONT_FAMILY, fontSize: 15, color: 'white', textDecorationLine: 'underline' },
   // The text keeps its place; its touch area reaches out around it to the minimum target size.
-  logoutTarget: {
-    minHeight: MIN_TOUCH_TARGET,
-    marginVertical: -LOGOUT_SLOP,
-    paddingVertical: LOGOUT_SLOP,
-    justifyContent: 'center',
-  },
+  logoutTarget: { marginVertical: -LOGOUT_SLOP, paddingVertical: LOGOUT_SLOP },
   body: { flex: 1, alignItems: 'center' },
   form: { flex: voucherSizes.share.form, width: voucherSizes.formWidth, justifyContent: 'center' },
   prompt: { color: palette.color1, marginBottom: 8 },

@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scannerMessages } from '../../messages';
-import { toggleButtonProps } from '../../platform/accessibility';
 import { brand } from '../../theme/palette';
 import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 import { voucherSizes } from '../../theme/voucherSizes';
+import TextButton from '../TextButton';
 import { blockedCamera } from './cameraSettings';
 import { prepareQrDecoder } from './qrDecoder';
 import { useQrReader } from './qrReader';
@@ -64,9 +64,7 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   }, [requestPermission]);
 
   const renderNoticeButton = (label: string, onPress: () => void) => (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.noticeButton}>
-      <Text style={styles.noticeButtonText}>{label}</Text>
-    </TouchableOpacity>
+    <TextButton label={label} onPress={onPress} style={styles.noticeButton} textStyle={styles.noticeButtonText} />
   );
 
   const renderCamera = () => (
@@ -90,15 +88,13 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
         </View>
       </View>
       {hasTorch ? (
-        <TouchableOpacity
+        <TextButton
+          label={scannerMessages.torch}
           onPress={_toggleTorch}
-          accessibilityRole="button"
-          accessibilityLabel={scannerMessages.torch}
-          {...toggleButtonProps(torchOn)}
+          pressed={torchOn}
           style={[styles.torch, torchOn && styles.torchOn]}
-        >
-          <Text style={[styles.torchText, torchOn && styles.torchTextOn]}>{scannerMessages.torch}</Text>
-        </TouchableOpacity>
+          textStyle={[styles.torchText, torchOn && styles.torchTextOn]}
+        />
       ) : null}
     </>
   );
@@ -123,14 +119,7 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
         {permission?.granted ? renderCamera() : renderPermission()}
       </View>
       <View style={styles.backButton}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={scannerMessages.back}
-          onPress={onBack}
-          style={styles.backTarget}
-        >
-          <Text style={styles.backText}>{scannerMessages.back}</Text>
-        </TouchableOpacity>
+        <TextButton label={scannerMessages.back} onPress={onBack} style={styles.backTarget} textStyle={styles.backText} />
       </View>
     </View>
   );
@@ -161,14 +150,12 @@ const styles = StyleSheet.create({
     bottom: 24,
     alignSelf: 'center',
     minWidth: 96,
-    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 20,
     borderRadius: MIN_TOUCH_TARGET / 2,
     borderWidth: 2,
     borderColor: brand.yellow,
     backgroundColor: 'rgba(0,0,0,0.75)',
     alignItems: 'center',
-    justifyContent: 'center',
   },
   torchOn: { backgroundColor: brand.yellow },
   torchText: { color: brand.yellow, fontSize: 16 },
@@ -179,8 +166,6 @@ const styles = StyleSheet.create({
     backgroundColor: brand.maroon,
     borderRadius: 4,
     paddingHorizontal: 20,
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
     marginBottom: 12,
   },
   noticeButtonText: { color: brand.yellow },
@@ -191,6 +176,6 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     transform: [{ translateY: voucherSizes.scanShift }],
   },
-  backTarget: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 16, justifyContent: 'center' },
+  backTarget: { paddingHorizontal: 16 },
   backText: { fontSize: 16 },
 });

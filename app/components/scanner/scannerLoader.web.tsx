@@ -1,9 +1,9 @@
 import React, { type ComponentType, lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { scannerMessages } from '../../messages';
 import { brand } from '../../theme/palette';
-import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 import { voucherSizes } from '../../theme/voucherSizes';
+import TextButton from '../TextButton';
 import type { QrScannerProps } from './QrScanner';
 
 // The scanner, expo-camera and the decoder's glue are a good part of the web bundle and of no
@@ -66,9 +66,7 @@ function ScannerPlaceholder({ onBack, notice }: { onBack: () => void; notice?: s
         {notice ? <Text style={styles.notice}>{notice}</Text> : <ActivityIndicator color="white" />}
       </View>
       <View style={styles.backButton}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel={scannerMessages.back} onPress={onBack} style={styles.backTarget}>
-          <Text style={styles.backText}>{scannerMessages.back}</Text>
-        </TouchableOpacity>
+        <TextButton label={scannerMessages.back} onPress={onBack} style={styles.backTarget} textStyle={styles.backText} />
       </View>
     </View>
   );
@@ -105,6 +103,6 @@ const styles = StyleSheet.create({
   notice: { color: 'white', textAlign: 'center' },
   // Where the scanner's own "Back" is, so it does not jump when the scanner arrives.
   backButton: { height: voucherSizes.scanBottomHeight, alignItems: 'center', paddingTop: 24, transform: [{ translateY: voucherSizes.scanShift }] },
-  backTarget: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 16, justifyContent: 'center' },
+  backTarget: { paddingHorizontal: 16 },
   backText: { fontSize: 16 },
 });
