@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scannerMessages } from '../../messages';
 import { brand } from '../../theme/palette';
 import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 import { voucherSizes } from '../../theme/voucherSizes';
 import TextButton from '../TextButton';
+import BackRow from './BackRow';
 import { blockedCamera } from './cameraSettings';
 import { prepareQrDecoder } from './qrDecoder';
 import { useQrReader } from './qrReader';
@@ -29,7 +29,6 @@ const MARKER_SIZE = 250;
  */
 export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
-  const insets = useSafeAreaInsets();
   // The scanner reports a code in view on every frame; the clerk wants one read per opening.
   const readTaken = useRef(false);
   const [read, setRead] = useState(false);
@@ -113,14 +112,11 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   };
 
   return (
-    // "Back" stays above the gesture bar.
-    <View style={[styles.container, { paddingBottom: insets.bottom }]}>
+    <View style={styles.container}>
       <View ref={cameraHost} style={styles.cameraContainer}>
         {permission?.granted ? renderCamera() : renderPermission()}
       </View>
-      <View style={styles.backButton}>
-        <TextButton label={scannerMessages.back} onPress={onBack} style={styles.backTarget} textStyle={styles.backText} />
-      </View>
+      <BackRow onBack={onBack} />
     </View>
   );
 }
@@ -169,13 +165,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   noticeButtonText: { color: brand.yellow },
-  // Tall enough that "Back" stays on screen when it is moved down.
-  backButton: {
-    height: voucherSizes.scanBottomHeight,
-    alignItems: 'center',
-    paddingTop: 24,
-    transform: [{ translateY: voucherSizes.scanShift }],
-  },
-  backTarget: { paddingHorizontal: 16 },
-  backText: { fontSize: 16 },
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { scannerMessages } from '../../messages';
 import { brand } from '../../theme/palette';
 import { voucherSizes } from '../../theme/voucherSizes';
-import TextButton from '../TextButton';
+import BackRow from './BackRow';
 import type { QrScannerProps } from './QrScanner';
 
 // The scanner, expo-camera and the decoder's glue are a good part of the web bundle and of no
@@ -65,9 +65,7 @@ function ScannerPlaceholder({ onBack, notice }: { onBack: () => void; notice?: s
       <View style={styles.camera}>
         {notice ? <Text style={styles.notice}>{notice}</Text> : <ActivityIndicator color="white" />}
       </View>
-      <View style={styles.backButton}>
-        <TextButton label={scannerMessages.back} onPress={onBack} style={styles.backTarget} textStyle={styles.backText} />
-      </View>
+      <BackRow onBack={onBack} />
     </View>
   );
 }
@@ -101,8 +99,4 @@ const styles = StyleSheet.create({
     transform: [{ translateY: -voucherSizes.scanShift }],
   },
   notice: { color: 'white', textAlign: 'center' },
-  // Where the scanner's own "Back" is, so it does not jump when the scanner arrives.
-  backButton: { height: voucherSizes.scanBottomHeight, alignItems: 'center', paddingTop: 24, transform: [{ translateY: voucherSizes.scanShift }] },
-  backTarget: { paddingHorizontal: 16 },
-  backText: { fontSize: 16 },
 });
