@@ -1,6 +1,7 @@
 // The voucher screen signed in against the demo server over real HTTP, set up anew for each test
 // of a file, with the fake camera that jest puts in place of expo-camera.
 import { AccessibilityInfo } from 'react-native';
+import { codeLine } from '../app/messages';
 import type { SessionRecord } from '../app/types';
 import { fakeCamera } from '../test/support/fakeCamera';
 import { type LiveApi, phoneStores, type PhoneStores, SECURE_SESSION_NAME, startLiveApi } from './support';
@@ -55,6 +56,7 @@ export function liveVoucherScreen(): LiveVoucherScreen {
     jest.useRealTimers();
   });
 
-  live.banners = () => (announce?.mock.calls ?? []).map(([description]) => description as string);
+  // What was said, less the line naming the code that each verdict ends with.
+  live.banners = () => (announce?.mock.calls ?? []).map(([spoken]) => (spoken as string).split(`. ${codeLine('')}`)[0]);
   return live;
 }
