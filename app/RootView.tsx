@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import LoadingOverlay from './components/LoadingOverlay';
-import MessageBannerHost from './components/MessageBanner';
+import MessageBannerHost from './components/banner/MessageBanner';
 import { NavigatorHost } from './navigation/NavigatorHost';
 import { useAppSelector } from './store/hooks';
 

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { bannerDescription, DESCRIPTION_LINES } from '../app/components/bannerText';
+import { bannerDescription, DESCRIPTION_LINES } from '../app/components/banner/bannerText';
 import { loginMessages, voucherMessages } from '../app/messages';
 import { inertText } from '../app/services/answers';
 import { MESSAGES } from '../server/api';

@@ -6,9 +6,11 @@ import { apiCalls, startStack, type Stack } from '../tools/demoStack';
 import { launchBrowser } from '../tools/chromium';
 import { inFreshApp, type AppSession } from '../tools/browser/guards';
 import { makeBlankY4M, makeQrY4M } from '../tools/browser/fakeCamera';
-import { labels, openApp, readBanner, signIn } from '../tools/browser/appDriver';
+import { eventually, labels, openApp, readBanner, signIn } from '../tools/browser/appDriver';
 
 const CODE = '7305918264';
+// A browser without service workers: the app then registers none.
+const NO_SERVICE_WORKER = 'delete Navigator.prototype.serviceWorker;';
 
 describe('scanning a QR code with the camera', () => {
   let stack: Stack;
@@ -24,11 +26,16 @@ describe('scanning a QR code with the camera', () => {
   });
 
   /** The fake camera is set per launch, so each scenario has a browser of its own. */
-  async function withCameraShowing(text: string | undefined, name: string, body: (session: AppSession) => Promise<void>) {
+  async function withCameraShowing(
+    text: string | undefined,
+    name: string,
+    body: (session: AppSession) => Promise<void>,
+    initScript?: string,
+  ) {
     const file = join(dir, `${name}.y4m`);
     const browser = await launchBrowser({ fakeCameraY4M: text === undefined ? makeBlankY4M(file) : makeQrY4M(text, file) });
     try {
-      await inFreshApp(browser, stack, { name }, body);
+      await inFreshApp(browser, stack, { name, initScript }, body);
     } finally {
       await browser.close();
     }
@@ -83,6 +90,38 @@ describe('scanning a QR code with the camera', () => {
       assert.equal(await page.getByLabel(labels.voucherCode, { exact: true }).inputValue(), '1234');
       assert.deepEqual(apiCalls(stack).map((call) => call.operation), ['/merchant-login'], 'nothing sent');
     });
+  });
+
+  it('keeps "Back" where it is when the scanner takes over from its placeholder', async () => {
+    await withCameraShowing(undefined, 'qr-back-in-place', async ({ page }) => {
+      // The scanner's chunk held back (its idle-time preload too), so the placeholder shows first;
+      // with no service worker, which would hand it over from its cache.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/scannerChunk/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await openApp(page, stack);
+      await signIn(page);
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      const back = page.getByRole('button', { name: labels.back, exact: true });
+      await back.waitFor();
+      // Once the modal has slid into place (the spinner turns for ever: it does not count).
+      const sliding = () =>
+        page.evaluate(
+          () => document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).length,
+        );
+      await eventually(sliding, (running) => running === 0, 'the modal at rest');
+      const before = await back.boundingBox();
+      assert.equal(await page.locator('video').count(), 0, 'the placeholder, not the scanner');
+      release();
+      await page.locator('video').waitFor();
+      assert.deepEqual(await back.boundingBox(), before);
+      assert.ok((before?.width ?? 0) >= 44 && (before?.height ?? 0) >= 44, `Back is ${before?.width} x ${before?.height}`);
+    }, NO_SERVICE_WORKER);
   });
 
   it('empties the code when the scanner is left with "Back"', async () => {

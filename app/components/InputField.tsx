@@ -8,11 +8,11 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
+import { toggleButtonProps } from '../platform/accessibility';
 import { useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { COLUMN_WIDTH, FIELD_HEIGHT, FIELD_ICON_SIZE, MIN_TOUCH_TARGET } from '../theme/sizes';
-import { toggleButtonProps } from './accessibility';
 
 export interface InputFieldProps {
   source: ImageSourcePropType;

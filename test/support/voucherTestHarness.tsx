@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
-import MessageBannerHost, { bannerIcons } from '../../app/components/MessageBanner';
+import MessageBannerHost, { bannerIcons } from '../../app/components/banner/MessageBanner';
 import { beginSession } from '../../app/services/session';
 import { type AppStore, createAppStore, userProfile } from '../../app/store';
 import { bannerColours } from '../../app/theme/bannerColours';

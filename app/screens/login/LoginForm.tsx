@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
-import { announce, liveRegionProps } from '../../components/accessibility';
+import { announce, liveRegionProps } from '../../platform/accessibility';
 import InputField from '../../components/InputField';
 import { loginLabels } from '../../messages';
 import { loginErrorMsg1, loginErrorMsg2, password, username } from '../../store';

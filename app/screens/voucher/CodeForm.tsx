@@ -1,6 +1,6 @@
 import type React from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
-import LoadingButton, { type LoadingButtonHandle } from '../../components/LoadingButton';
+import LoadingButton, { type LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { voucherLabels } from '../../messages';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';

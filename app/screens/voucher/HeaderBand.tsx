@@ -1,12 +1,12 @@
 import React from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import TextButton from '../../components/TextButton';
 import { voucherLabels } from '../../messages';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
-import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 import { headerBandHeight, voucherSizes } from '../../theme/voucherSizes';
 
-// The Logout line is about 20 high; this much more above and below makes 44.
+// The Logout line is about 20 high; this much more above and below makes 44, without moving it.
 const LOGOUT_SLOP = 12;
 
 const logo = require('../../assets/images/zuvo-logo-2.png');
@@ -24,14 +24,7 @@ export default function HeaderBand({ topInset, width, onLogout }: HeaderBandProp
     <View testID="header-band" style={[styles.header, { width, height: headerBandHeight(topInset) }]}>
       <View style={styles.headerRow}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={voucherLabels.logout}
-          onPress={onLogout}
-          style={styles.logoutTarget}
-        >
-          <Text style={styles.logout}>{voucherLabels.logout}</Text>
-        </TouchableOpacity>
+        <TextButton label={voucherLabels.logout} onPress={onLogout} style={styles.logoutTarget} textStyle={styles.logout} />
       </View>
     </View>
   );
@@ -49,10 +42,5 @@ const styles = StyleSheet.create({
   logo: { width: voucherSizes.logo.width, height: voucherSizes.logo.height },
   logout: { fontFamily: FONT_FAMILY, fontSize: 15, color: 'white', textDecorationLine: 'underline' },
   // The text keeps its place; its touch area reaches out around it to the minimum target size.
-  logoutTarget: {
-    minHeight: MIN_TOUCH_TARGET,
-    marginVertical: -LOGOUT_SLOP,
-    paddingVertical: LOGOUT_SLOP,
-    justifyContent: 'center',
-  },
+  logoutTarget: { marginVertical: -LOGOUT_SLOP, paddingVertical: LOGOUT_SLOP },
 });

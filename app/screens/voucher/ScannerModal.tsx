@@ -1,6 +1,6 @@
 import React from 'react';
 import { Modal } from 'react-native';
-import QrScanner from '../../components/scannerLoader';
+import QrScanner from '../../components/scanner/scannerLoader';
 import { voucherLabels } from '../../messages';
 
 export interface ScannerModalProps {

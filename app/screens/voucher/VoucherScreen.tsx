@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { LoadingButtonHandle } from '../../components/LoadingButton';
-import { preloadScanner } from '../../components/scannerLoader';
+import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
+import { preloadScanner } from '../../components/scanner/scannerLoader';
 import { currentSession, sessionTicket, stillSignedIn } from '../../services/session';
 import CodeForm from './CodeForm';
 import { focusCodeAfterEveryVerdict } from './codeFocus';

@@ -1,7 +1,7 @@
 // The counter's queue for the screen's life, driving the Send button.
 import type React from 'react';
 import { useEffect, useMemo, useRef } from 'react';
-import { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../../components/LoadingButton';
+import { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../../components/loadingButton/LoadingButton';
 import { type CodeSource, createSendQueue, type SendQueue, type SendQueueHooks, type Submitted } from './sendQueue';
 
 /** `send` must not change for the screen's life. */

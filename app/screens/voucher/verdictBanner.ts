@@ -1,5 +1,5 @@
 // The banners of the voucher screen: each verdict's words, kind and time, and the felt verdict.
-import { showMessage } from '../../components/MessageBanner';
+import { showMessage } from '../../components/banner/MessageBanner';
 import { APP_TITLE, codeLine, voucherMessages } from '../../messages';
 import { inertText } from '../../services/answers';
 import { feelVerdict } from '../../services/haptics';

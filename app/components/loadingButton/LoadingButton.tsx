@@ -1,6 +1,6 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, type ColorValue, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
-import { MIN_TOUCH_TARGET } from '../theme/sizes';
+import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 import { FaceView, TitleText, useLoadingFace } from './loadingFace';
 import { WAIT_BEFORE_IDLE_MS } from './loadingTiming';
 

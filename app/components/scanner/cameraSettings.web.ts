@@ -1,5 +1,5 @@
 import type { PermissionResponse } from 'expo-camera';
-import { cameraSettingsTexts } from '../messages';
+import { cameraSettingsTexts } from '../../messages';
 import type { BlockedCamera } from './cameraSettings';
 
 export type { BlockedCamera } from './cameraSettings';

@@ -1,6 +1,6 @@
 import type { PermissionResponse } from 'expo-camera';
 import { Linking } from 'react-native';
-import { cameraSettingsTexts } from '../messages';
+import { cameraSettingsTexts } from '../../messages';
 
 export interface BlockedCamera {
   hint: string;

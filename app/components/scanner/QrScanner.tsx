@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scannerMessages } from '../messages';
-import { brand } from '../theme/palette';
-import { MIN_TOUCH_TARGET } from '../theme/sizes';
-import { voucherSizes } from '../theme/voucherSizes';
-import { toggleButtonProps } from './accessibility';
+import { scannerMessages } from '../../messages';
+import { brand } from '../../theme/palette';
+import { MIN_TOUCH_TARGET } from '../../theme/sizes';
+import { voucherSizes } from '../../theme/voucherSizes';
+import TextButton from '../TextButton';
+import BackRow from './BackRow';
 import { blockedCamera } from './cameraSettings';
 import { prepareQrDecoder } from './qrDecoder';
 import { useQrReader } from './qrReader';
@@ -29,7 +29,6 @@ const MARKER_SIZE = 250;
  */
 export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
-  const insets = useSafeAreaInsets();
   // The scanner reports a code in view on every frame; the clerk wants one read per opening.
   const readTaken = useRef(false);
   const [read, setRead] = useState(false);
@@ -64,9 +63,7 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   }, [requestPermission]);
 
   const renderNoticeButton = (label: string, onPress: () => void) => (
-    <TouchableOpacity accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.noticeButton}>
-      <Text style={styles.noticeButtonText}>{label}</Text>
-    </TouchableOpacity>
+    <TextButton label={label} onPress={onPress} style={styles.noticeButton} textStyle={styles.noticeButtonText} />
   );
 
   const renderCamera = () => (
@@ -90,15 +87,13 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
         </View>
       </View>
       {hasTorch ? (
-        <TouchableOpacity
+        <TextButton
+          label={scannerMessages.torch}
           onPress={_toggleTorch}
-          accessibilityRole="button"
-          accessibilityLabel={scannerMessages.torch}
-          {...toggleButtonProps(torchOn)}
+          pressed={torchOn}
           style={[styles.torch, torchOn && styles.torchOn]}
-        >
-          <Text style={[styles.torchText, torchOn && styles.torchTextOn]}>{scannerMessages.torch}</Text>
-        </TouchableOpacity>
+          textStyle={[styles.torchText, torchOn && styles.torchTextOn]}
+        />
       ) : null}
     </>
   );
@@ -117,21 +112,11 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   };
 
   return (
-    // "Back" stays above the gesture bar.
-    <View style={[styles.container, { paddingBottom: insets.bottom }]}>
+    <View style={styles.container}>
       <View ref={cameraHost} style={styles.cameraContainer}>
         {permission?.granted ? renderCamera() : renderPermission()}
       </View>
-      <View style={styles.backButton}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={scannerMessages.back}
-          onPress={onBack}
-          style={styles.backTarget}
-        >
-          <Text style={styles.backText}>{scannerMessages.back}</Text>
-        </TouchableOpacity>
-      </View>
+      <BackRow onBack={onBack} />
     </View>
   );
 }
@@ -161,14 +146,12 @@ const styles = StyleSheet.create({
     bottom: 24,
     alignSelf: 'center',
     minWidth: 96,
-    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 20,
     borderRadius: MIN_TOUCH_TARGET / 2,
     borderWidth: 2,
     borderColor: brand.yellow,
     backgroundColor: 'rgba(0,0,0,0.75)',
     alignItems: 'center',
-    justifyContent: 'center',
   },
   torchOn: { backgroundColor: brand.yellow },
   torchText: { color: brand.yellow, fontSize: 16 },
@@ -179,18 +162,7 @@ const styles = StyleSheet.create({
     backgroundColor: brand.maroon,
     borderRadius: 4,
     paddingHorizontal: 20,
-    minHeight: MIN_TOUCH_TARGET,
-    justifyContent: 'center',
     marginBottom: 12,
   },
   noticeButtonText: { color: brand.yellow },
-  // Tall enough that "Back" stays on screen when it is moved down.
-  backButton: {
-    height: voucherSizes.scanBottomHeight,
-    alignItems: 'center',
-    paddingTop: 24,
-    transform: [{ translateY: voucherSizes.scanShift }],
-  },
-  backTarget: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 16, justifyContent: 'center' },
-  backText: { fontSize: 16 },
 });

@@ -1,9 +1,9 @@
 import React, { type ComponentType, lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { scannerMessages } from '../messages';
-import { brand } from '../theme/palette';
-import { MIN_TOUCH_TARGET } from '../theme/sizes';
-import { voucherSizes } from '../theme/voucherSizes';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { scannerMessages } from '../../messages';
+import { brand } from '../../theme/palette';
+import { voucherSizes } from '../../theme/voucherSizes';
+import BackRow from './BackRow';
 import type { QrScannerProps } from './QrScanner';
 
 // The scanner, expo-camera and the decoder's glue are a good part of the web bundle and of no
@@ -65,11 +65,7 @@ function ScannerPlaceholder({ onBack, notice }: { onBack: () => void; notice?: s
       <View style={styles.camera}>
         {notice ? <Text style={styles.notice}>{notice}</Text> : <ActivityIndicator color="white" />}
       </View>
-      <View style={styles.backButton}>
-        <TouchableOpacity accessibilityRole="button" accessibilityLabel={scannerMessages.back} onPress={onBack} style={styles.backTarget}>
-          <Text style={styles.backText}>{scannerMessages.back}</Text>
-        </TouchableOpacity>
-      </View>
+      <BackRow onBack={onBack} />
     </View>
   );
 }
@@ -103,8 +99,4 @@ const styles = StyleSheet.create({
     transform: [{ translateY: -voucherSizes.scanShift }],
   },
   notice: { color: 'white', textAlign: 'center' },
-  // Where the scanner's own "Back" is, so it does not jump when the scanner arrives.
-  backButton: { height: voucherSizes.scanBottomHeight, alignItems: 'center', paddingTop: 24, transform: [{ translateY: voucherSizes.scanShift }] },
-  backTarget: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, paddingHorizontal: 16, justifyContent: 'center' },
-  backText: { fontSize: 16 },
 });

@@ -1,4 +1,4 @@
-import { deferred, FakeVideo } from '../../test/support/fakeVideo';
+import { deferred, FakeVideo } from '../../../test/support/fakeVideo';
 import { RETRY_AFTER_FAILURE_MS, startFrameLoop } from './qrFrameLoop';
 
 type Frame = { id: number };

@@ -1,11 +1,11 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { type EdgeInsets, initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { bannerTexts } from '../messages';
-import { bannerColours } from '../theme/bannerColours';
-import { FONT_FAMILY } from '../theme/fonts';
-import type { BannerKind } from '../types';
-import { announce, liveRegionProps } from './accessibility';
+import { bannerTexts } from '../../messages';
+import { announce, liveRegionProps } from '../../platform/accessibility';
+import { bannerColours } from '../../theme/bannerColours';
+import { FONT_FAMILY } from '../../theme/fonts';
+import type { BannerKind } from '../../types';
 import { type BannerSlide, createBannerSlide, SlideView } from './bannerSlide';
 import { bannerDescription, DESCRIPTION_LINES } from './bannerText';
 
@@ -35,9 +35,9 @@ export function showMessage(message: BannerMessage): void {
 }
 
 export const bannerIcons: Record<BannerKind, number> = {
-  success: require('../assets/images/banner-success.png'),
-  danger: require('../assets/images/banner-danger.png'),
-  warning: require('../assets/images/banner-warning.png'),
+  success: require('../../assets/images/banner-success.png'),
+  danger: require('../../assets/images/banner-danger.png'),
+  warning: require('../../assets/images/banner-warning.png'),
 };
 
 const PADDING = 12;

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Linking } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fakeCamera, permission, reading } from '../../test/support/fakeCamera';
-import { scannerMessages } from '../messages';
+import { fakeCamera, permission, reading } from '../../../test/support/fakeCamera';
+import { scannerMessages } from '../../messages';
 import QrScanner from './QrScanner';
 
 async function renderScanner() {
@@ -82,6 +83,17 @@ describe('QrScanner', () => {
     const { onBack } = await renderScanner();
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps "Back" clear of the gesture bar', async () => {
+    const metrics = { frame: { x: 0, y: 0, ...Dimensions.get('window') }, insets: { top: 24, bottom: 34, left: 0, right: 0 } };
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <QrScanner onRead={jest.fn()} onBack={jest.fn()} />
+      </SafeAreaProvider>,
+    );
+    const row = screen.getByRole('button', { name: 'Back' }).parent;
+    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ marginBottom: 34 });
   });
 
   describe('without the camera permission', () => {

@@ -1,4 +1,4 @@
-import { FakeClock, FakeElement } from '../../test/support/fakeAnimations';
+import { FakeClock, FakeElement } from '../../../test/support/fakeAnimations';
 import { BrowserAnimatedValue, EASING } from './loadingFace.web';
 
 function setup(property: 'width' | 'borderRadius' | 'opacity', start: number) {

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import { blockedCamera } from './cameraSettings';
-import { permission } from '../../test/support/fakeCamera';
+import { permission } from '../../../test/support/fakeCamera';
 
 describe('blockedCamera on a phone', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { blockedCamera } from './cameraSettings.web';
-import { permission } from '../../test/support/fakeCamera';
+import { permission } from '../../../test/support/fakeCamera';
 
 describe('blockedCamera in a browser', () => {
   it.each([

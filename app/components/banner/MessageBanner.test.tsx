@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
-import { shownBanner } from '../../test/support/voucherTestHarness';
+import { shownBanner } from '../../../test/support/voucherTestHarness';
 import MessageBannerHost, { type BannerMessage, DESCRIPTION_LINES, DESCRIPTION_MAX_CHARS, showMessage } from './MessageBanner';
 
 const danger: BannerMessage = { title: 'Brellan', description: 'Voucher already used', kind: 'danger', duration: 3000 };

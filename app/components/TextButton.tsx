@@ -1,0 +1,34 @@
+import React from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle, TouchableOpacity, type ViewStyle } from 'react-native';
+import { toggleButtonProps } from '../platform/accessibility';
+import { MIN_TOUCH_TARGET } from '../theme/sizes';
+
+export interface TextButtonProps {
+  /** The word on the button, which is also what a screen reader calls it. */
+  label: string;
+  onPress: () => void;
+  /** Where the target stands and how it looks around the word: it may grow, not shrink below 44 x 44. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** For a button that stays on or off, like the torch: whether it is on now. */
+  pressed?: boolean;
+}
+
+/** A word that is pressed, in a touch target of at least the minimum size each way. */
+export default function TextButton({ label, onPress, style, textStyle, pressed }: TextButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...(pressed === undefined ? {} : toggleButtonProps(pressed))}
+      onPress={onPress}
+      style={[styles.target, style]}
+    >
+      <Text style={textStyle}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+});
