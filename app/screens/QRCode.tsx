@@ -5,6 +5,7 @@ import { qrCodeRouteTexts } from '../messages';
 import type { SignedInStackParamList } from '../navigation/routes';
 import { FONT_FAMILY } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { MIN_TOUCH_TARGET } from '../theme/sizes';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'QRCode'>;
 
@@ -21,7 +22,7 @@ export default function QRCode(_props: Props) {
 function QRCodeHeaderLeft({ onBack }: { onBack: () => void }) {
   return (
     <View style={styles.headerLeft}>
-      <TouchableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel={qrCodeRouteTexts.back} hitSlop={8}>
+      <TouchableOpacity onPress={onBack} accessibilityRole="button" accessibilityLabel={qrCodeRouteTexts.back} style={styles.backTarget}>
         <Image source={arrowBack} style={styles.arrow} resizeMode="contain" />
       </TouchableOpacity>
       <Text style={styles.title}>{qrCodeRouteTexts.title}</Text>
@@ -42,6 +43,14 @@ export function qrCodeOptions({ navigation }: Props): NativeStackNavigationOptio
 const styles = StyleSheet.create({
   body: { flex: 1 },
   headerLeft: { flexDirection: 'row', alignItems: 'center' },
+  // The arrow keeps its place in a target of the minimum size: a hit slop does not reach a browser.
+  backTarget: {
+    minWidth: MIN_TOUCH_TARGET,
+    minHeight: MIN_TOUCH_TARGET,
+    marginHorizontal: -(MIN_TOUCH_TARGET - ARROW_SIZE) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrow: { width: ARROW_SIZE, height: ARROW_SIZE },
   title: { fontFamily: FONT_FAMILY, fontSize: 18, color: palette.white, marginLeft: 16 },
 });
