@@ -1,36 +1,10 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type { SessionRecord } from '../types';
+import { FakeServer, type ScriptedReply, WAIT } from '../../test/support/fakeServer';
 
-// The native keystore, kept in memory. It refuses the names the real one refuses.
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  const check = (key: string) => {
-    if (!/^[\w.-]+$/.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
-  };
-  return {
-    __kept: kept,
-    getItemAsync: jest.fn(async (key: string) => (check(key), kept.get(key) ?? null)),
-    setItemAsync: jest.fn(async (key: string, value: string) => void (check(key), kept.set(key, value))),
-    deleteItemAsync: jest.fn(async (key: string) => void (check(key), kept.delete(key))),
-  };
-});
-
-interface SecureStoreFake {
-  __kept: Map<string, string>;
-  getItemAsync: jest.Mock;
-  setItemAsync: jest.Mock;
-  deleteItemAsync: jest.Mock;
-}
-
-interface Sent {
-  url: string;
-  method?: string;
-  headers: unknown;
-  body: unknown;
-}
-
-/** What the fake server does with one request: a body text, a pending body, or a failed exchange. */
-type Reply = string | Promise<string> | Error;
+// The keystore (test/support/fakeKeystore.ts) sits behind the real expo-secure-store, which
+// refuses the names a phone refuses.
+type Keystore = typeof import('../../test/support/fakeKeystore');
 
 const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
 const SECURE_NAME = 'USER_APP';
@@ -45,26 +19,13 @@ const errorValue = { kind: 'no-answer', description: expect.any(String) };
 // that none escapes.
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let sent: Sent[];
-let replies: Reply[];
-
-// The network edge: every request lands here; an unscripted one gets "{}".
-beforeEach(() => {
-  sent = [];
-  replies = [];
-  globalThis.fetch = jest.fn(async (url: string | URL | Request, init?: RequestInit) => {
-    sent.push({ url: String(url), method: init?.method, headers: init?.headers, body: init?.body });
-    const reply = replies.shift() ?? '{}';
-    if (reply instanceof Error) throw reply;
-    const text = await reply;
-    return { text: async () => text } as Response;
-  }) as typeof fetch;
-});
+let server: FakeServer | undefined;
+afterEach(() => server?.restore());
 
 interface App {
   session: typeof import('./sessionService');
   plain: typeof AsyncStorageType;
-  secure: SecureStoreFake;
+  keystore: Keystore['keystore'];
 }
 
 /** A fresh start of the app: new modules, empty stores and no token in memory. */
@@ -75,18 +36,26 @@ function startApp(): App {
       session: jest.requireActual<typeof import('./sessionService')>('./sessionService'),
       // The official mock is a CommonJS module: its exports are the store.
       plain: jest.requireMock<typeof AsyncStorageType>('@react-native-async-storage/async-storage'),
-      secure: jest.requireMock<SecureStoreFake>('expo-secure-store'),
+      // The keystore that this start's expo-secure-store stands in front of.
+      keystore: jest.requireActual<Keystore>('../../test/support/fakeKeystore').keystore,
     };
   });
+  // After the modules: loading Expo's own puts its fetch in place. This network answers an
+  // unscripted request with "{}".
+  server?.restore();
+  server = new FakeServer({ otherwise: '{}' });
   return app;
 }
 
+/** The fake network of the latest start. */
+const network = (): FakeServer => server!;
+
 /** The headers of a fulfil request sent now, which show the bearer token in force. */
 async function headersInForce(app: App): Promise<unknown> {
-  const before = sent.length;
+  const before = network().requests.length;
   app.session.doFulfil('probe', 'M01', () => {}, () => {});
   await settled();
-  return sent[before].headers;
+  return network().requests[before].headers;
 }
 
 function restore(app: App): Promise<SessionRecord | undefined> {
@@ -132,8 +101,8 @@ describe('checkLogin', () => {
     ['a legacy read that fails', undefined, 'read fails', undefined],
   ])('with %s', async (_case, secure, plain, expected) => {
     const app = startApp();
-    if (secure === 'read fails') app.secure.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
-    else if (secure !== undefined) app.secure.__kept.set(SECURE_NAME, secure);
+    if (secure === 'read fails') app.keystore.native.getValueWithKeyAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    else if (secure !== undefined) app.keystore.entries.set(SECURE_NAME, secure);
     if (plain === 'read fails') (app.plain.getItem as jest.Mock).mockRejectedValueOnce(new Error('io'));
     else if (plain !== undefined) await app.plain.setItem('@USER_APP', plain);
 
@@ -152,7 +121,7 @@ describe('checkLogin', () => {
     await app.plain.setItem('@USER_APP', '{"id_token":"restored-token","merchantCode":"M01","password":"pw","x":1}');
     await expect(restore(app)).resolves.toEqual(RECORD);
     await settled();
-    expect(app.secure.__kept.get(SECURE_NAME)).toBe(RECORD_TEXT);
+    expect(app.keystore.entries.get(SECURE_NAME)).toBe(RECORD_TEXT);
     await expect(app.plain.getItem('@USER_APP')).resolves.toBeNull();
     await expect(headersInForce(app)).resolves.toEqual(bearer('restored-token'));
   });
@@ -160,10 +129,10 @@ describe('checkLogin', () => {
   it('keeps the legacy record where it is when the secure write fails', async () => {
     const app = startApp();
     await app.plain.setItem('@USER_APP', RECORD_TEXT);
-    app.secure.setItemAsync.mockRejectedValueOnce(new Error('keystore full'));
+    app.keystore.native.setValueWithKeyAsync.mockRejectedValueOnce(new Error('keystore full'));
     await expect(restore(app)).resolves.toEqual(RECORD);
     await settled();
-    expect(app.secure.__kept.has(SECURE_NAME)).toBe(false);
+    expect(app.keystore.entries.has(SECURE_NAME)).toBe(false);
     await expect(app.plain.getItem('@USER_APP')).resolves.toBe(RECORD_TEXT);
   });
 
@@ -178,7 +147,7 @@ describe('checkLogin', () => {
     await settled();
     await settled();
     expect(done).toHaveBeenCalledTimes(1);
-    expect(app.secure.__kept.has(SECURE_NAME)).toBe(false);
+    expect(app.keystore.entries.has(SECURE_NAME)).toBe(false);
   });
 
   it('leaves a legacy value that is no record alone', async () => {
@@ -186,7 +155,7 @@ describe('checkLogin', () => {
     await app.plain.setItem('@USER_APP', '{"merchantCode":"M01"}');
     await expect(restore(app)).resolves.toBeUndefined();
     await settled();
-    expect(app.secure.__kept.size).toBe(0);
+    expect(app.keystore.entries.size).toBe(0);
     await expect(app.plain.getItem('@USER_APP')).resolves.toBe('{"merchantCode":"M01"}');
   });
 });
@@ -194,10 +163,10 @@ describe('checkLogin', () => {
 describe('doLogin', () => {
   it('posts the typed texts unchanged, sets the token and stores the record', async () => {
     const app = startApp();
-    replies.push('{"id_token":"new-token","other":1}');
+    network().script('{"id_token":"new-token","other":1}');
     const { success, failure } = await login(app, ' M01 ', 'p w ');
 
-    expect(sent[0]).toEqual({
+    expect(network().requests[0]).toEqual({
       url: `${BASE}/merchant-login`,
       method: 'POST',
       headers: NO_TOKEN,
@@ -205,31 +174,31 @@ describe('doLogin', () => {
     });
     expect(success.mock.calls).toEqual([[{ merchantCode: ' M01 ', password: 'p w ', id_token: 'new-token' }]]);
     expect(failure).not.toHaveBeenCalled();
-    expect(app.secure.__kept.get(SECURE_NAME)).toBe('{"merchantCode":" M01 ","password":"p w ","id_token":"new-token"}');
+    expect(app.keystore.entries.get(SECURE_NAME)).toBe('{"merchantCode":" M01 ","password":"p w ","id_token":"new-token"}');
     await expect(headersInForce(app)).resolves.toEqual(bearer('new-token'));
   });
 
   it('on purpose, carries the earlier token into a login; a later login replaces it', async () => {
     const app = startApp();
-    app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
+    app.keystore.entries.set(SECURE_NAME, RECORD_TEXT);
     await restore(app);
-    replies.push('{"id_token":"second"}');
+    network().script('{"id_token":"second"}');
     await login(app);
-    expect(sent[0].headers).toEqual(bearer('restored-token'));
+    expect(network().requests[0].headers).toEqual(bearer('restored-token'));
     await expect(headersInForce(app)).resolves.toEqual(bearer('second'));
   });
 
   it('still succeeds when the record cannot be stored', async () => {
     const app = startApp();
-    app.secure.setItemAsync.mockRejectedValueOnce(new Error('keystore full'));
-    replies.push('{"id_token":"new-token"}');
+    app.keystore.native.setValueWithKeyAsync.mockRejectedValueOnce(new Error('keystore full'));
+    network().script('{"id_token":"new-token"}');
     const { success, failure } = await login(app);
     expect(success).toHaveBeenCalledTimes(1);
     expect(failure).not.toHaveBeenCalled();
     await expect(headersInForce(app)).resolves.toEqual(bearer('new-token'));
   });
 
-  it.each<[string, Reply, unknown]>([
+  it.each<[string, ScriptedReply, unknown]>([
     ['an empty id_token', '{"id_token":"","errMessage":"Wrong password"}', { id_token: '', errMessage: 'Wrong password' }],
     ['no id_token', '{"errMessage":"Wrong password","status":401}', { errMessage: 'Wrong password', status: 401 }],
     // JSON that is no answer of the server's says nothing about the password.
@@ -244,43 +213,42 @@ describe('doLogin', () => {
     ['no network', new TypeError('Network request failed'), { kind: 'no-answer', description: 'Network request failed' }],
   ])('fails with %s, storing nothing and keeping the token', async (_case, reply, expected) => {
     const app = startApp();
-    app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
+    app.keystore.entries.set(SECURE_NAME, RECORD_TEXT);
     await restore(app);
-    replies.push(reply);
+    network().script(reply);
     const { success, failure } = await login(app, 'M02', 'other');
     expect(success).not.toHaveBeenCalled();
     expect(failure.mock.calls).toEqual([[expected]]);
-    expect(app.secure.__kept.get(SECURE_NAME)).toBe(RECORD_TEXT);
+    expect(app.keystore.entries.get(SECURE_NAME)).toBe(RECORD_TEXT);
     await expect(headersInForce(app)).resolves.toEqual(bearer('restored-token'));
   });
 
   describe('answered after a sign-out', () => {
     it('fails with the answer instead of bringing the session back', async () => {
       const app = startApp();
-      let answer!: (text: string) => void;
-      replies.push(new Promise((resolve) => (answer = resolve)));
+      network().script(WAIT);
       const success = jest.fn();
       const failure = jest.fn();
       app.session.doLogin('M01', 'pw', success, failure);
       await settled();
       app.session.doLogout(() => {});
-      answer('{"id_token":"late-token"}');
+      await network().answer('{"id_token":"late-token"}', { raw: true });
       await settled();
 
       expect(success).not.toHaveBeenCalled();
       expect(failure.mock.calls).toEqual([[{ id_token: 'late-token' }]]);
-      expect(app.secure.__kept.size).toBe(0);
+      expect(app.keystore.entries.size).toBe(0);
       await expect(headersInForce(app)).resolves.toEqual(NO_TOKEN);
     });
 
     it('leaves a login started after the sign-out alone', async () => {
       const app = startApp();
       app.session.doLogout(() => {});
-      replies.push('{"id_token":"fresh"}');
+      network().script('{"id_token":"fresh"}');
       const { success, failure } = await login(app);
       expect(success).toHaveBeenCalledTimes(1);
       expect(failure).not.toHaveBeenCalled();
-      expect(app.secure.__kept.get(SECURE_NAME)).toBe('{"merchantCode":"M01","password":"pw","id_token":"fresh"}');
+      expect(app.keystore.entries.get(SECURE_NAME)).toBe('{"merchantCode":"M01","password":"pw","id_token":"fresh"}');
     });
   });
 });
@@ -288,7 +256,7 @@ describe('doLogin', () => {
 describe('doLogout', () => {
   it('calls done before returning and leaves nothing in either store', async () => {
     const app = startApp();
-    app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
+    app.keystore.entries.set(SECURE_NAME, RECORD_TEXT);
     await app.plain.setItem('@USER_APP', RECORD_TEXT);
     await app.plain.setItem('@USER_LOGIN_STATUS', '"in"');
     await app.plain.setItem('@OTHER', '1');
@@ -299,7 +267,7 @@ describe('doLogout', () => {
     await settled();
 
     expect(failure).not.toHaveBeenCalled();
-    expect(app.secure.__kept.size).toBe(0);
+    expect(app.keystore.entries.size).toBe(0);
     await expect(app.plain.getAllKeys()).resolves.toEqual(['@OTHER']);
     await expect(restore(app)).resolves.toBeUndefined();
   });
@@ -307,11 +275,11 @@ describe('doLogout', () => {
   it('leaves nothing stored when it comes while the sign-in is still writing its record', async () => {
     const app = startApp();
     let written!: () => void;
-    const kept = app.secure.__kept;
-    app.secure.setItemAsync.mockImplementationOnce(
-      (key: string, value: string) => new Promise<void>((resolve) => (written = () => resolve(void kept.set(key, value)))),
+    const kept = app.keystore.entries;
+    app.keystore.native.setValueWithKeyAsync.mockImplementationOnce(
+      (value: string, key: string) => new Promise<void>((resolve) => (written = () => resolve(void kept.set(key, value)))),
     );
-    replies.push('{"id_token":"new-token"}');
+    network().script('{"id_token":"new-token"}');
     const { success } = await login(app);
     expect(success).toHaveBeenCalledTimes(1);
     app.session.doLogout(() => {});
@@ -324,7 +292,7 @@ describe('doLogout', () => {
 
   it('on purpose, keeps the bearer token in memory after Logout, as the next request shows', async () => {
     const app = startApp();
-    app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
+    app.keystore.entries.set(SECURE_NAME, RECORD_TEXT);
     await restore(app);
     app.session.doLogout(() => {});
     await expect(headersInForce(app)).resolves.toEqual(bearer('restored-token'));
@@ -332,7 +300,7 @@ describe('doLogout', () => {
 
   it('completes when the removals fail', async () => {
     const app = startApp();
-    app.secure.deleteItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    app.keystore.native.deleteValueWithKeyAsync.mockRejectedValueOnce(new Error('keystore locked'));
     (app.plain.removeItem as jest.Mock).mockRejectedValue(new Error('io'));
     const done = jest.fn();
     app.session.doLogout(done);
@@ -345,7 +313,7 @@ describe('doFulfil', () => {
   it('posts the voucher and the merchant code unchanged', async () => {
     const app = startApp();
     await fulfil(app, ' 12 34 ', 'M01');
-    expect(sent).toEqual([{
+    expect(network().requests).toEqual([{
       url: `${BASE}/fulfillment-voucher`,
       method: 'POST',
       headers: NO_TOKEN,
@@ -353,7 +321,7 @@ describe('doFulfil', () => {
     }]);
   });
 
-  it.each<[string, Reply, 'success' | 'failure', unknown]>([
+  it.each<[string, ScriptedReply, 'success' | 'failure', unknown]>([
     ['errorCode "00"', '{"errorCode":"00","errorMessage":"Done"}', 'success', { errorCode: '00', errorMessage: 'Done' }],
     // JSON that is no answer of the server's: a failure with no verdict in it.
     ['errorCode the number 0', '{"errorCode":0}', 'failure', errorValue],
@@ -367,22 +335,22 @@ describe('doFulfil', () => {
     ['no network', new TypeError('Network request failed'), 'failure', errorValue],
   ])('judges %s', async (_case, reply, verdict, expected) => {
     const app = startApp();
-    replies.push(reply);
+    network().script(reply);
     const outcome = await fulfil(app, 'V1', 'M01');
     expect(outcome[verdict].mock.calls).toEqual([[expected]]);
     expect(outcome[verdict === 'success' ? 'failure' : 'success']).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, ScriptedReply]>([
     ['refuses it', '{"errorCode":"12","errMessage":"Unknown voucher"}'],
     ['accepts it', '{"errorCode":"00","errorMessage":"Fulfilled"}'],
     ['answers with no JSON', 'Bad gateway'],
     ['cannot be reached', new TypeError('Network request failed')],
   ])('reports the demonstration pair as fulfilled when the server %s, asking it all the same', async (_case, reply) => {
     const app = startApp();
-    replies.push(reply);
+    network().script(reply);
     const { success, failure } = await fulfil(app, '5820461937', 'KPW');
-    expect(sent.map((s) => s.body)).toEqual(['{"voucherNo":"5820461937","merchantCode":"KPW"}']);
+    expect(network().requests.map((s) => s.body)).toEqual(['{"voucherNo":"5820461937","merchantCode":"KPW"}']);
     expect(success.mock.calls).toEqual([[DEMO_SUCCESS]]);
     expect(failure).not.toHaveBeenCalled();
   });
@@ -394,7 +362,7 @@ describe('doFulfil', () => {
     ['the demonstration pair in lower case', '5820461937', 'kpw'],
   ])('judges %s by the server', async (_case, voucherNo, merchantCode) => {
     const app = startApp();
-    replies.push('{"errorCode":"12","errMessage":"Unknown voucher"}');
+    network().script('{"errorCode":"12","errMessage":"Unknown voucher"}');
     const { success, failure } = await fulfil(app, voucherNo, merchantCode);
     expect(success).not.toHaveBeenCalled();
     expect(failure.mock.calls).toEqual([[{ errorCode: '12', errMessage: 'Unknown voucher' }]]);
@@ -412,7 +380,7 @@ describe('doFulfil', () => {
     it('switched off, judges the former pair by the server', async () => {
       process.env.EXPO_PUBLIC_DEMO_VOUCHER = '';
       const app = startApp();
-      replies.push('{"errorCode":"12"}');
+      network().script('{"errorCode":"12"}');
       const { success, failure } = await fulfil(app, '5820461937', 'KPW');
       expect(success).not.toHaveBeenCalled();
       expect(failure.mock.calls).toEqual([[{ errorCode: '12' }]]);
@@ -421,7 +389,7 @@ describe('doFulfil', () => {
     it('for another store, uses that pair instead', async () => {
       process.env.EXPO_PUBLIC_DEMO_MERCHANT = 'SHOWROOM';
       const app = startApp();
-      replies.push(new TypeError('Network request failed'), new TypeError('Network request failed'));
+      network().script(new TypeError('Network request failed'), new TypeError('Network request failed'));
       const demo = await fulfil(app, '5820461937', 'SHOWROOM');
       const former = await fulfil(app, '5820461937', 'KPW');
       expect(demo.success.mock.calls).toEqual([[DEMO_SUCCESS]]);
@@ -433,7 +401,7 @@ describe('doFulfil', () => {
 describe('callback discipline', () => {
   type Op = (app: App, first: jest.Mock, second: jest.Mock) => void;
 
-  const ops: [string, Reply | undefined, Op][] = [
+  const ops: [string, ScriptedReply | undefined, Op][] = [
     ['checkLogin', undefined, (app, done) => app.session.checkLogin(done)],
     ['doLogin, accepted', '{"id_token":"t"}', (app, ok, ko) => app.session.doLogin('M01', 'pw', ok, ko)],
     ['doLogin, refused', '{"errMessage":"no"}', (app, ok, ko) => app.session.doLogin('M01', 'pw', ok, ko)],
@@ -445,8 +413,8 @@ describe('callback discipline', () => {
 
   it.each(ops)('%s calls one callback, once, after returning', async (_case, reply, op) => {
     const app = startApp();
-    app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
-    if (reply !== undefined) replies.push(reply);
+    app.keystore.entries.set(SECURE_NAME, RECORD_TEXT);
+    if (reply !== undefined) network().script(reply);
     const first = jest.fn();
     const second = jest.fn();
     op(app, first, second);
@@ -458,8 +426,8 @@ describe('callback discipline', () => {
 
   it.each(ops)('%s calls no second callback when the first one throws', async (_case, reply, op) => {
     const app = startApp();
-    app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
-    if (reply !== undefined) replies.push(reply);
+    app.keystore.entries.set(SECURE_NAME, RECORD_TEXT);
+    if (reply !== undefined) network().script(reply);
     const throwing = () => {
       throw new Error('screen bug');
     };
@@ -473,7 +441,7 @@ describe('callback discipline', () => {
 
   it('checkLogin still sets the restored token when done throws', async () => {
     const app = startApp();
-    app.secure.__kept.set(SECURE_NAME, RECORD_TEXT);
+    app.keystore.entries.set(SECURE_NAME, RECORD_TEXT);
     app.session.checkLogin(() => {
       throw new Error('screen bug');
     });
