@@ -171,19 +171,13 @@ describe('VoucherScreen', () => {
       announce.mockRestore();
     });
 
-    it('shows the no-answer banner for 5000 ms', async () => {
+    it.each<[string, number, () => Promise<void>]>([
+      ['no-answer', 5000, () => server.fail()],
+      ['error', 3000, () => server.answer({ errorCode: '12' })],
+    ])('shows the %s banner for %i ms', async (_kind, duration, answer) => {
       await send('V-1001');
-      await server.fail();
-      await wait(4900);
-      expect(shownBanner()).not.toBeNull();
-      await wait(1000);
-      expect(shownBanner()).toBeNull();
-    });
-
-    it('shows the error banner for 3000 ms', async () => {
-      await send('V-1001');
-      await server.answer({ errorCode: '12' });
-      await wait(2900);
+      await answer();
+      await wait(duration - 100);
       expect(shownBanner()).not.toBeNull();
       await wait(1000);
       expect(shownBanner()).toBeNull();
