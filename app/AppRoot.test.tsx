@@ -5,12 +5,6 @@ import React from 'react';
 // it is loaded under the fake clock.
 let AppRoot: typeof import('./AppRoot').default;
 
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async () => null),
-  setItemAsync: jest.fn(async () => undefined),
-  deleteItemAsync: jest.fn(async () => undefined),
-}));
-
 async function showLogin() {
   await render(<AppRoot />);
   // Fonts, the stored-session lookup, then the splash delay.

@@ -7,10 +7,14 @@ import { apiCalls, type Stack } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { makeBlankY4M } from '../tools/browser/fakeCamera';
 import { scratchDir } from '../tools/paths';
+import { dumpStorage, type StorageDump } from '../tools/browser/storage';
 import { eventually, labels, openApp, readBanner, signIn, waitForSendIdle } from '../tools/browser/appDriver';
 import { suiteWithBrowser } from './suite';
 
 const REDEEMED = 'Your voucher code is successfully redeemed';
+
+const keepsSession = (dump: StorageDump) =>
+  dump.indexedDB.some((database) => database.stores.some((store) => store.entries.some((entry) => entry.key === '@USER_APP')));
 
 const fulfilled = (stack: Stack) =>
   apiCalls(stack)
@@ -58,6 +62,8 @@ describe('a keyboard-wedge scanner: double reads and the focus', () => {
     await inFreshApp(browser, stack, { name: 'pace-focus-on-arrival' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
+      // The voucher screen shows before the session is sealed and kept: a reload earlier signs out.
+      await eventually(() => dumpStorage(page), keepsSession, 'the stored session');
       await page.reload();
       await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
       await scan(page, '4417203958');

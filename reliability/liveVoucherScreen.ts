@@ -7,6 +7,9 @@ import { fakeCamera } from '../test/support/fakeCamera';
 import { type LiveApi, phoneStores, type PhoneStores, SECURE_SESSION_NAME, startLiveApi } from './support';
 
 type Harness = typeof import('../test/support/voucherTestHarness');
+
+/** What the screen reader hears for a verdict on `code`: the banner's description, then its code. */
+export const spoken = (description: string, code: string) => `${description}. Code ${code}`;
 type Client = typeof import('../app/services/fetchApi');
 
 export interface LiveVoucherScreen {

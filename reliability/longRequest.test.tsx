@@ -4,10 +4,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeCamera, reading } from '../test/support/fakeCamera';
 import { voucherMessages } from '../app/messages';
-import { REQUEST_TIME_LIMIT_MS } from '../app/services/requestTimeLimit';
 import type { FaultHook } from '../server/demoServer';
 import { tally } from './figures';
-import { liveVoucherScreen } from './liveVoucherScreen';
+import { liveVoucherScreen, spoken } from './liveVoucherScreen';
 import {
   ACTIVE_VOUCHERS,
   failOnConsole,
@@ -62,8 +61,8 @@ describe('a long-running fulfil request', () => {
     const hold = await startHeldSend(ACTIVE_VOUCHERS[0]);
     figures.add('cases');
     figures.add('faults');
-    // Far longer than any of the screen's own timers, and still within the time limit.
-    await wait(REQUEST_TIME_LIMIT_MS - 1000);
+    // Far longer than any of the screen's own timers, and still within the 20 s limit.
+    await wait(19_000);
     expect(sendButton()).toBeBusy();
 
     await fireEvent.changeText(input(), 'typed meanwhile');
@@ -81,29 +80,29 @@ describe('a long-running fulfil request', () => {
     hold.release();
     await until(() => banners().length > 0, 'the banner');
     await settleFor();
-    expect(banners()).toEqual([voucherMessages.success]);
+    expect(banners()).toEqual([spoken(voucherMessages.success, ACTIVE_VOUCHERS[0])]);
     expect(sendButton()).toBeBusy();
     await wait(1000);
     expect(sendButton()).not.toBeBusy();
   });
 
-  it('ends at the time limit as no answer, and the answer that comes later changes nothing', async () => {
+  it('ends at 20 s as no answer, and the answer that comes later changes nothing', async () => {
     const hold = await startHeldSend(ACTIVE_VOUCHERS[0]);
     figures.add('cases');
     figures.add('faults');
-    await wait(REQUEST_TIME_LIMIT_MS - 1);
+    await wait(19_999);
     await settleFor();
     expect(banners()).toEqual([]);
     await wait(1);
     await until(() => banners().length > 0, 'the banner');
-    expect(banners()).toEqual([voucherMessages.noAnswer]);
+    expect(banners()).toEqual([spoken(voucherMessages.noAnswer, ACTIVE_VOUCHERS[0])]);
     await wait(1000);
     expect(sendButton()).not.toBeBusy();
 
     hold.release();
     await settleFor(150);
     await wait(5000);
-    expect(banners()).toEqual([voucherMessages.noAnswer]);
+    expect(banners()).toEqual([spoken(voucherMessages.noAnswer, ACTIVE_VOUCHERS[0])]);
   });
 
   it('lets a good scan start a second request beside it, and handles each answer', async () => {
@@ -117,7 +116,8 @@ describe('a long-running fulfil request', () => {
     hold.release();
     await until(() => banners().length === 2, 'two banners');
     await settleFor();
-    expect(banners()).toEqual([voucherMessages.success, voucherMessages.success]);
+    // Each answer, in whichever order the two come.
+    expect([...banners()].sort()).toEqual([spoken(voucherMessages.success, ACTIVE_VOUCHERS[0]), spoken(voucherMessages.success, ACTIVE_VOUCHERS[1])].sort());
     await wait(1000);
     expect(sendButton()).not.toBeBusy();
   });

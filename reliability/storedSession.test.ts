@@ -3,6 +3,7 @@
 // the record that an earlier install left in the plain store when moving it fails.
 import * as fc from 'fast-check';
 import type { SessionRecord } from '../app/types';
+import { FakeServer } from '../test/support/fakeServer';
 import { anyText } from './arbitraries';
 import { tally } from './figures';
 import { callbackProbe, drain, failOnConsole, isHeaderSafeToken, type PhoneStores, phoneStores, SECURE_SESSION_NAME } from './support';
@@ -19,23 +20,22 @@ type Client = typeof import('../app/services/fetchApi');
 let session: Session;
 let client: Client;
 let stores: PhoneStores;
-let sent: { headers: Record<string, string> }[] = [];
+let server: FakeServer;
 
 beforeAll(() => {
   stores = phoneStores();
   session = jest.requireActual<Session>('../app/services/sessionService');
   client = jest.requireActual<Client>('../app/services/fetchApi');
   // After the modules: loading Expo's own puts its fetch in place. This network answers "{}".
-  globalThis.fetch = jest.fn(async (_url: string | URL | Request, init?: RequestInit) => {
-    sent.push({ headers: { ...(init?.headers as Record<string, string>) } });
-    return { text: async () => '{}' } as Response;
-  }) as typeof fetch;
+  server = new FakeServer({ otherwise: '{}' });
 });
+
+afterAll(() => server.restore());
 
 /** Stores holding nothing and working, and a token from before that a restore must replace or leave. */
 function freshStart(): void {
   stores.clear();
-  sent = [];
+  server.requests.length = 0;
   client.fetchApi.setAuthorization(TOKEN_BEFORE);
 }
 
@@ -140,7 +140,7 @@ describe('restoring the session at start', () => {
         // The restored token goes with the next request; without one, the token is not touched.
         session.doFulfil('1', 'K', () => undefined, () => undefined);
         await drain(1);
-        expect(sent[sent.length - 1].headers.Authorization).toBe(`Bearer ${expected ? expected.id_token : TOKEN_BEFORE}`);
+        expect(server.requests.at(-1)?.headers.Authorization).toBe(`Bearer ${expected ? expected.id_token : TOKEN_BEFORE}`);
       }),
       { numRuns: RUNS },
     );

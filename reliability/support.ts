@@ -6,6 +6,7 @@ import { act } from '@testing-library/react-native';
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { runInThisContext } from 'node:vm';
 import { startDemoServer, type DemoServer, type FaultHook } from '../server/demoServer';
+import type { FakeKeystore } from '../test/support/fakeKeystore';
 import { httpRequest } from '../test/support/testRequest';
 import type { SessionRecord } from '../app/types';
 import type { Tally } from './figures';
@@ -130,58 +131,44 @@ export function operationsHeard(api: LiveApi): string[] {
 // ---------------------------------------------------------------------------------------------
 // The phone's stores
 
-type NativeKeystore = Record<'getValueWithKeyAsync' | 'setValueWithKeyAsync' | 'deleteValueWithKeyAsync', jest.Mock>;
-
 export interface PhoneStores {
   /** The keystore's entries, by the names the app gives them. */
   readonly secure: Map<string, string>;
   /** The plain key-value store's entries (AsyncStorage's own jest mock). */
   readonly plain: Record<string, string>;
   /** Makes the keystore's reads, writes or removals, or the plain store's reads, fail from now on. */
-  failing: { get?: Error; set?: Error; delete?: Error; plainGet?: Error };
+  readonly failing: FakeKeystore['failing'] & { plainGet?: Error };
   /** Empties both stores and makes them work again. */
   clear(): void;
 }
 
 /**
- * The native keystore behind expo-secure-store, as jest-expo mocks it, given a memory; and
- * AsyncStorage's official mock. Call before the app's modules load, in the same module registry.
+ * The shared keystore kept in memory (test/support/fakeKeystore.ts), and AsyncStorage's official
+ * mock, with a switch to make the latter's reads fail.
  */
 export function phoneStores(): PhoneStores {
-  // jest-expo's mock of the native module: its functions are bare jest.fn()s.
-  const native = (jest.requireActual('expo-secure-store/build/ExpoSecureStore') as { default: NativeKeystore }).default;
+  // Required here, not imported: the Node-side tests that share this module have no native keystore.
+  const { keystore } = jest.requireActual<typeof import('../test/support/fakeKeystore')>('../test/support/fakeKeystore');
   const plainMock = jest.requireMock<jest.Mocked<typeof AsyncStorageType> & { __INTERNAL_MOCK_STORAGE__: Record<string, string> }>(
     '@react-native-async-storage/async-storage',
   );
-  const secure = new Map<string, string>();
+  const failing: PhoneStores['failing'] = keystore.failing;
   const stores: PhoneStores = {
-    secure,
+    secure: keystore.entries,
     get plain() {
       return plainMock.__INTERNAL_MOCK_STORAGE__;
     },
-    failing: {},
+    failing,
     clear() {
-      secure.clear();
+      keystore.clear();
+      delete failing.plainGet;
       for (const key of Object.keys(plainMock.__INTERNAL_MOCK_STORAGE__)) delete plainMock.__INTERNAL_MOCK_STORAGE__[key];
-      stores.failing = {};
     },
   };
   const plainGetItem = plainMock.getItem.getMockImplementation()!;
   plainMock.getItem.mockImplementation(async (...args) => {
-    if (stores.failing.plainGet) throw stores.failing.plainGet;
+    if (failing.plainGet) throw failing.plainGet;
     return plainGetItem(...args);
-  });
-  native.getValueWithKeyAsync.mockImplementation(async (key: string) => {
-    if (stores.failing.get) throw stores.failing.get;
-    return secure.get(key) ?? null;
-  });
-  native.setValueWithKeyAsync.mockImplementation(async (value: string, key: string) => {
-    if (stores.failing.set) throw stores.failing.set;
-    secure.set(key, value);
-  });
-  native.deleteValueWithKeyAsync.mockImplementation(async (key: string) => {
-    if (stores.failing.delete) throw stores.failing.delete;
-    secure.delete(key);
   });
   return stores;
 }

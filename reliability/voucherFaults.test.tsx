@@ -16,7 +16,7 @@ import {
   type Verdict,
 } from './faultCases';
 import { tally } from './figures';
-import { liveVoucherScreen } from './liveVoucherScreen';
+import { liveVoucherScreen, spoken } from './liveVoucherScreen';
 import {
   ACTIVE_VOUCHERS,
   failOnConsole,
@@ -64,14 +64,15 @@ async function sendAndAwaitVerdict(code: string, downFirst: boolean, hungAt?: nu
   return banners();
 }
 
-async function expectOneVerdict(seen: string[], verdict: Verdict, kept: boolean) {
+async function expectOneVerdict(code: string, seen: string[], verdict: Verdict, kept: boolean) {
   figures.add('cases');
   figures.add('faults');
   if (seen.length !== 1) figures.add('crashes');
   if (!kept) figures.add('lostSessions');
 
-  expect(seen).toEqual([verdict.description]);
+  expect(seen).toEqual([spoken(verdict.description, code)]);
   expect(live.harness.shownBanner()).toEqual({ title: 'Brellan', description: verdict.description, type: verdict.kind });
+  expect(live.harness.shownBannerDetail()).toBe(`Code ${code}`);
   // The spinner stays for 1000 ms after the answer, then "Send" is back and takes presses.
   expect(sendButton()).toBeBusy();
   await act(() => jest.advanceTimersByTime(1000));
@@ -88,7 +89,7 @@ describe('VoucherScreen when the fulfil request meets trouble', () => {
     const seen = await sendAndAwaitVerdict(ACTIVE_VOUCHERS[0], trouble === 'refused', trouble === HUNG ? 1 : undefined);
     // A "401" signs in again, which stores the new token of the same store.
     const kept = sessionKept(live.stores, before, trouble === 'text-status' ? live.user : undefined);
-    await expectOneVerdict(seen, fulfilVerdict(trouble), kept);
+    await expectOneVerdict(ACTIVE_VOUCHERS[0], seen, fulfilVerdict(trouble), kept);
     if (trouble !== 'refused') expect(operationsHeard(live.api).slice(heard)).toEqual(fulfilRequests(trouble));
   });
 });
@@ -98,7 +99,7 @@ describe('VoucherScreen when every request meets trouble', () => {
     live.api.setFault(faultFor(trouble));
     const before = snapshotStores(live.stores);
     const seen = await sendAndAwaitVerdict(ACTIVE_VOUCHERS[1], false, trouble === HUNG ? 1 : undefined);
-    await expectOneVerdict(seen, everyRequestVerdict(trouble), sessionKept(live.stores, before));
+    await expectOneVerdict(ACTIVE_VOUCHERS[1], seen, everyRequestVerdict(trouble), sessionKept(live.stores, before));
   });
 });
 
@@ -121,6 +122,6 @@ describe('VoucherScreen when the token is refused and signing in again meets tro
     // The refused fulfil request, then the sign-in again that meets the trouble.
     const seen = await sendAndAwaitVerdict(ACTIVE_VOUCHERS[2], false, trouble === HUNG ? 2 : undefined);
     const kept = sessionKept(live.stores, before, trouble === 'delay' ? live.user : undefined);
-    await expectOneVerdict(seen, reloginVerdict(trouble), kept);
+    await expectOneVerdict(ACTIVE_VOUCHERS[2], seen, reloginVerdict(trouble), kept);
   });
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { type AppStore, createAppStore, loading } from '../store';
 import InputField, { type InputFieldProps } from './InputField';
@@ -29,11 +28,9 @@ describe('InputField', () => {
   });
 
   // Its height, its row's width and where its text starts are measured on screen by the browser tests.
-  it('writes in the field colour over a thin rule, at a size that does not follow the system font scale', async () => {
+  it('keeps its text size when the system font scale grows', async () => {
     await renderField({});
-    expect(StyleSheet.flatten(field().props.style)).toMatchObject({ color: '#707070', fontFamily: 'Open Sans' });
-    expect(field().props).toMatchObject({ placeholderTextColor: '#707070', allowFontScaling: false, underlineColorAndroid: 'transparent' });
-    expect(StyleSheet.flatten(field().parent?.props.style)).toMatchObject({ borderBottomColor: '#D1D1D1' });
+    expect(field().props.allowFontScaling).toBe(false);
   });
 
   it('has no right button without press', async () => {

@@ -1,25 +1,13 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Provider } from 'react-redux';
 import RootView from '../RootView';
-import { FakeServer } from '../../test/support/voucherTestHarness';
+import { keystore } from '../../test/support/fakeKeystore';
+import { FakeServer } from '../../test/support/fakeServer';
 import { type AppStore, createAppStore, userProfile } from '../store';
 import type { SessionRecord } from '../types';
-import { createRootNavigator, SignedInStack, SPLASH_DELAY_MS } from './index';
-
-// The phone's secure storage is native; keep its entries in memory.
-jest.mock('expo-secure-store', () => {
-  const kept = new Map<string, string>();
-  return {
-    __kept: kept,
-    getItemAsync: jest.fn(async (key: string) => kept.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => void kept.set(key, value)),
-    deleteItemAsync: jest.fn(async (key: string) => void kept.delete(key)),
-  };
-});
-const kept = (SecureStore as unknown as { __kept: Map<string, string> }).__kept;
+import { createRootNavigator, SignedInStack } from './index';
 
 const stored: SessionRecord = { merchantCode: 'KPW', password: 'kpw-demo-1', id_token: 'stored-token' };
 
@@ -42,7 +30,7 @@ async function startApp(store: AppStore = createAppStore()) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  kept.clear();
+  keystore.clear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -74,11 +62,11 @@ describe('createRootNavigator', () => {
 
 describe('NavigatorHost', () => {
   it('shows the splash, then the voucher screen 500 ms after finding a stored session', async () => {
-    kept.set('USER_APP', JSON.stringify(stored));
+    keystore.entries.set('USER_APP', JSON.stringify(stored));
     const store = await startApp();
     await flush();
     expect(onSplash()).toBe(true);
-    await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    await act(() => jest.advanceTimersByTime(499));
     expect(onSplash()).toBe(true);
     expect(store.getState().app.user).toEqual({});
     await act(() => jest.advanceTimersByTime(1));
@@ -91,10 +79,10 @@ describe('NavigatorHost', () => {
     ['nothing stored', undefined],
     ['a record that is not JSON', '{"merchantCode":'],
   ])('shows the login screen 500 ms after the answer with %s, leaving app.user alone', async (_name, text) => {
-    if (text !== undefined) kept.set('USER_APP', text);
+    if (text !== undefined) keystore.entries.set('USER_APP', text);
     const store = await startApp();
     await flush();
-    await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS - 1));
+    await act(() => jest.advanceTimersByTime(499));
     expect(onSplash()).toBe(true);
     await act(() => jest.advanceTimersByTime(1));
     expect(onLogin()).toBe(true);
@@ -102,12 +90,12 @@ describe('NavigatorHost', () => {
   });
 
   it('still puts a found record into the store when it is gone before the delay ends', async () => {
-    kept.set('USER_APP', JSON.stringify(stored));
+    keystore.entries.set('USER_APP', JSON.stringify(stored));
     const store = createAppStore();
     await startApp(store);
     await flush();
     await act(() => screen.unmount());
-    await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS));
+    await act(() => jest.advanceTimersByTime(500));
     expect(store.getState().app.user).toEqual(stored);
   });
 
@@ -116,7 +104,7 @@ describe('NavigatorHost', () => {
     try {
       const store = await startApp();
       await flush();
-      await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS));
+      await act(() => jest.advanceTimersByTime(500));
       expect(onLogin()).toBe(true);
 
       await fireEvent.changeText(screen.getByLabelText('Store Id'), 'KPW');
@@ -133,7 +121,7 @@ describe('NavigatorHost', () => {
       expect(screen.getByLabelText('Store Id').props.value).toBe('KPW');
       expect(screen.getByLabelText('Password').props.value).toBe('');
       // No timer of the start-up is left to route anywhere later.
-      await act(() => jest.advanceTimersByTime(SPLASH_DELAY_MS));
+      await act(() => jest.advanceTimersByTime(500));
       expect(onLogin()).toBe(true);
       expect(screen.getByLabelText('Store Id').props.value).toBe('KPW');
 

@@ -3,11 +3,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { createAppStore, userProfile } from '../store';
-import { voucherSizes } from '../theme/voucherSizes';
 import Splash from './Splash';
 import VoucherScreen from './voucher/VoucherScreen';
 
@@ -39,12 +38,14 @@ async function showVoucherScreen(top: number, bottom: number) {
 }
 
 describe('under the system bars', () => {
-  const allowance = voucherSizes.statusBarAllowance;
+  // The band is 92 high on iOS, where that already makes room for a 20-high status bar, and 70
+  // elsewhere; it grows by what a taller bar takes beyond that room.
+  const band = Platform.OS === 'ios' ? { none: 92, classic: 92, notch: 119 } : { none: 70, classic: 90, notch: 117 };
 
   it.each([
-    ['no status bar over the app', 0, voucherSizes.headerHeight],
-    ['a status bar the band already makes room for', allowance, voucherSizes.headerHeight],
-    ['a 47-high notch', 47, voucherSizes.headerHeight + 47 - allowance],
+    ['no status bar over the app', 0, band.none],
+    ['a classic 20-high status bar', 20, band.classic],
+    ['a 47-high notch', 47, band.notch],
   ])('the header band with %s keeps the logo row at its bottom edge', async (_case, top, height) => {
     await showVoucherScreen(top, 0);
     expect(style('header-band')).toMatchObject({ height, justifyContent: 'flex-end' });

@@ -3,7 +3,6 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { API_PATH } from './baseUrl';
 import type { FetchApi as FetchApiClass } from './fetchApi';
-import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
 
 interface Seen {
   method: string;
@@ -275,7 +274,7 @@ describe('FetchApi time limit', () => {
   it.each<[string, Reply['hold']]>([
     ['no answer at all', 'answer'],
     ['an answer whose body never ends', 'body'],
-  ])('ends %s at the time limit as no answer, and ignores what comes after', async (_case, hold) => {
+  ])('ends %s at 20 s as no answer, and ignores what comes after', async (_case, hold) => {
     // Node's own fetch keeps real timers; only the client's time limit runs on the fake clock.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     reply = { body: '{"errorCode":"00","errorMessage":"Late"}', hold };
@@ -285,7 +284,7 @@ describe('FetchApi time limit', () => {
     while (held.length < 2) await realSleep(5);
     await realSleep(20);
 
-    jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+    jest.advanceTimersByTime(19_999);
     await realSleep(20);
     expect(outcomes).toEqual([]);
 
@@ -293,7 +292,7 @@ describe('FetchApi time limit', () => {
     await Promise.all([data, upload]);
     expect(outcomes).toEqual(
       expect.arrayContaining([
-        { kind: 'no-answer', description: `no answer within ${REQUEST_TIME_LIMIT_MS / 1000} s` },
+        { kind: 'no-answer', description: 'no answer within 20 s' },
         expect.objectContaining({ errorCode: -119 }),
       ]),
     );

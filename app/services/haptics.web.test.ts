@@ -1,4 +1,4 @@
-import { feelVerdict, vibrationPatterns } from './haptics.web';
+import { feelVerdict } from './haptics.web';
 
 describe('feelVerdict in a browser', () => {
   const had = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
@@ -8,16 +8,19 @@ describe('feelVerdict in a browser', () => {
     else delete (globalThis as { navigator?: unknown }).navigator;
   });
 
-  it.each(['success', 'warning', 'danger'] as const)('buzzes its own pattern for a %s', (kind) => {
-    const vibrate = jest.fn(() => true);
+  // A pattern alternates buzzes and pauses: one buzz for a success, more for worse news.
+  it.each([
+    ['success', 1],
+    ['warning', 2],
+    ['danger', 3],
+  ] as const)('buzzes a %s %i times, in one call', (kind, buzzes) => {
+    const vibrate = jest.fn((_pattern: number[]) => true);
     browser({ vibrate });
     feelVerdict(kind);
-    expect(vibrate.mock.calls).toEqual([[vibrationPatterns[kind]]]);
-  });
-
-  it('tells the kinds apart by their number of buzzes', () => {
-    const buzzes = (kind: keyof typeof vibrationPatterns) => Math.ceil(vibrationPatterns[kind].length / 2);
-    expect([buzzes('success'), buzzes('warning'), buzzes('danger')]).toEqual([1, 2, 3]);
+    expect(vibrate).toHaveBeenCalledTimes(1);
+    const [pattern] = vibrate.mock.calls[0];
+    expect(Math.ceil(pattern.length / 2)).toBe(buzzes);
+    expect(pattern.every((ms) => ms > 0)).toBe(true);
   });
 
   it('does nothing where the browser has no Vibration API', () => {

@@ -138,22 +138,16 @@ describe('secure storage on the web', () => {
     await expect(getItem(NAME)).resolves.toBe(expected);
   });
 
-  it('does not open an entry copied under another name', async () => {
+  it.each<[string, (sealed: unknown) => unknown, string]>([
+    ['an entry copied under another name', (sealed) => sealed, '@OTHER'],
+    ['a stored value that is no sealed entry', () => RECORD, NAME],
+  ])('reads %s as nothing kept', async (_case, value, under) => {
     await setItem(NAME, RECORD);
     const [entry] = (await everythingStored()).filter((s) => s.key === NAME);
     const db = await request(indexedDB.open(entry.db));
-    await request(db.transaction(entry.store, 'readwrite').objectStore(entry.store).put(entry.value, '@OTHER'));
+    await request(db.transaction(entry.store, 'readwrite').objectStore(entry.store).put(value(entry.value), under));
     db.close();
-    await expect(getItem('@OTHER')).resolves.toBeNull();
-  });
-
-  it('reads a stored value that is no sealed entry as nothing kept', async () => {
-    await setItem(NAME, RECORD);
-    const [entry] = (await everythingStored()).filter((s) => s.key === NAME);
-    const db = await request(indexedDB.open(entry.db));
-    await request(db.transaction(entry.store, 'readwrite').objectStore(entry.store).put(RECORD, NAME));
-    db.close();
-    await expect(getItem(NAME)).resolves.toBeNull();
+    await expect(getItem(under)).resolves.toBeNull();
   });
 
   it('delete removes the sealed entry', async () => {

@@ -1,30 +1,45 @@
 import type { SessionRecord } from '../types';
 
-// The lookup's answer is handed out by the test, so the delay can be timed from it.
-const answers: ((record?: SessionRecord) => void)[] = [];
-jest.mock('../services/sessionService', () => ({
-  checkLogin: jest.fn((done: (record?: SessionRecord) => void) => answers.push(done)),
-}));
+type Keystore = typeof import('../../test/support/fakeKeystore');
 
 const RECORD: SessionRecord = { merchantCode: 'KPW', password: 'pw', id_token: 'token' };
 
+/** Lets the session service's promise steps run, with the clock standing still. */
+const flush = async () => {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+};
+
 describe('the stored-session lookup of the first navigator host', () => {
   let lookup: typeof import('./sessionLookup');
+  // Each keystore read waits until the test answers it, so the delay can be timed from the answer.
+  let reads: ((text: string | null) => void)[];
+
+  /** Answers the oldest keystore read with this record, or with nothing kept. */
+  async function answer(record?: SessionRecord) {
+    const read = reads.shift();
+    if (!read) throw new Error('no keystore read is waiting');
+    read(record ? JSON.stringify(record) : null);
+    await flush();
+  }
 
   beforeEach(() => {
     jest.useFakeTimers();
-    answers.length = 0;
+    reads = [];
+    let keystore!: Keystore['keystore'];
     jest.isolateModules(() => {
       lookup = jest.requireActual<typeof import('./sessionLookup')>('./sessionLookup');
+      keystore = jest.requireActual<Keystore>('../../test/support/fakeKeystore').keystore;
     });
+    keystore.native.getValueWithKeyAsync.mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
   });
   afterEach(() => jest.useRealTimers());
 
   it('runs the 500 ms from the answer, however late the host comes to take it', async () => {
     lookup.lookUpSessionEarly();
     lookup.lookUpSessionEarly();
-    expect(answers).toHaveLength(1);
-    answers[0](RECORD);
+    await flush();
+    expect(reads).toHaveLength(1);
+    await answer(RECORD);
     await jest.advanceTimersByTimeAsync(300);
     const done = jest.fn();
     lookup.lookUpSessionAndWait(done);
@@ -36,7 +51,8 @@ describe('the stored-session lookup of the first navigator host', () => {
 
   it('hands the early answer to one host only; the next looks up again', async () => {
     lookup.lookUpSessionEarly();
-    answers[0]();
+    await flush();
+    await answer();
     const first = jest.fn();
     lookup.lookUpSessionAndWait(first);
     await jest.advanceTimersByTimeAsync(500);
@@ -44,8 +60,9 @@ describe('the stored-session lookup of the first navigator host', () => {
 
     const second = jest.fn();
     lookup.lookUpSessionAndWait(second);
-    expect(answers).toHaveLength(2);
-    answers[1](RECORD);
+    await flush();
+    expect(reads).toHaveLength(1);
+    await answer(RECORD);
     await jest.advanceTimersByTimeAsync(499);
     expect(second).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
@@ -60,10 +77,9 @@ describe('the stored-session lookup of the first navigator host', () => {
     lookup.lookUpSessionEarly();
     const answered = jest.fn();
     void lookup.earlyLookupAnswered().then(answered);
-    await Promise.resolve();
+    await flush();
     expect(answered).not.toHaveBeenCalled();
-    answers[0]();
-    await Promise.resolve();
+    await answer();
     expect(answered).toHaveBeenCalled();
   });
 });

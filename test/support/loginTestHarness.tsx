@@ -1,5 +1,5 @@
 // Test harness for the login screen: the real store, a real navigator with a
-// stand-in "SignedIn" screen, and the rewards server faked at `fetch` (FakeServer).
+// stand-in "SignedIn" screen; the rewards server is test/support/fakeServer.ts.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
@@ -12,9 +12,6 @@ import Login from '../../app/screens/login/Login';
 
 type HarnessParams = { Login: undefined; SignedIn: undefined };
 const Stack = createNativeStackNavigator<HarnessParams>();
-
-// The same fake rewards server as the voucher screen's tests.
-export { FakeServer, LOGIN_URL } from './voucherTestHarness';
 
 export interface RenderedLogin {
   store: AppStore;

@@ -1,8 +1,8 @@
 // Test harness for the voucher screen: the real store, the real banner host, a real
-// navigator with a stand-in "SignedOut" screen, and the rewards server faked at `fetch`.
+// navigator with a stand-in "SignedOut" screen; the rewards server is test/support/fakeServer.ts.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
@@ -12,69 +12,6 @@ import { type AppStore, createAppStore, userProfile } from '../../app/store';
 import { bannerColours } from '../../app/theme/bannerColours';
 import type { BannerKind, SessionRecord } from '../../app/types';
 import VoucherScreen from '../../app/screens/voucher/VoucherScreen';
-
-const BASE = process.env.EXPO_PUBLIC_API_BASE_URL as string;
-export const FULFIL_URL = `${BASE}/fulfillment-voucher`;
-export const LOGIN_URL = `${BASE}/merchant-login`;
-
-export interface SentRequest {
-  url: string;
-  method?: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-type Waiting = { resolve: (response: unknown) => void; reject: (reason: unknown) => void };
-
-/** A fake rewards server: every request waits until the test answers it, oldest first. */
-export class FakeServer {
-  readonly requests: SentRequest[] = [];
-  private readonly waiting: Waiting[] = [];
-  private readonly original = globalThis.fetch;
-
-  constructor() {
-    globalThis.fetch = ((url: string, init?: RequestInit) => {
-      this.requests.push({
-        url: String(url),
-        method: init?.method,
-        headers: { ...(init?.headers as Record<string, string>) },
-        body: typeof init?.body === 'string' ? init.body : undefined,
-      });
-      return new Promise((resolve, reject) => this.waiting.push({ resolve: resolve as Waiting['resolve'], reject }));
-    }) as typeof fetch;
-  }
-
-  get pending(): number {
-    return this.waiting.length;
-  }
-
-  /** Answers the oldest waiting request with this body: a JSON value, or raw text. */
-  answer(body: unknown, { status = 200, raw = false }: { status?: number; raw?: boolean } = {}): Promise<void> {
-    const text = raw ? String(body) : JSON.stringify(body);
-    return this.settle((w) => w.resolve({ status, ok: status < 400, text: async () => text }));
-  }
-
-  /** Fails the oldest waiting request as a lost network would. */
-  fail(): Promise<void> {
-    return this.settle((w) => w.reject(new TypeError('Network request failed')));
-  }
-
-  restore(): void {
-    globalThis.fetch = this.original;
-  }
-
-  private async settle(how: (w: Waiting) => void): Promise<void> {
-    const next = this.waiting.shift();
-    if (!next) throw new Error('no request is waiting for an answer');
-    await act(async () => {
-      how(next);
-      // The answer travels through a few promise steps before the screen sees it.
-      for (let i = 0; i < 20; i += 1) await Promise.resolve();
-    });
-  }
-}
-
-export const bodyOf = (request: SentRequest | undefined): unknown => (request?.body ? JSON.parse(request.body) : undefined);
 
 export const navigationRef = createNavigationContainerRef<{ Home: undefined; SignedOut: undefined }>();
 const Stack = createNativeStackNavigator<{ Home: undefined; SignedOut: undefined }>();

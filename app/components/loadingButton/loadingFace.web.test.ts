@@ -1,5 +1,5 @@
 import { FakeClock, FakeElement } from '../../../test/support/fakeAnimations';
-import { BrowserAnimatedValue, EASING } from './loadingFace.web';
+import { BrowserAnimatedValue } from './loadingFace.web';
 
 function setup(property: 'width' | 'borderRadius' | 'opacity', start: number) {
   const clock = new FakeClock();
@@ -25,8 +25,8 @@ describe('a loading button value drawn by the browser', () => {
     expect(element.animations).toHaveLength(1);
     const [animation] = element.animations;
     expect(animation.keyframes).toEqual([{ width: '99px' }, { width: '42px' }]);
-    expect(animation.options).toEqual({ duration: 400, easing: EASING });
-    expect(EASING).toBe('ease-in-out');
+    // Animated's own default easing, as the browser names it.
+    expect(animation.options).toEqual({ duration: 400, easing: 'ease-in-out' });
     // What the element shows once the animation has ended.
     expect(element.style.width).toBe('42px');
   });

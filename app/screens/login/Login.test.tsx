@@ -4,7 +4,8 @@ import { loginMessages } from '../../messages';
 import { createAppStore, loading, loginErrorMsg1, loginErrorMsg2, password, username } from '../../store';
 import type { LoginState } from '../../types';
 import { errorLines } from './LoginForm';
-import { FakeServer, LOGIN_URL, renderLogin } from '../../../test/support/loginTestHarness';
+import { FakeServer, LOGIN_URL } from '../../../test/support/fakeServer';
+import { renderLogin } from '../../../test/support/loginTestHarness';
 
 const storeIdField = () => screen.getByLabelText('Store Id');
 const passwordField = () => screen.getByLabelText('Password');

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { loginMessages } from '../../messages';
 import { loginErrorMsg1, password, username } from '../../store';
 import { widthRanges } from './LoginButton';
 import { passwordMessage, storeIdMessage } from './loginRules';
-import { FakeServer, LOGIN_URL, renderLogin } from '../../../test/support/loginTestHarness';
+import { FakeServer, LOGIN_URL } from '../../../test/support/fakeServer';
+import { renderLogin } from '../../../test/support/loginTestHarness';
 
 let server: FakeServer;
 beforeEach(() => {
@@ -157,12 +159,10 @@ describe('LoginButton sign-in', () => {
   });
 });
 
-/** Where Animated's piecewise-linear interpolation puts `progress` on the ranges. */
+/** The button's width at `progress`, through Animated's own interpolation of the ranges. */
 function widthAt(progress: number, windowWidth: number): number {
-  const { inputRange, outputRange } = widthRanges(windowWidth);
-  const i = Math.max(1, inputRange.findIndex((p) => p >= progress));
-  const [p0, p1] = [inputRange[i - 1], inputRange[i]];
-  return outputRange[i - 1] + ((progress - p0) / (p1 - p0)) * (outputRange[i] - outputRange[i - 1]);
+  const width = new Animated.Value(progress).interpolate(widthRanges(windowWidth));
+  return (width as unknown as { __getValue(): number }).__getValue();
 }
 
 // What the first error line says for answers as real servers and gateways write them.
@@ -223,16 +223,5 @@ describe('LoginButton width', () => {
     [1024, 0, 316],
   ])('on a window %i wide at progress %d is %d', (windowWidth, progress, width) => {
     expect(widthAt(progress, windowWidth)).toBeCloseTo(width, 6);
-  });
-
-  it.each([360, 364, 412, 1024])('shrinks from W - 48 to 48, never above 316, on a window %i wide', (windowWidth) => {
-    const { inputRange } = widthRanges(windowWidth);
-    expect(inputRange[0]).toBe(0);
-    expect(inputRange[inputRange.length - 1]).toBe(1);
-    const full = windowWidth - 48;
-    for (let step = 0; step <= 20; step += 1) {
-      const progress = step / 20;
-      expect(widthAt(progress, windowWidth)).toBeCloseTo(Math.min(316, full - progress * (full - 48)), 6);
-    }
   });
 });

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { fakeCamera, reading } from '../../../test/support/fakeCamera';
 import { voucherMessages } from '../../messages';
-import { FakeServer, renderVoucherScreen, shownBanner } from '../../../test/support/voucherTestHarness';
+import { FakeServer } from '../../../test/support/fakeServer';
+import { renderVoucherScreen, shownBanner } from '../../../test/support/voucherTestHarness';
 
 jest.mock('./codeFocus', () => ({ ...jest.requireActual('./codeFocus'), focusCodeAfterEveryVerdict: true }));
 

@@ -3,19 +3,9 @@ import * as Haptics from 'expo-haptics';
 import { AccessibilityInfo, Keyboard, TextInput } from 'react-native';
 import { fakeCamera, reading } from '../../../test/support/fakeCamera';
 import { voucherMessages } from '../../messages';
-import { REQUEST_TIME_LIMIT_MS } from '../../services/requestTimeLimit';
 import { type AppStore, password, username } from '../../store';
-import {
-  bodyOf,
-  FakeServer,
-  FULFIL_URL,
-  LOGIN_URL,
-  navigationRef,
-  renderVoucherScreen,
-  type SentRequest,
-  shownBanner,
-  shownBannerDetail,
-} from '../../../test/support/voucherTestHarness';
+import { bodyOf, FakeServer, FULFIL_URL, LOGIN_URL, type SentRequest } from '../../../test/support/fakeServer';
+import { navigationRef, renderVoucherScreen, shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
 
@@ -164,12 +154,12 @@ describe('VoucherScreen', () => {
       expect(server.requests).toHaveLength(1);
     });
 
-    it('ends a request that gets no answer at the time limit, and ignores an answer after it', async () => {
+    it('ends a request that gets no answer at 20 s, and ignores an answer after it', async () => {
       // The banner host has VoiceOver interrupt for bad news.
       const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
       announce.mockClear();
       await send('V-1001');
-      await wait(REQUEST_TIME_LIMIT_MS - 1);
+      await wait(19_999);
       expect(shownBanner()).toBeNull();
       expect(sendButton()).toBeBusy();
       await wait(1);
@@ -182,19 +172,13 @@ describe('VoucherScreen', () => {
       announce.mockRestore();
     });
 
-    it('shows the no-answer banner for 5000 ms', async () => {
+    it.each<[string, number, () => Promise<void>]>([
+      ['no-answer', 5000, () => server.fail()],
+      ['error', 3000, () => server.answer({ errorCode: '12' })],
+    ])('shows the %s banner for %i ms', async (_kind, duration, answer) => {
       await send('V-1001');
-      await server.fail();
-      await wait(4900);
-      expect(shownBanner()).not.toBeNull();
-      await wait(1000);
-      expect(shownBanner()).toBeNull();
-    });
-
-    it('shows the error banner for 3000 ms', async () => {
-      await send('V-1001');
-      await server.answer({ errorCode: '12' });
-      await wait(2900);
+      await answer();
+      await wait(duration - 100);
       expect(shownBanner()).not.toBeNull();
       await wait(1000);
       expect(shownBanner()).toBeNull();
