@@ -1,6 +1,7 @@
 // The voucher screen signed in against the demo server over real HTTP, set up anew for each test
 // of a file, with the fake camera that jest puts in place of expo-camera.
 import { AccessibilityInfo } from 'react-native';
+import { spokenText } from '../app/components/banner/bannerText';
 import { codeLine } from '../app/messages';
 import type { SessionRecord } from '../app/types';
 import { fakeCamera } from '../test/support/fakeCamera';
@@ -9,7 +10,7 @@ import { type LiveApi, phoneStores, type PhoneStores, SECURE_SESSION_NAME, start
 type Harness = typeof import('../test/support/voucherTestHarness');
 
 /** What the screen reader hears for a verdict on `code`: the banner's description, then its code. */
-export const spoken = (description: string, code: string) => `${description}. Code ${code}`;
+export const spoken = (description: string, code: string) => spokenText(description, codeLine(code));
 type Client = typeof import('../app/services/fetchApi');
 
 export interface LiveVoucherScreen {
@@ -59,7 +60,6 @@ export function liveVoucherScreen(): LiveVoucherScreen {
     jest.useRealTimers();
   });
 
-  // What was said, less the line naming the code that each verdict ends with.
-  live.banners = () => (announce?.mock.calls ?? []).map(([spoken]) => (spoken as string).split(`. ${codeLine('')}`)[0]);
+  live.banners = () => (announce?.mock.calls ?? []).map(([said]) => said as string);
   return live;
 }

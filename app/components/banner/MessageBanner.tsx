@@ -7,7 +7,7 @@ import { bannerColours } from '../../theme/bannerColours';
 import { FONT_FAMILY } from '../../theme/fonts';
 import type { BannerKind } from '../../types';
 import { type BannerSlide, createBannerSlide, SlideView } from './bannerSlide';
-import { bannerDescription, DESCRIPTION_LINES } from './bannerText';
+import { bannerDescription, DESCRIPTION_LINES, spokenText } from './bannerText';
 
 export { bannerDescription, DESCRIPTION_LINES, DESCRIPTION_MAX_CHARS } from './bannerText';
 
@@ -45,7 +45,7 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const isUrgent = (kind: BannerKind) => kind !== 'success';
 
-const spoken = ({ description, detail }: BannerMessage) => (detail ? `${description}. ${detail}` : description);
+const spoken = ({ description, detail }: BannerMessage) => spokenText(description, detail);
 
 /**
  * The banner host: mount it last in the root view. A danger or warning banner is an alert and

@@ -16,3 +16,9 @@ export function bannerDescription(description: string): string {
   if (characters.length <= DESCRIPTION_MAX_CHARS) return description;
   return `${characters.slice(0, DESCRIPTION_MAX_CHARS - 1).join('').trimEnd()}${ELLIPSIS}`;
 }
+
+/** What a screen reader says for a banner: the description, then its own line as a sentence. */
+export function spokenText(description: string, detail?: string): string {
+  if (!detail) return description;
+  return `${description}${/[.!?]$/.test(description) ? '' : '.'} ${detail}`;
+}

@@ -167,7 +167,7 @@ describe('VoucherScreen', () => {
       await expectSendBackAfter1000ms();
       await server.answer({ errorCode: '00' });
       await wait(5000);
-      expect(announce.mock.calls).toEqual([[`${voucherMessages.noAnswer}. Code V-1001`, { priority: 'high' }]]);
+      expect(announce.mock.calls).toEqual([[`${voucherMessages.noAnswer} Code V-1001`, { priority: 'high' }]]);
       expect(loginRequests()).toHaveLength(0);
       announce.mockRestore();
     });
