@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { API_PATH } from '../app/services/baseUrl';
+import { API_PATH } from '../app/config/endpoints';
 import { fulfil, login, type Answer, type ApiContext } from './api';
 import { DEMO_PAGE_CSP, drawQrCodes, renderDemoPage } from './demoPage';
 import { createState, parseSeed, readSeed, type Seed } from './state';

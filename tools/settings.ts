@@ -1,6 +1,6 @@
 // Defaults shared by the start, build and test scripts.
 import { execFileSync } from 'node:child_process';
-import { API_PATH, LOCAL_DEMO_PORT } from '../app/services/baseUrl';
+import { API_PATH, LOCAL_DEMO_PORT, loopbackBaseURL } from '../app/config/endpoints';
 
 export { API_PATH };
 
@@ -11,7 +11,7 @@ export function port(): number {
 }
 
 export function defaultBaseURL(p: number = port()): string {
-  return `http://127.0.0.1:${p}${API_PATH}`;
+  return loopbackBaseURL(p);
 }
 
 /** What every Expo export runs with: no telemetry, no network, no prompts. */
