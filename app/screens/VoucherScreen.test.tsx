@@ -15,6 +15,7 @@ import {
   type SentRequest,
   shownBanner,
 } from '../../test/support/voucherTestHarness';
+import { toldVoiceOver } from '../../test/support/platform';
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
 
@@ -115,7 +116,7 @@ describe('VoucherScreen', () => {
       await server.answer({ errorCode: '00', errorMessage: 'Done', errMessage: 'not shown' });
       expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.success, type: 'success' });
       // VoiceOver says it after whatever it is saying now.
-      expect(announce.mock.calls).toEqual([[voucherMessages.success, { queue: true }]]);
+      expect(announce.mock.calls).toEqual(toldVoiceOver([[voucherMessages.success, { queue: true }]]));
       await expectSendBackAfter1000ms();
       // Shown for 5000 ms after it has slid in, then it slides out.
       await wait(3900);
@@ -175,7 +176,7 @@ describe('VoucherScreen', () => {
       await expectSendBackAfter1000ms();
       await server.answer({ errorCode: '00' });
       await wait(5000);
-      expect(announce.mock.calls).toEqual([[voucherMessages.noAnswer, { priority: 'high' }]]);
+      expect(announce.mock.calls).toEqual(toldVoiceOver([[voucherMessages.noAnswer, { priority: 'high' }]]));
       expect(loginRequests()).toHaveLength(0);
       announce.mockRestore();
     });
