@@ -3,6 +3,7 @@ import { require as tsRequire } from 'tsx/cjs/api';
 
 // The app's own check, so the build and the running app agree on what is valid.
 const { baseURLFrom } = tsRequire('./app/services/baseUrl.ts', __filename) as typeof import('./app/services/baseUrl');
+const { requireServerForRelease } = tsRequire('./plugins/releaseServer.ts', __filename) as typeof import('./plugins/releaseServer');
 const withMainComponentName = (
   tsRequire('./plugins/withMainComponentName.ts', __filename) as typeof import('./plugins/withMainComponentName')
 ).default;
@@ -19,7 +20,9 @@ interface AppRecord {
 // Expo's own settings live here, built on app.json's record, so Expo finds no key there that it does not know.
 export default ({ config }: ConfigContext): ExpoConfig => {
   const { displayName, ...record } = config as Partial<ExpoConfig> & AppRecord;
-  // A bad base URL stops the build here, before anything is bundled; none at all means the local demo server.
+  // A bad base URL stops the build here, before anything is bundled; none at all means the local
+  // demo server, except in an EAS release build.
+  requireServerForRelease(process.env);
   baseURLFrom(process.env.EXPO_PUBLIC_API_BASE_URL);
   const expo: ExpoConfig = {
     ...record,

@@ -1,21 +1,21 @@
-// Two projects: the app's code under React Native's preset, and what runs on Node itself (the
-// demo server, the API client, the web keystore) in Node's own environment, with its fetch and
-// structuredClone as they are.
+// Three projects: the app's code under React Native's preset (as on iOS, the preset's default
+// platform) and again under the Android preset, so that `.android.ts` twins and Android branches
+// run; and what runs on Node itself (the demo server, the API client over real HTTP, the web
+// keystore, the tooling) in Node's own environment, with its fetch and structuredClone as they
+// are. A test file says where it runs by its name: `*.node.test.ts` on Node, the rest in the app.
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|redux|@reduxjs|immer|reselect))',
   '/node_modules/@react-native/babel-preset/',
 ];
 const setupFiles = ['<rootDir>/jest.setup.js'];
 
-/** The Node-side tests; the React Native project leaves them out. */
-const NODE_TESTS = [
-  '<rootDir>/server/**/*.test.ts',
-  '<rootDir>/tools/**/*.test.ts',
-  '<rootDir>/scripts/**/*.test.ts',
-  // The API client over real HTTP, and the web keystore on WebCrypto and IndexedDB.
-  '<rootDir>/app/services/fetchApi.test.ts',
-  '<rootDir>/app/services/secureStore.web.test.ts',
-];
+const NODE_TEST = '\\.node\\.test\\.[jt]sx?$';
+/** Tests of the web twins, which name the `.web` file they test; a phone never loads one. */
+const WEB_TEST = '\\.web\\.test\\.[jt]sx?$';
+/** The check of the generated native projects reads both of them, whatever jest's platform: once is enough. */
+const NATIVE_PROJECTS_TEST = '/plugins/';
+/** Not the app's unit tests: the browser tests, the benchmarks, builds, and the reliability suite (its own config). */
+const NOT_UNIT_TESTS = ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/dist-android/', '/reliability/'];
 
 /** What runs on Node: the web platform's files, `typeof window` left to be asked (as Node runs it, not inlined as on a server bundle). */
 const nodeProject = {
@@ -42,9 +42,21 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       transformIgnorePatterns,
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/dist-android/', '/reliability/', '/server/', '/tools/', '/scripts/', '/app/services/(fetchApi|secureStore\\.web)\\.test\\.ts$'],
+      testPathIgnorePatterns: [...NOT_UNIT_TESTS, NODE_TEST],
       setupFiles,
     },
-    { ...nodeProject, displayName: 'node', testMatch: NODE_TESTS },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns,
+      testPathIgnorePatterns: [...NOT_UNIT_TESTS, NODE_TEST, WEB_TEST, NATIVE_PROJECTS_TEST],
+      setupFiles,
+    },
+    {
+      ...nodeProject,
+      displayName: 'node',
+      testMatch: ['<rootDir>/**/*.node.test.[jt]s?(x)'],
+      testPathIgnorePatterns: NOT_UNIT_TESTS,
+    },
   ],
 };

@@ -1,11 +1,14 @@
-// Runs the browser tests against one web build: picks a free loopback port, builds the app
-// for the API on that port, then hands the build to every test file through the environment.
+// Runs the browser tests against one web build: takes the loopback port from E2E_PORT, or a
+// free one, builds the app for the API on that port, then hands the build to every test file
+// through the environment.
 // Files run one after another (they take turns on the port). Arguments name test files to
 // run instead of all of them; anything starting with "--" goes to Node's test runner.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { browserProblem, chromiumPath } from '../tools/chromium';
 import { ARTIFACTS, ROOT } from '../tools/paths';
+import { portSetting } from '../tools/settings';
 import { buildEnv, buildWeb, freePort } from '../tools/webBuild';
 
 const TEST_TIMEOUT_MS = 60_000;
@@ -22,8 +25,12 @@ async function main(): Promise<number> {
         .sort()
         .map((name) => relative(ROOT, join(__dirname, name)));
 
+  // Before the build: a browser that cannot start would only fail every test after it.
+  const problem = browserProblem(chromiumPath());
+  if (problem) throw new Error(`the browser tests cannot run: ${problem}`);
+
   const started = Date.now();
-  const port = await freePort();
+  const port = portSetting('E2E_PORT') ?? (await freePort());
   const build = await buildWeb(port, join(ARTIFACTS, 'dist'));
   console.log(`web build for ${build.baseURL} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 

@@ -1,5 +1,6 @@
 // Generates the Android and iOS projects as a phone build would, offline and in a temporary
-// folder, and checks what they start and what they ask the user for.
+// folder, and checks what they start and what they ask the user for. It reads both projects,
+// whatever jest's platform, so only the app's default project runs it (jest.config.js).
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';

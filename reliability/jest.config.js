@@ -1,5 +1,7 @@
 // The reliability tests: slower, property-based and fault-driven, so kept out of the unit run
-// and run by scripts/reliability-report.ts (`npm test`, `npm run test:reliability`).
+// and run by scripts/reliability-report.ts (`npm test`, `npm run test:reliability`). As in the
+// unit run, `*.node.test.ts` files run on Node (the demo server's own tests and the browser's
+// keystore, with Node's fetch and structuredClone), the rest under React Native's preset.
 const { dirname } = require('node:path');
 const main = require('../jest.config.js');
 
@@ -7,9 +9,6 @@ const main = require('../jest.config.js');
 const rootDir = dirname(require.resolve('../jest.config.js'));
 const app = main.projects.find((project) => project.displayName === 'app');
 const node = main.projects.find((project) => project.displayName === 'node');
-
-/** The demo server's own tests and the browser's keystore: on Node, with its fetch and structuredClone. */
-const NODE_TESTS = ['csp', 'demoServerLoad', 'secretsWeb'].map((name) => `<rootDir>/reliability/${name}.test.ts`);
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -20,8 +19,14 @@ module.exports = {
       rootDir,
       displayName: 'reliability',
       testMatch: ['<rootDir>/reliability/**/*.test.ts', '<rootDir>/reliability/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', ...NODE_TESTS.map((path) => path.replace('<rootDir>', '').replace(/\./g, '\\.'))],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.[jt]sx?$'],
     },
-    { ...node, rootDir, displayName: 'reliability-node', testMatch: NODE_TESTS },
+    {
+      ...node,
+      rootDir,
+      displayName: 'reliability-node',
+      testMatch: ['<rootDir>/reliability/**/*.node.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ['/node_modules/'],
+    },
   ],
 };

@@ -1,6 +1,6 @@
 // Before `npm test`: what the whole run needs, checked up front, so a missing piece stops it at
 // once with what to do, not half-way through with a stack trace.
-import { chromiumPath } from '../tools/chromium';
+import { browserProblem, chromiumPath } from '../tools/chromium';
 
 const MIN_NODE = [22, 13] as const;
 
@@ -14,14 +14,20 @@ function problems(): string[] {
         '  or switch with `nvm use` (the version is in .nvmrc).',
     );
   }
+  const install =
+    '  On Debian or Ubuntu: `sudo apt-get install chromium` (`./dev test` does it when run as root),\n' +
+    '  or point CHROMIUM_PATH at a Chromium or Chrome binary.';
+  let browser: string | undefined;
   try {
-    chromiumPath();
+    browser = chromiumPath();
   } catch {
-    found.push(
-      'No Chromium for the browser tests: none on PATH and CHROMIUM_PATH is not set.\n' +
-        '  On Debian or Ubuntu: `sudo apt-get install chromium` (`./dev test` does it when run as root),\n' +
-        '  or point CHROMIUM_PATH at a Chromium or Chrome binary.',
-    );
+    found.push(`No Chromium for the browser tests: none on PATH and CHROMIUM_PATH is not set.\n${install}`);
+  }
+  // The browser tests come last, minutes in: a browser that cannot start must stop the run now.
+  const problem = browser === undefined ? undefined : browserProblem(browser);
+  if (problem) {
+    const named = process.env.CHROMIUM_PATH ? ' (named by CHROMIUM_PATH)' : ' (found on PATH)';
+    found.push(`The Chromium for the browser tests does not run: ${problem}${named}.\n${install}`);
   }
   return found;
 }

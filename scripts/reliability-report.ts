@@ -1,9 +1,9 @@
-// `npm run test:reliability`: runs the reliability tests (reliability/), audits the shipped
-// dependencies, and writes what was measured to docs/reliability.md. Fails when a test fails,
-// when anything crashed, lost a session or showed a secret, or on a high or critical advisory.
+// `npm run test:reliability`: runs the reliability tests (reliability/) and writes what was
+// measured to docs/reliability.md. Fails when a test fails, or when anything crashed, lost a
+// session or showed a secret. (The dependencies' advisories are `npm run audit`'s.)
 // With --to-temp (as `npm test` runs it) the report goes to the temporary folder instead, so a
 // test run leaves the tracked figures as they were.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
@@ -13,9 +13,6 @@ import { FAULT_DESCRIPTIONS, FAULT_MODES } from '../server/faults';
 const ROOT = join(__dirname, '..');
 const REPORT = process.argv.includes('--to-temp') ? join(tmpdir(), 'brellan-reliability.md') : join(ROOT, 'docs', 'reliability.md');
 const JEST_TIMEOUT_MS = 100_000;
-const AUDIT_TIMEOUT_MS = 30_000;
-const SEVERITIES = ['critical', 'high', 'moderate', 'low', 'info'] as const;
-type Severity = (typeof SEVERITIES)[number];
 
 interface JestAssertion {
   title: string;
@@ -101,59 +98,9 @@ function byArea(lines: FigureLine[]): Map<string, Figures> {
   return areas;
 }
 
-interface Advisory {
-  name: string;
-  severity: Severity;
-  title: string;
-  url: string;
-}
-
-type Audit =
-  | { ran: true; counts: Record<Severity, number>; dependencies?: number; advisories: Advisory[] }
-  | { ran: false; reason: string };
-
-function runAudit(): Audit {
-  const run = spawnSync('npm', ['audit', '--omit=dev', '--json'], {
-    cwd: ROOT,
-    encoding: 'utf8',
-    timeout: AUDIT_TIMEOUT_MS,
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (run.error) return { ran: false, reason: run.error.message };
-  let report: {
-    metadata?: { vulnerabilities?: Record<string, number>; dependencies?: { prod?: number } };
-    vulnerabilities?: Record<string, { severity: Severity; via: (string | { title?: string; url?: string; severity?: Severity; name?: string })[] }>;
-    message?: string;
-    error?: { summary?: string; code?: string };
-  };
-  try {
-    report = JSON.parse(run.stdout);
-  } catch {
-    return { ran: false, reason: (run.stderr || run.stdout || `npm audit exited with ${run.status}`).trim().split('\n')[0] };
-  }
-  const counts = report.metadata?.vulnerabilities;
-  if (!counts) {
-    const reason = report.message || report.error?.summary || report.error?.code || (run.stderr ?? '').trim().split('\n')[0];
-    return { ran: false, reason: reason || `npm audit exited with ${run.status}` };
-  }
-  const advisories: Advisory[] = [];
-  for (const [name, vulnerability] of Object.entries(report.vulnerabilities ?? {})) {
-    for (const via of vulnerability.via) {
-      if (typeof via === 'string') continue;
-      advisories.push({ name, severity: via.severity ?? vulnerability.severity, title: via.title ?? '', url: via.url ?? '' });
-    }
-  }
-  return {
-    ran: true,
-    counts: Object.fromEntries(SEVERITIES.map((s) => [s, counts[s] ?? 0])) as Record<Severity, number>,
-    dependencies: report.metadata?.dependencies?.prod,
-    advisories,
-  };
-}
-
 const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 
-function renderReport(jest: JestRun, areas: Map<string, Figures>, measured: MeasureLine[], audit: Audit, verdict: string[]): string {
+function renderReport(jest: JestRun, areas: Map<string, Figures>, measured: MeasureLine[], verdict: string[]): string {
   const total = noFigures();
   for (const figures of areas.values()) for (const name of FIGURE_NAMES) total[name] += figures[name];
   const result = jest.result;
@@ -249,23 +196,6 @@ function renderReport(jest: JestRun, areas: Map<string, Figures>, measured: Meas
     );
   }
 
-  lines.push('## Shipped dependencies (`npm audit --omit=dev`)', '');
-  if (!audit.ran) {
-    lines.push(`Could not be run: ${cell(audit.reason)}.`, '');
-  } else {
-    lines.push(
-      `${audit.dependencies ?? 'The'} shipped packages audited.`,
-      '',
-      '| critical | high | moderate | low | info |',
-      '|---:|---:|---:|---:|---:|',
-      `| ${SEVERITIES.map((s) => audit.counts[s]).join(' | ')} |`,
-      '',
-    );
-    const serious = audit.advisories.filter((a) => a.severity === 'critical' || a.severity === 'high');
-    if (serious.length > 0) {
-      lines.push('High and critical advisories:', '', ...serious.map((a) => `- ${a.name} (${a.severity}): ${cell(a.title)} ${a.url}`), '');
-    }
-  }
   return `${lines.join('\n')}\n`;
 }
 
@@ -277,7 +207,6 @@ async function main(): Promise<number> {
     const jest = await runJest(figuresFile, join(scratch, 'jest.json'));
     const { tallies, measured } = readFigures(figuresFile);
     const areas = byArea(tallies);
-    const audit = runAudit();
 
     const total = noFigures();
     for (const figures of areas.values()) for (const name of FIGURE_NAMES) total[name] += figures[name];
@@ -289,15 +218,11 @@ async function main(): Promise<number> {
     if (total.lostSessions > 0) verdict.push(`${total.lostSessions} lost sessions`);
     if (total.secretsInClear > 0) verdict.push(`${total.secretsInClear} secrets in clear`);
     if (total.logLines > 0) verdict.push(`${total.logLines} log lines`);
-    if (audit.ran && audit.counts.critical + audit.counts.high > 0) {
-      verdict.push(`${audit.counts.critical} critical and ${audit.counts.high} high advisories in shipped dependencies`);
-    }
 
     mkdirSync(dirname(REPORT), { recursive: true });
-    writeFileSync(REPORT, renderReport(jest, areas, measured, audit, verdict));
+    writeFileSync(REPORT, renderReport(jest, areas, measured, verdict));
     console.log(`\nreliability: ${total.cases} cases, ${total.faults} faults tried, ${total.crashes} crashes, ` +
       `${total.lostSessions} lost sessions, ${total.secretsInClear} secrets in clear, ${total.knownFaults} known faults`);
-    console.log(`audit: ${audit.ran ? SEVERITIES.map((s) => `${audit.counts[s]} ${s}`).join(', ') : `not run (${audit.reason})`}`);
     console.log(`${verdict.length === 0 ? 'sound' : `FAILED: ${verdict.join('; ')}`}; report in ${REPORT.startsWith(ROOT) ? relative(ROOT, REPORT) : REPORT}`);
     return verdict.length === 0 ? 0 : 1;
   } finally {

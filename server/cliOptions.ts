@@ -1,7 +1,7 @@
 // Command line of the demo server.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { LOCAL_DEMO_PORT as DEFAULT_PORT } from '../app/services/baseUrl';
+import { LOCAL_DEMO_PORT as DEFAULT_PORT } from '../app/config/endpoints';
 import { DEFAULT_SEED_FILE, DEFAULT_TOKEN_TTL_MS, type DemoServerOptions } from './demoServer';
 import { DEFAULT_FAULT_DELAY_MS, faultHook, faultModesHelp, isFaultMode, type FaultMode } from './faults';
 

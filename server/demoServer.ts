@@ -3,7 +3,7 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { API_PATH } from '../app/services/baseUrl';
+import { API_PATH } from '../app/config/endpoints';
 import { fulfil, login, type Answer, type ApiContext } from './api';
 import { DEMO_PAGE_CSP, drawQrCodes, drawTestQrCodes, renderDemoPage } from './demoPage';
 import { createState, parseSeed, readSeed, type Seed } from './state';
@@ -23,6 +23,33 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 // A body over the limit is read and dropped so the client hears the 413; past this many
 // times the limit we stop reading and drop the connection instead.
 const DRAIN_LIMIT_FACTOR = 16;
+
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+/** What a page of another loopback origin may send to the API: the app's own request headers. */
+const CORS_ALLOWED_HEADERS = 'Accept, Authorization, Content-Type';
+/** How long a browser may keep a preflight's answer. */
+const CORS_MAX_AGE_S = 600;
+
+/**
+ * Checks the origins whose pages may call the API across origins (a development server's) and
+ * gives them back: each must be a bare http(s) origin on loopback. Anything else, "*" included,
+ * throws: a signed-in store's answers would then be open to other sites' pages.
+ */
+export function checkCorsOrigins(origins: readonly string[]): readonly string[] {
+  for (const origin of origins) {
+    let url: URL | undefined;
+    try {
+      url = new URL(origin);
+    } catch {
+      url = undefined;
+    }
+    const bare = url !== undefined && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === origin;
+    if (!bare || !LOOPBACK_NAMES.has(url!.hostname)) {
+      throw new Error(`not a loopback origin for CORS: ${JSON.stringify(origin)} (e.g. http://localhost:8081)`);
+    }
+  }
+  return origins;
+}
 
 /** Whether a Content-Type names JSON, parameters such as a charset aside. */
 export function isJsonContentType(header: string | undefined): boolean {
@@ -87,6 +114,11 @@ export interface DemoServerOptions {
   /** A client that has not sent its headers, or its whole request, by then is cut off. */
   headersTimeoutMs?: number;
   requestTimeoutMs?: number;
+  /**
+   * Loopback origins whose pages may call the API from another origin (Expo's dev server,
+   * `npm run web`); none by default. See `checkCorsOrigins`.
+   */
+  corsOrigins?: readonly string[];
 }
 
 export interface DemoServer {
@@ -157,6 +189,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const seed = typeof options.seed === 'object' ? parseSeed(options.seed) : readSeed(options.seed ?? DEFAULT_SEED_FILE);
   const requestLogLimit = options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT;
+  const corsOrigins = new Set(checkCorsOrigins(options.corsOrigins ?? []));
   const ctx: ApiContext = {
     state: createState(seed),
     tokens: createTokenBook(options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now, options.maxTokens ?? DEFAULT_MAX_TOKENS),
@@ -178,7 +211,27 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const wrongMethod = (res: ServerResponse, allow: string) =>
     sendJson(res, 405, { errorCode: '405', errMessage: 'Method not allowed' }, { Allow: allow });
 
+  /** Allows the request's origin when it is one of `corsOrigins`; true when it was a preflight, now answered. */
+  function answerCors(req: IncomingMessage, res: ServerResponse): boolean {
+    if (corsOrigins.size === 0) return false;
+    res.setHeader('Vary', 'Origin');
+    const from = req.headers.origin;
+    if (from === undefined || !corsOrigins.has(from)) return false;
+    res.setHeader('Access-Control-Allow-Origin', from);
+    if (req.method !== 'OPTIONS' || req.headers['access-control-request-method'] === undefined) return false;
+    res.writeHead(204, {
+      'Access-Control-Allow-Methods': 'POST',
+      'Access-Control-Allow-Headers': CORS_ALLOWED_HEADERS,
+      'Access-Control-Max-Age': String(CORS_MAX_AGE_S),
+      'Content-Length': '0',
+    });
+    res.end();
+    return true;
+  }
+
   async function answerApi(req: IncomingMessage, res: ServerResponse, path: string, operation: string) {
+    // A preflight asks about the request to come; it is no request to the API itself.
+    if (answerCors(req, res)) return;
     const { bytes, tooLarge } = await readBody(req, bodyLimit);
     const body = tooLarge ? '' : bytes.toString('utf8');
     const record: RecordedRequest = {

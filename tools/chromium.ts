@@ -1,5 +1,6 @@
 // Debian's Chromium, found on PATH or named by CHROMIUM_PATH (never a downloaded browser),
 // with the flags this closed network needs, for the browser tests and the scripts.
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -27,6 +28,28 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('no chromium on PATH; install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+/** `--version` answers at once; a browser that takes longer than this will not run the tests either. */
+export const VERSION_CHECK_TIMEOUT_MS = 10_000;
+/** What Chromium and Chrome print for `--version` ("Chromium 156.0.8078.159 built on Debian…"). */
+const VERSION_LINE = /^(Chromium|Google Chrome|Chrome)\b.*\d+\.\d+/m;
+
+/**
+ * What is wrong with the browser at `path`, in a line that says so, or undefined when it runs
+ * and says that it is Chromium or Chrome.
+ */
+export function browserProblem(path: string, timeoutMs = VERSION_CHECK_TIMEOUT_MS): string | undefined {
+  const run = spawnSync(path, ['--version'], { encoding: 'utf8', timeout: timeoutMs, killSignal: 'SIGKILL' });
+  const code = (run.error as NodeJS.ErrnoException | undefined)?.code;
+  if (code === 'ENOENT') return `${path} does not exist`;
+  if (code === 'EACCES') return `${path} cannot be run (it is not an executable file)`;
+  if (code === 'ETIMEDOUT') return `${path} --version gave no answer within ${timeoutMs / 1000} s`;
+  if (run.error) return `${path} cannot be run: ${run.error.message}`;
+  const said = (run.stdout || run.stderr || '').trim().split('\n')[0];
+  if (run.status !== 0) return `${path} --version failed (${run.signal ?? `exit code ${run.status}`})${said ? `: ${said}` : ''}`;
+  if (!VERSION_LINE.test(run.stdout)) return `${path} does not say that it is Chromium or Chrome (--version printed ${JSON.stringify(said)})`;
+  return undefined;
 }
 
 export interface LaunchOptions {

@@ -1,6 +1,6 @@
 // Defaults shared by the start, build and test scripts.
 import { execFileSync } from 'node:child_process';
-import { API_PATH, LOCAL_DEMO_PORT } from '../app/services/baseUrl';
+import { API_PATH, LOCAL_DEMO_PORT, loopbackBaseURL } from '../app/config/endpoints';
 
 export { API_PATH };
 
@@ -10,8 +10,20 @@ export function port(): number {
   return Number(process.env.PORT ?? DEFAULT_PORT);
 }
 
+/**
+ * A port given by the setting `name` (E2E_PORT and the like), or undefined when it is not set,
+ * so that the caller takes a free one from the system. A value that is no port stops the run.
+ */
+export function portSetting(name: string, env: Record<string, string | undefined> = process.env): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(value >= 1 && value <= 65535)) throw new Error(`${name} must be a port number from 1 to 65535 (got ${JSON.stringify(raw)})`);
+  return value;
+}
+
 export function defaultBaseURL(p: number = port()): string {
-  return `http://127.0.0.1:${p}${API_PATH}`;
+  return loopbackBaseURL(p);
 }
 
 /** What every Expo export runs with: no telemetry, no network, no prompts. */

@@ -5,7 +5,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ARTIFACTS, ROOT } from './paths';
-import { defaultBaseURL } from './settings';
+import { defaultBaseURL, portSetting } from './settings';
 
 export interface WebBuild {
   dir: string;
@@ -50,17 +50,17 @@ let buildOnce: Promise<WebBuild> | undefined;
 
 /**
  * The run's web build: the one that e2e/run.ts made, or, when a test file runs by itself,
- * one made now for a free port (once per process).
+ * one made now for E2E_PORT or a free port (once per process).
  */
 export function buildWebOnce(): Promise<WebBuild> {
   // Set by e2e/run.ts (see `buildEnv`), so that every test file of a run serves the same build.
   const dir = process.env.E2E_WEB_DIST;
-  const port = Number(process.env.E2E_PORT);
+  const port = portSetting('E2E_PORT');
   if (dir && port) return Promise.resolve({ dir, port, baseURL: defaultBaseURL(port) });
-  buildOnce ??= freePort().then((free) => {
+  buildOnce ??= (port ? Promise.resolve(port) : freePort()).then((chosen) => {
     const own = join(ARTIFACTS, `dist-solo-${process.pid}`);
     process.once('exit', () => rmSync(own, { recursive: true, force: true }));
-    return buildWeb(free, own);
+    return buildWeb(chosen, own);
   });
   return buildOnce;
 }

@@ -1,5 +1,6 @@
 import { URL as ExpoURL } from 'whatwg-url-minimum';
-import { API_PATH, baseURLFrom, checkBaseURL, LOCAL_BASE_URL } from './baseUrl';
+import { API_PATH } from '../config/endpoints';
+import { baseURLFrom, checkBaseURL, LOCAL_BASE_URL } from './baseUrl';
 
 const accepted = [
   `https://rewards.example.com${API_PATH}`,

@@ -1,13 +1,11 @@
+import { API_PATH, LOCAL_DEMO_PORT, loopbackBaseURL } from '../config/endpoints';
+
 export const BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
-export const API_PATH = '/member-portal-1.0.1/api';
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-/** The demo server's port on this machine; an Android device reaches it through `adb reverse`. */
-export const LOCAL_DEMO_PORT = 8080;
-
 /** Where a build without the setting sends its requests: the local demo server, over loopback. */
-export const LOCAL_BASE_URL = `http://127.0.0.1:${LOCAL_DEMO_PORT}${API_PATH}`;
+export const LOCAL_BASE_URL = loopbackBaseURL(LOCAL_DEMO_PORT);
 
 /** The setting as given, checked, or the local demo server when it is not given at all. */
 export function baseURLFrom(raw: string | undefined): string {

@@ -7,6 +7,8 @@ describe('registerOfflineCache', () => {
 
   beforeEach(() => {
     register.mockClear();
+    // The web build is a production bundle; jest runs as development.
+    Object.assign(globalThis, { __DEV__: false });
     Object.assign(globalThis, {
       navigator: { serviceWorker: { register } },
       window: page,
@@ -18,7 +20,7 @@ describe('registerOfflineCache', () => {
     });
   });
   afterEach(() => {
-    Object.assign(globalThis, { navigator: undefined, window: undefined, document: undefined });
+    Object.assign(globalThis, { navigator: undefined, window: undefined, document: undefined, __DEV__: true });
   });
 
   it('waits for the page to load when the app starts before that', () => {
@@ -34,6 +36,14 @@ describe('registerOfflineCache', () => {
     readyState = 'complete';
     registerOfflineCache();
     expect(register.mock.calls).toEqual([[SERVICE_WORKER_URL]]);
+  });
+
+  it('registers nothing in development, where the dev server serves no worker', () => {
+    Object.assign(globalThis, { __DEV__: true });
+    readyState = 'complete';
+    registerOfflineCache();
+    page.dispatchEvent(new Event('load'));
+    expect(register).not.toHaveBeenCalled();
   });
 
   it('leaves a browser without service workers alone', () => {

@@ -3,6 +3,8 @@
 export const SERVICE_WORKER_URL = '/sw.js';
 
 export function registerOfflineCache(): void {
+  // Expo's dev server has no worker to serve, and a kept copy would hide the fresh code anyway.
+  if (__DEV__) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   // Without it the app works as before, online.
   const register = () => {

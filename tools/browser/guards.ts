@@ -31,10 +31,15 @@ const DOM_HINT = /^\[DOM\] /;
 // Chromium's own log line for an API request that got no answer or half of one, which the
 // fault scenarios cause on purpose ("net::ERR_EMPTY_RESPONSE").
 const NETWORK_ERROR_LOG = /^Failed to load resource: net::ERR_[A-Z_]+$/;
+// On a machine with no network but loopback, Chromium takes the connection for a slow one and
+// says that it draws text in a fallback font until the web font has loaded.
+const SLOW_NETWORK_FONT_NOTE =
+  /^Slow network is detected\. See https:\/\/www\.chromestatus\.com\/feature\/5636954674692096 for more details\. Fallback font will be used while loading: (\S+)$/;
 
-/** A console entry that the browser wrote about the page, not one that the app wrote. */
-export function isBrowserNote(type: string, text: string, url: string, apiBaseURL: string): boolean {
+/** A console entry that the browser wrote about the page at `origin`, not one that the app wrote. */
+export function isBrowserNote(type: string, text: string, url: string, { origin, apiBaseURL }: { origin: string; apiBaseURL: string }): boolean {
   if (type === 'verbose' && DOM_HINT.test(text)) return true;
+  if (type === 'info') return SLOW_NETWORK_FONT_NOTE.exec(text)?.[1].startsWith(`${origin}/`) ?? false;
   const aboutApi = (HTTP_STATUS_LOG.test(text) || NETWORK_ERROR_LOG.test(text)) && url.startsWith(`${apiBaseURL}/`);
   return type === 'error' && aboutApi;
 }
@@ -77,7 +82,7 @@ export async function guardContext(
   context.on('console', (message) => {
     const where = message.location().url;
     const line = `console.${message.type()}: ${message.text()}${where ? ` (${where})` : ''}`;
-    if (isBrowserNote(message.type(), message.text(), where, apiBaseURL)) notes.push(line);
+    if (isBrowserNote(message.type(), message.text(), where, { origin, apiBaseURL })) notes.push(line);
     else problems.push(line);
   });
   context.on('weberror', (error) => problems.push(`page error: ${error.error().stack ?? error.error().message}`));

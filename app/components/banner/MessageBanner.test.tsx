@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { shownBanner } from '../../../test/support/voucherTestHarness';
+import { describeOn, liveRegionAround, toldVoiceOver } from '../../../test/support/platform';
 import MessageBannerHost, { type BannerMessage, DESCRIPTION_LINES, DESCRIPTION_MAX_CHARS, showMessage } from './MessageBanner';
 
 const danger: BannerMessage = { title: 'Brellan', description: 'Voucher already used', kind: 'danger', duration: 3000 };
@@ -81,11 +82,24 @@ describe('MessageBannerHost', () => {
     await show(danger);
     await show(warning);
     await show(success);
-    expect(announce.mock.calls).toEqual([
-      [danger.description, { priority: 'high' }],
-      [warning.description, { priority: 'high' }],
-      [success.description, { queue: true }],
-    ]);
+    expect(announce.mock.calls).toEqual(
+      toldVoiceOver([
+        [danger.description, { priority: 'high' }],
+        [warning.description, { priority: 'high' }],
+        [success.description, { queue: true }],
+      ]),
+    );
+  });
+
+  describeOn('android')('on Android', () => {
+    it.each([
+      [danger, 'assertive'],
+      [warning, 'assertive'],
+      [success, 'polite'],
+    ])('puts a $kind banner in a live region that TalkBack reads $1', async (message, region) => {
+      await show(message);
+      expect(liveRegionAround(screen.getByTestId('message-banner'))).toBe(region);
+    });
   });
 
   it('reaches under the status bar, its texts clear of it', async () => {
@@ -103,7 +117,7 @@ describe('MessageBannerHost', () => {
     await show(warning);
     expect(screen.getAllByTestId('message-banner')).toHaveLength(1);
     expect(shownBanner()?.description).toBe(warning.description);
-    expect(announce.mock.calls.map(([text]) => text)).toEqual([danger.description, warning.description]);
+    expect(announce.mock.calls.map(([text]) => text)).toEqual(toldVoiceOver([danger.description, warning.description]));
   });
 });
 
@@ -119,7 +133,7 @@ describe('a long description', () => {
     const text = screen.getByText(drawn);
     expect(text.props.numberOfLines).toBe(DESCRIPTION_LINES);
     expect(text.props.ellipsizeMode).toBe('tail');
-    expect(announce.mock.calls).toEqual([[drawn, { priority: 'high' }]]);
+    expect(announce.mock.calls).toEqual(toldVoiceOver([[drawn, { priority: 'high' }]]));
     expect(Array.from(drawn).length).toBeLessThanOrEqual(DESCRIPTION_MAX_CHARS);
   });
 });

@@ -6,6 +6,7 @@ import type { LoginState } from '../../types';
 import { errorLines } from './LoginForm';
 import { FakeServer, LOGIN_URL } from '../../../test/support/fakeServer';
 import { renderLogin } from '../../../test/support/loginTestHarness';
+import { describeOn, liveRegionAround, toldVoiceOver } from '../../../test/support/platform';
 
 const storeIdField = () => screen.getByLabelText('Store Id');
 const passwordField = () => screen.getByLabelText('Password');
@@ -87,10 +88,12 @@ describe('LoginForm error lines', () => {
     // React Native's jest setup already made it a mock, which keeps the calls of earlier tests.
     announce.mockClear();
     const { store } = await renderWithErrors(loginMessages.enterStoreId, loginMessages.enterPassword);
-    expect(announce.mock.calls).toEqual([
-      [loginMessages.enterStoreId, { priority: 'high' }],
-      [loginMessages.enterPassword, { priority: 'high' }],
-    ]);
+    expect(announce.mock.calls).toEqual(
+      toldVoiceOver([
+        [loginMessages.enterStoreId, { priority: 'high' }],
+        [loginMessages.enterPassword, { priority: 'high' }],
+      ]),
+    );
     announce.mockClear();
     await act(async () => {
       store.dispatch(loginErrorMsg1(''));
@@ -99,8 +102,15 @@ describe('LoginForm error lines', () => {
     await act(async () => {
       store.dispatch(loginErrorMsg1(loginMessages.invalidCredentials));
     });
-    expect(announce.mock.calls).toEqual([[loginMessages.invalidCredentials, { priority: 'high' }]]);
+    expect(announce.mock.calls).toEqual(toldVoiceOver([[loginMessages.invalidCredentials, { priority: 'high' }]]));
     announce.mockRestore();
+  });
+
+  describeOn('android')('on Android', () => {
+    it('puts each error line in an assertive live region, which TalkBack reads as it changes', async () => {
+      await renderWithErrors(loginMessages.enterStoreId, loginMessages.enterPassword);
+      expect([liveRegionAround(errorLine(1)), liveRegionAround(errorLine(2))]).toEqual(['assertive', 'assertive']);
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import { voucherMessages } from '../../messages';
 import { type AppStore, password, username } from '../../store';
 import { bodyOf, FakeServer, FULFIL_URL, LOGIN_URL, type SentRequest } from '../../../test/support/fakeServer';
 import { navigationRef, renderVoucherScreen, shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
+import { toldVoiceOver } from '../../../test/support/platform';
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
 
@@ -106,7 +107,7 @@ describe('VoucherScreen', () => {
       await server.answer({ errorCode: '00', errorMessage: 'Done', errMessage: 'not shown' });
       expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.success, type: 'success' });
       // VoiceOver says it after whatever it is saying now.
-      expect(announce.mock.calls).toEqual([[`${voucherMessages.success}. Code V-1001`, { queue: true }]]);
+      expect(announce.mock.calls).toEqual(toldVoiceOver([[`${voucherMessages.success}. Code V-1001`, { queue: true }]]));
       await expectSendBackAfter1000ms();
       // Shown for 5000 ms after it has slid in, then it slides out.
       await wait(3900);
@@ -167,7 +168,7 @@ describe('VoucherScreen', () => {
       await expectSendBackAfter1000ms();
       await server.answer({ errorCode: '00' });
       await wait(5000);
-      expect(announce.mock.calls).toEqual([[`${voucherMessages.noAnswer} Code V-1001`, { priority: 'high' }]]);
+      expect(announce.mock.calls).toEqual(toldVoiceOver([[`${voucherMessages.noAnswer} Code V-1001`, { priority: 'high' }]]));
       expect(loginRequests()).toHaveLength(0);
       announce.mockRestore();
     });

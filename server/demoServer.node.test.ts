@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { connect } from 'node:net';
 import { MESSAGES } from './api';
-import { LOGGED_BODY_CHARS, startDemoServer, type DemoServer, type DemoServerOptions } from './demoServer';
+import { checkCorsOrigins, LOGGED_BODY_CHARS, startDemoServer, type DemoServer, type DemoServerOptions } from './demoServer';
 import type { Seed } from './state';
 import { httpRequest } from '../test/support/testRequest';
 
@@ -32,6 +32,8 @@ async function start(extra: DemoServerOptions = {}) {
 
 afterEach(async () => {
   await server?.close();
+  // Each server is closed once: a test that starts none leaves none to close.
+  (server as DemoServer | undefined) = undefined;
 });
 
 async function send(path: string, body: string, headers: Record<string, string> = {}, method = 'POST') {
@@ -293,6 +295,71 @@ describe('demo server: HTTP surface', () => {
     expect(server.requests).toHaveLength(0);
     expect((await fulfil(token, '1000000001', 'KPW')).status).toBe(401);
     expect((await fulfil(await tokenOf('KPW'), '1000000001', 'KPW')).json.errorCode).toBe('00');
+  });
+});
+
+describe('demo server: CORS for a development server on loopback', () => {
+  const DEV = 'http://localhost:8081';
+  const preflight = (origin: string, path = '/merchant-login') =>
+    httpRequest(`${server.baseURL}${path}`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+    });
+  const signIn = (origin: string) => send('/merchant-login', JSON.stringify({ merchantCode: 'KPW', password: 'kpw-pass-1' }), { Origin: origin });
+
+  it('answers the preflight of a listed origin with that origin, POST and the app\'s headers, and logs no request', async () => {
+    await start({ corsOrigins: [DEV, 'http://127.0.0.1:8081'] });
+    const reply = await preflight(DEV);
+    expect(reply.status).toBe(204);
+    expect(reply.headers).toMatchObject({
+      'access-control-allow-origin': DEV,
+      'access-control-allow-methods': 'POST',
+      'access-control-allow-headers': 'Accept, Authorization, Content-Type',
+      vary: 'Origin',
+    });
+    expect(server.heard).toBe(0);
+  });
+
+  it('lets a listed origin read the answer to a sign-in, which the server hears as usual', async () => {
+    await start({ corsOrigins: [DEV] });
+    const reply = await signIn(DEV);
+    expect(reply.status).toBe(200);
+    expect(typeof reply.json.id_token).toBe('string');
+    expect(reply.headers['access-control-allow-origin']).toBe(DEV);
+    expect(server.requests.map((request) => request.operation)).toEqual(['/merchant-login']);
+  });
+
+  it.each([
+    ['another port of loopback', 'http://localhost:9999'],
+    ['a site on the network', 'https://evil.example'],
+    ['a page with no origin', 'null'],
+  ])('allows nothing to %s', async (_case, origin) => {
+    await start({ corsOrigins: [DEV] });
+    const asked = await preflight(origin);
+    expect(asked.status).toBe(405);
+    expect(asked.headers['access-control-allow-origin']).toBeUndefined();
+    const reply = await signIn(origin);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('allows no other origin at all unless told', async () => {
+    await start();
+    const reply = await preflight(DEV);
+    expect(reply.status).toBe(405);
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect(reply.headers.vary).toBeUndefined();
+  });
+
+  it.each([
+    ['every origin', '*'],
+    ['an origin on the network', 'http://192.168.1.20:8081'],
+    ['a host named like loopback', 'http://localhost.example:8081'],
+    ['an origin with a path', 'http://localhost:8081/'],
+    ['another scheme', 'ws://localhost:8081'],
+    ['no URL', 'localhost:8081'],
+  ])('refuses to start with %s in the list', async (_case, origin) => {
+    expect(() => checkCorsOrigins([origin])).toThrow(/not a loopback origin for CORS/);
+    await expect(startDemoServer({ seed, corsOrigins: [origin] })).rejects.toThrow(/not a loopback origin for CORS/);
   });
 });
 

@@ -1,0 +1,48 @@
+// `npm run web`: the development loop in a browser. The demo server on PORT (default 8080) and
+// Expo's dev server (`expo start --web`, fast refresh) on WEB_PORT (default 8081), offline and
+// without telemetry. The app loads from the dev server and calls the API on the demo server,
+// which lets exactly the dev server's loopback origins in (CORS). Ctrl-C stops both.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { announce } from '../server/announce';
+import { startDemoServer } from '../server/demoServer';
+import { defaultBaseURL, port, portSetting } from '../tools/settings';
+
+const ROOT = join(__dirname, '..');
+/** Metro's own port, where `expo start` serves by default. */
+export const DEFAULT_WEB_PORT = 8081;
+
+/** The origins under which a browser on this machine opens the dev server at `webPort`. */
+export function devServerOrigins(webPort: number): string[] {
+  return [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+}
+
+async function main(): Promise<void> {
+  const apiPort = port();
+  const webPort = portSetting('WEB_PORT') ?? DEFAULT_WEB_PORT;
+  const server = await startDemoServer({ port: apiPort, host: '127.0.0.1', corsOrigins: devServerOrigins(webPort) });
+  console.log(`${announce(server, false)}\n`);
+
+  // No CI=1 here, unlike the builds: Expo turns file watching, and so fast refresh, off in CI.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_API_BASE_URL: defaultBaseURL(apiPort),
+  };
+  delete env.CI;
+  const cli = require.resolve('expo/bin/cli');
+  const expo = spawn(process.execPath, [cli, 'start', '--web', '--localhost', '--port', String(webPort)], { cwd: ROOT, env, stdio: 'inherit' });
+  // Expo's CLI takes SIGINT from a terminal only; SIGTERM stops it from here too.
+  const stop = () => expo.kill('SIGTERM');
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  expo.on('exit', (code, signal) => {
+    void server.close().finally(() => process.exit(code ?? (signal ? 0 : 1)));
+  });
+}
+
+main().catch((error: unknown) => {
+  console.error(`npm run web: ${(error as Error).message}`);
+  process.exitCode = 1;
+});
