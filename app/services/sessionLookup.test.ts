@@ -34,7 +34,8 @@ describe('the stored-session lookup of the first navigator host', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('runs the 500 ms from the answer, however late the host comes to take it', async () => {
+  // The host shows the splash: an answer that came before it must not shorten the splash.
+  it('runs the 500 ms from the host taking an answer that came before it', async () => {
     lookup.lookUpSessionEarly();
     lookup.lookUpSessionEarly();
     await flush();
@@ -43,7 +44,20 @@ describe('the stored-session lookup of the first navigator host', () => {
     await jest.advanceTimersByTimeAsync(300);
     const done = jest.fn();
     lookup.lookUpSessionAndWait(done);
-    await jest.advanceTimersByTimeAsync(199);
+    await jest.advanceTimersByTimeAsync(499);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledWith(RECORD);
+  });
+
+  it('runs the 500 ms from the answer when the host came first', async () => {
+    lookup.lookUpSessionEarly();
+    await flush();
+    const done = jest.fn();
+    lookup.lookUpSessionAndWait(done);
+    await jest.advanceTimersByTimeAsync(300);
+    await answer(RECORD);
+    await jest.advanceTimersByTimeAsync(499);
     expect(done).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(done).toHaveBeenCalledWith(RECORD);

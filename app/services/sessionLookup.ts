@@ -1,31 +1,29 @@
-import { checkLogin } from '../services/sessionService';
+import { checkLogin } from './sessionService';
 import type { SessionRecord } from '../types';
 import { SPLASH_DELAY_MS } from './splashDelay';
 
 type Answer = { record?: SessionRecord };
 
-// A lookup started before the first navigator host was shown, and not yet taken by one:
-// its answer, and the same answer once the splash delay after it has passed.
-let early: { answered: Promise<void>; delayed: Promise<Answer> } | undefined;
+// A lookup started before the first navigator host was shown, and not yet taken by one.
+let early: { answered: Promise<void>; answer: Promise<Answer> } | undefined;
 
 /**
- * Starts looking up the stored session at once, while the app is still being loaded; the
- * splash delay runs from the answer, whenever the first navigator host comes to take it.
+ * Starts looking up the stored session at once, while the app is still being loaded, so that
+ * the storage's time overlaps the bundle's.
  */
 export function lookUpSessionEarly(): void {
   if (early) return;
-  let answer!: () => void;
-  const answered = new Promise<void>((resolve) => {
-    answer = resolve;
+  let answered!: () => void;
+  const answeredNow = new Promise<void>((resolve) => {
+    answered = resolve;
   });
-  const delayed = new Promise<Answer>((resolve) =>
+  const answer = new Promise<Answer>((resolve) =>
     checkLogin((record) => {
-      answer();
-      // Deliberately not cancelled: a found record still reaches the store if the host has gone.
-      setTimeout(() => resolve({ record }), SPLASH_DELAY_MS);
+      answered();
+      resolve({ record });
     }),
   );
-  early = { answered, delayed };
+  early = { answered: answeredNow, answer };
 }
 
 /** Settles when the early lookup has its answer (at once when there is none running). */
@@ -34,12 +32,15 @@ export function earlyLookupAnswered(): Promise<void> {
 }
 
 /**
- * The stored session for a navigator host, once the splash delay after the lookup's answer has
- * passed: the early lookup's once, else a new lookup.
+ * The stored session for a navigator host, the splash delay after the host has both the answer
+ * and its splash up: an early answer that came before the splash was drawn does not shorten the
+ * splash. The early lookup's answer once, else a new lookup. The delay is deliberately not
+ * cancelled: a found record still reaches the store if the host has gone.
  */
 export function lookUpSessionAndWait(done: (record?: SessionRecord) => void): void {
   const pending = early;
   early = undefined;
-  if (pending) void pending.delayed.then(({ record }) => done(record));
-  else checkLogin((record) => setTimeout(() => done(record), SPLASH_DELAY_MS));
+  const afterDelay = (record?: SessionRecord) => setTimeout(() => done(record), SPLASH_DELAY_MS);
+  if (pending) void pending.answer.then(({ record }) => afterDelay(record));
+  else checkLogin(afterDelay);
 }
