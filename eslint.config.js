@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'bench/baseline/*', 'docs/*', 'e2e/.artifacts/*', '.tools/*'],
+    ignores: ['dist/*', 'dist-android/*', 'scripts/bench/baseline/*', 'docs/*', 'test/e2e/.artifacts/*', '.tools/*'],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js'],

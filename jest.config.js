@@ -15,7 +15,7 @@ const WEB_TEST = '\\.web\\.test\\.[jt]sx?$';
 /** The check of the generated native projects reads both of them, whatever jest's platform: once is enough. */
 const NATIVE_PROJECTS_TEST = '/plugins/';
 /** Not the app's unit tests: the browser tests, the benchmarks, builds, and the reliability suite (its own config). */
-const NOT_UNIT_TESTS = ['/node_modules/', '/e2e/', '/bench/', '/dist/', '/dist-android/', '/reliability/'];
+const NOT_UNIT_TESTS = ['/node_modules/', '/test/e2e/', '/scripts/bench/', '/dist/', '/dist-android/', '/test/reliability/'];
 
 /** What runs on Node: the web platform's files, `typeof window` left to be asked (as Node runs it, not inlined as on a server bundle). */
 const nodeProject = {

@@ -3,8 +3,8 @@
 // wasm file with its gzip and brotli twins.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { precompress } from '../tools/precompress';
-import { expoEnv, expoExport } from '../tools/settings';
+import { precompress } from '../test/tools/precompress';
+import { expoEnv, expoExport } from '../test/tools/settings';
 import { makeInstallable } from './webApp';
 
 const root = join(__dirname, '..');

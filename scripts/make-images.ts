@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../tools/chromium';
+import { launchBrowser } from '../test/tools/chromium';
 import { PNG } from 'pngjs';
 
 type Rgb = [number, number, number];

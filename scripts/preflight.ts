@@ -1,6 +1,6 @@
 // Before `npm test`: what the whole run needs, checked up front, so a missing piece stops it at
 // once with what to do, not half-way through with a stack trace.
-import { browserProblem, chromiumPath } from '../tools/chromium';
+import { browserProblem, chromiumPath } from '../test/tools/chromium';
 
 const MIN_NODE = [22, 13] as const;
 

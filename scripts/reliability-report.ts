@@ -1,4 +1,4 @@
-// `npm run test:reliability`: runs the reliability tests (reliability/) and writes what was
+// `npm run test:reliability`: runs the reliability tests (test/reliability/) and writes what was
 // measured to docs/reliability.md. Fails when a test fails, or when anything crashed, lost a
 // session or showed a secret. (The dependencies' advisories are `npm run audit`'s.)
 // With --to-temp (as `npm test` runs it) the report goes to the temporary folder instead, so a
@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
-import { FIGURE_NAMES, isMeasureLine, noFigures, type FigureLine, type Figures, type MeasureLine } from '../reliability/figures';
+import { FIGURE_NAMES, isMeasureLine, noFigures, type FigureLine, type Figures, type MeasureLine } from '../test/reliability/figures';
 import { FAULT_DESCRIPTIONS, FAULT_MODES } from '../server/faults';
 
 const ROOT = join(__dirname, '..');
@@ -50,7 +50,7 @@ function runJest(figuresFile: string, outputFile: string): Promise<JestRun> {
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '--config', 'reliability/jest.config.js', '--json', `--outputFile=${outputFile}`],
+      [require.resolve('jest/bin/jest'), '--config', 'test/reliability/jest.config.js', '--json', `--outputFile=${outputFile}`],
       { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, RELIABILITY_FIGURES: figuresFile, CI: '1' } },
     );
     let timedOut = false;
@@ -108,8 +108,8 @@ function renderReport(jest: JestRun, areas: Map<string, Figures>, measured: Meas
     '# Reliability and security report',
     '',
     `Written by \`npm run test:reliability\` (scripts/reliability-report.ts) on ${new Date().toISOString()},`,
-    `Node ${process.version} on ${process.platform}/${process.arch}. The tests are in \`reliability/\`; the browser`,
-    'fault scenarios are `e2e/faults.test.ts` (`npx tsx e2e/run.ts e2e/faults.test.ts`).',
+    `Node ${process.version} on ${process.platform}/${process.arch}. The tests are in \`test/reliability/\`; the browser`,
+    'fault scenarios are `test/e2e/faults.test.ts` (`npx tsx test/e2e/run.ts test/e2e/faults.test.ts`).',
     '',
     `**Verdict: ${verdict.length === 0 ? 'sound' : 'FAILED'}.**${verdict.length === 0 ? '' : ` ${verdict.join('; ')}.`}` +
       (total.knownFaults > 0 ? ` Known open faults shown: ${total.knownFaults} (see below).` : ''),

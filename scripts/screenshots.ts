@@ -3,13 +3,13 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS } from '../tools/paths';
-import { buildWeb, freePort } from '../tools/webBuild';
-import { startStack, type Stack } from '../tools/demoStack';
-import { launchBrowser } from '../tools/chromium';
-import { inFreshApp } from '../tools/browser/guards';
-import { appearances } from '../tools/browser/appearances';
-import { writeY4M } from '../tools/browser/fakeCamera';
+import { ARTIFACTS } from '../test/tools/paths';
+import { buildWeb, freePort } from '../test/tools/webBuild';
+import { startStack, type Stack } from '../test/tools/demoStack';
+import { launchBrowser } from '../test/tools/chromium';
+import { inFreshApp } from '../test/tools/browser/guards';
+import { appearances } from '../test/tools/browser/appearances';
+import { writeY4M } from '../test/tools/browser/fakeCamera';
 import {
   bySelector,
   eventually,
@@ -19,7 +19,7 @@ import {
   signIn,
   submitLogin,
   waitForSendIdle,
-} from '../tools/browser/appDriver';
+} from '../test/tools/browser/appDriver';
 
 const OUT = join(__dirname, '..', 'docs', 'screenshots');
 // Pictures at a phone's pixel density, so text and images come out sharp.

@@ -5,7 +5,7 @@ import { announce, faultAnnouncement, stopOnSignals } from '../server/announce';
 import { parseStartCommandLine, START_USAGE } from '../server/cliOptions';
 import { startDemoServer } from '../server/demoServer';
 import { faultHook } from '../server/faults';
-import { defaultBaseURL, port } from '../tools/settings';
+import { defaultBaseURL, port } from '../test/tools/settings';
 
 const root = join(__dirname, '..');
 

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { announce } from '../server/announce';
 import { startDemoServer } from '../server/demoServer';
-import { defaultBaseURL, port, portSetting } from '../tools/settings';
+import { defaultBaseURL, port, portSetting } from '../test/tools/settings';
 
 const ROOT = join(__dirname, '..');
 /** Metro's own port, where `expo start` serves by default. */

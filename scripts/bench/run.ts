@@ -1,0 +1,134 @@
+// `npm run bench`: the app's web build measured beside a bare Expo app with React Navigation,
+// in one run on this machine. Prints a table and writes it, with the machine, to scripts/bench/results.md.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildWeb, freePort } from '../../test/tools/webBuild';
+import { startStack, type Stack } from '../../test/tools/demoStack';
+import { launchBrowser } from '../../test/tools/chromium';
+import { makeQrY4M } from '../../test/tools/browser/fakeCamera';
+import { startDemoServer, type DemoServer } from '../../server/demoServer';
+import { BASELINE_DIST, buildBaseline, fileSize, mainBundleSize, type BundleSize } from './bundles';
+import { measureLighthouse } from './lighthouse';
+import { measurePace } from './pace';
+import { writeResults, type Results } from './report';
+import {
+  measureHeap,
+  measureInterceptedSends,
+  measureRenders,
+  measureScans,
+  measureSends,
+  measureStartup,
+  VOUCHER,
+  type Problems,
+} from './scenarios';
+import { describeMachine, loadNow } from './stats';
+
+const STARTUP_RUNS = 10;
+const SENDS = 12;
+const RENDER_SENDS = 5;
+const HEAP_SENDS = 200;
+const HEAP_EVERY = 50;
+const SCANS = 12;
+const LIGHTHOUSE_RUNS = 3;
+const PACE_CODES = 20;
+const PACE_RUNS = [
+  { gapMs: 350, serverMs: 50 },
+  { gapMs: 1000, serverMs: 50 },
+  { gapMs: 350, serverMs: 900 },
+  { gapMs: 1000, serverMs: 900 },
+];
+
+function step(what: string, since: number): void {
+  console.log(`${what} (${((Date.now() - since) / 1000).toFixed(1)} s in)`);
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const loadAtStart = loadNow();
+  const scratch = mkdtempSync(join(tmpdir(), 'brellan-bench-'));
+  let stack: Stack | undefined;
+  let baseline: DemoServer | undefined;
+  try {
+    // One after the other: both exports clear the same Metro cache.
+    const port = await freePort();
+    const appBuildStart = Date.now();
+    const build = await buildWeb(port, join(scratch, 'dist'));
+    const appBuildSeconds = (Date.now() - appBuildStart) / 1000;
+    const baselineBuildStart = Date.now();
+    await buildBaseline();
+    const baselineBuildSeconds = (Date.now() - baselineBuildStart) / 1000;
+    const appBundle: BundleSize = mainBundleSize(build.dir);
+    const baselineBundle: BundleSize = mainBundleSize(BASELINE_DIST);
+    const wasmBytes = fileSize(join(build.dir, 'wasm', 'zxing_reader.wasm'));
+    step('built the app and the baseline', started);
+
+    stack = await startStack(build);
+    baseline = await startDemoServer({ staticDir: BASELINE_DIST });
+    const problems: Problems = { lines: [] };
+
+    const browser = await launchBrowser();
+    const chromium = browser.version();
+    let startup, sends, interceptedSends, renders, heap, pace;
+    try {
+      startup = await measureStartup(browser, stack, baseline, STARTUP_RUNS, problems);
+      step('start-up', started);
+      sends = await measureSends(browser, stack, SENDS, problems);
+      step('sends and timers', started);
+      interceptedSends = await measureInterceptedSends(browser, stack, SENDS, problems);
+      step('sends through the e2e guard', started);
+      renders = await measureRenders(browser, stack, RENDER_SENDS, problems);
+      step('renders', started);
+      heap = await measureHeap(browser, stack, HEAP_SENDS, HEAP_EVERY, problems);
+      step('heap', started);
+      pace = await measurePace(browser, stack, PACE_RUNS, PACE_CODES, problems);
+      step('a scanner at the counter', started);
+    } finally {
+      await browser.close();
+    }
+
+    const camera = makeQrY4M(JSON.stringify({ voucherCode: VOUCHER }), join(scratch, 'voucher.y4m'));
+    const cameraBrowser = await launchBrowser({ fakeCameraY4M: camera });
+    let scans;
+    try {
+      scans = await measureScans(cameraBrowser, stack, SCANS, problems);
+      step('scans', started);
+    } finally {
+      await cameraBrowser.close();
+    }
+
+    // Its own Chromium per run, after the others, so it shares the machine with nothing of ours.
+    const lighthouse = await measureLighthouse(stack.appURL, baseline.url, LIGHTHOUSE_RUNS);
+    step('lighthouse', started);
+
+    const results: Results = {
+      machine: describeMachine(chromium, loadAtStart),
+      builds: { appSeconds: appBuildSeconds, baselineSeconds: baselineBuildSeconds, appBundle, baselineBundle, wasmBytes },
+      startup,
+      sends,
+      interceptedSends,
+      renders,
+      heap,
+      pace,
+      scans,
+      lighthouse,
+      problems: problems.lines,
+      totalSeconds: (Date.now() - started) / 1000,
+    };
+    const table = writeResults(join(__dirname, 'results.md'), results);
+    // Every figure of the run, for a closer look; not kept in the repository.
+    const raw = join(tmpdir(), 'brellan-bench-results.json');
+    writeFileSync(raw, JSON.stringify(results, null, 2));
+    console.log(`\n${table}\n`);
+    console.log(`scripts/bench/results.md written (every figure in ${raw}); ${results.totalSeconds.toFixed(0)} s in all`);
+  } finally {
+    await baseline?.close();
+    await stack?.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

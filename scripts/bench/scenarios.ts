@@ -1,0 +1,431 @@
+// The measured scenarios, each in a fresh browser context against the demo server.
+import { SPLASH_DELAY_MS } from '../../app/services/splashDelay';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { DemoServer } from '../../server/demoServer';
+import type { Stack } from '../../test/tools/demoStack';
+import { appearances } from '../../test/tools/browser/appearances';
+import { bySelector, labels, signIn, waitForSendIdle } from '../../test/tools/browser/appDriver';
+import { heapGrowth, heapGroups, type HeapGrowth } from './heapSnapshot';
+import { fetchesDone, readBench, timerCensus, type ProbeOptions, type TimerCensus } from './probes';
+import { benchSession, type BenchSession } from './session';
+import { pageClockOffset, pageTimeOrigin, recordReceipts, type Receipts } from './serverTimes';
+
+const FULFIL = '/fulfillment-voucher';
+/** An active voucher of the seed; after its first redemption the server answers "redeemed". */
+export const VOUCHER = '4417203958';
+export { SPLASH_DELAY_MS };
+
+export interface Problems {
+  /** What the page's guard caught, per scenario. */
+  lines: string[];
+}
+
+async function appSession(
+  browser: Browser,
+  stack: Stack,
+  probes: ProbeOptions,
+  options: { watch?: Record<string, string>; intercepted?: boolean } = {},
+): Promise<{ session: BenchSession; receipts: Receipts }> {
+  stack.reset();
+  const receipts = recordReceipts(stack);
+  const session = await benchSession(browser, stack, { ...options, probes });
+  return { session, receipts };
+}
+
+async function finish(session: BenchSession, name: string, problems: Problems): Promise<void> {
+  for (const line of session.problems) problems.lines.push(`${name}: ${line}`);
+  await session.close();
+}
+
+const send = (page: Page) => page.getByRole('button', { name: labels.send, exact: true });
+
+// ---------------------------------------------------------------------------------------------
+// Start-up
+
+export interface NavTiming {
+  htmlEnd: number;
+  scriptEnd?: number;
+  domContentLoaded: number;
+  firstContentfulPaint?: number;
+  /** The font file's last byte, when the page loads one. */
+  fontReceived?: number;
+}
+
+export interface AppStartup extends NavTiming {
+  splashAt?: number;
+  loginAt: number;
+  lookupDoneAt?: number;
+  delayFiredAt?: number;
+  fontsLoadedAt?: number;
+}
+
+export interface BaselineStartup extends NavTiming {
+  textAt: number;
+}
+
+function navTiming(page: Page): Promise<NavTiming> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const script = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('/_expo/static/js/web/')) as PerformanceResourceTiming | undefined;
+    const fcp = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
+    const font = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.endsWith('.ttf')) as PerformanceResourceTiming | undefined;
+    return {
+      htmlEnd: nav.responseEnd,
+      scriptEnd: script?.responseEnd,
+      domContentLoaded: nav.domContentLoadedEventEnd,
+      firstContentfulPaint: fcp?.startTime,
+      fontReceived: font?.responseEnd,
+    };
+  });
+}
+
+async function appStartupRun(browser: Browser, stack: Stack, problems: Problems): Promise<AppStartup> {
+  const watch = { logo: bySelector.logo, storeId: bySelector.storeId };
+  const { session } = await appSession(browser, stack, { startup: true }, { watch });
+  try {
+    const { page } = session;
+    await page.goto(stack.appURL);
+    await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+    const seen = await appearances(page);
+    const { startup } = await readBench(page);
+    return {
+      ...(await navTiming(page)),
+      splashAt: seen.logo?.at,
+      loginAt: seen.storeId.at,
+      lookupDoneAt: startup.splashTimerSetAt,
+      delayFiredAt: startup.splashTimerFiredAt,
+      fontsLoadedAt: startup.fontsLoadedAt,
+    };
+  } finally {
+    await finish(session, 'start-up', problems);
+  }
+}
+
+async function baselineStartupRun(browser: Browser, baseline: DemoServer, problems: Problems): Promise<BaselineStartup> {
+  const session = await benchSession(browser, baseline, {
+    watch: { text: '[data-testid="baseline-text"]' },
+    probes: { startup: true },
+  });
+  try {
+    const { page } = session;
+    await page.goto(baseline.url);
+    await page.getByText('Hello', { exact: true }).waitFor();
+    const seen = await appearances(page);
+    return { ...(await navTiming(page)), textAt: seen.text.at };
+  } finally {
+    await finish(session, 'baseline start-up', problems);
+  }
+}
+
+export async function measureStartup(
+  browser: Browser,
+  stack: Stack,
+  baseline: DemoServer,
+  runs: number,
+  problems: Problems,
+): Promise<{ app: AppStartup[]; baseline: BaselineStartup[] }> {
+  const app: AppStartup[] = [];
+  const bare: BaselineStartup[] = [];
+  // One discarded run of each first (the browser's first page of a kind), then turn about.
+  await appStartupRun(browser, stack, problems);
+  await baselineStartupRun(browser, baseline, problems);
+  for (let i = 0; i < runs; i += 1) {
+    app.push(await appStartupRun(browser, stack, problems));
+    bare.push(await baselineStartupRun(browser, baseline, problems));
+  }
+  return { app, baseline: bare };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Send press to the server, and the timers left after Logout
+
+export interface SendTiming {
+  pressToFetch: number;
+  fetchToServer: number;
+  pressToServer: number;
+}
+
+export interface SendsResult {
+  sends: SendTiming[];
+  clockOffset: number;
+  atRest: TimerCensus;
+  /** Just after the last answer, while the button waits its 1000 ms: the census's own check. */
+  duringSend: TimerCensus;
+  afterLogout: TimerCensus;
+  afterLogoutLater: TimerCensus;
+  laterWaitMs: number;
+}
+
+async function timedSends(page: Page, receipts: Receipts, count: number): Promise<SendTiming[]> {
+  const { offset } = await pageClockOffset(page);
+  const origin = await pageTimeOrigin(page);
+  const arrivals: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const before = receipts.count(FULFIL);
+    await send(page).click();
+    arrivals.push((await receipts.waitFor(FULFIL, before + 1)).at);
+    await waitForSendIdle(page);
+  }
+  const record = await readBench(page);
+  const presses = record.clicks.filter((click) => click.label === labels.send);
+  const fetches = record.fetches.filter((entry) => entry.url.endsWith(FULFIL));
+  return arrivals.map((at, i) => {
+    const arrived = at + offset - origin;
+    return {
+      pressToFetch: fetches[i].at - presses[i].at,
+      fetchToServer: arrived - fetches[i].at,
+      pressToServer: arrived - presses[i].at,
+    };
+  });
+}
+
+/** Send presses to the server, and the timers pending at rest, during a send and after Logout. */
+export async function measureSends(browser: Browser, stack: Stack, count: number, problems: Problems): Promise<SendsResult> {
+  const { session, receipts } = await appSession(browser, stack, { fetchLog: true, clicks: true, timers: true });
+  const { page } = session;
+  try {
+    await page.goto(stack.appURL);
+    await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+    const atRest = await timerCensus(page);
+
+    await signIn(page);
+    await page.getByLabel(labels.voucherCode, { exact: true }).fill(VOUCHER);
+    const { offset } = await pageClockOffset(page);
+    const sends = await timedSends(page, receipts, count);
+
+    const before = receipts.count(FULFIL);
+    await send(page).click();
+    await receipts.waitFor(FULFIL, before + 1);
+    await page.waitForTimeout(100);
+    const duringSend = await timerCensus(page);
+    await waitForSendIdle(page);
+
+    await page.getByRole('button', { name: labels.logout, exact: true }).click();
+    await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+    const afterLogout = await timerCensus(page);
+    // Past the longest banner (5000 ms) and the button's own 1000 ms wait.
+    const laterWaitMs = 5000;
+    await page.waitForTimeout(laterWaitMs);
+    const afterLogoutLater = await timerCensus(page);
+    return { sends, clockOffset: offset, atRest, duringSend, afterLogout, afterLogoutLater, laterWaitMs };
+  } finally {
+    await finish(session, 'sends', problems);
+  }
+}
+
+/** The same presses in a session with the browser tests' request-intercepting guard. */
+export async function measureInterceptedSends(browser: Browser, stack: Stack, count: number, problems: Problems): Promise<SendTiming[]> {
+  const { session, receipts } = await appSession(browser, stack, { fetchLog: true, clicks: true }, { intercepted: true });
+  const { page } = session;
+  try {
+    await page.goto(stack.appURL);
+    await signIn(page);
+    await page.getByLabel(labels.voucherCode, { exact: true }).fill(VOUCHER);
+    return await timedSends(page, receipts, count);
+  } finally {
+    await finish(session, 'intercepted sends', problems);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Renders of the Send button during a send
+
+export interface RenderCount {
+  renders: number;
+  mounts: number;
+  /** Commits in which a component inside the button (its animated views) rendered, and it did not. */
+  inside: number;
+  commits: number;
+  /** When each render happened, after the press. */
+  renderTimes: number[];
+}
+
+export async function measureRenders(
+  browser: Browser,
+  stack: Stack,
+  count: number,
+  problems: Problems,
+): Promise<{ perSend: RenderCount[]; buttonFound: boolean }> {
+  const { session, receipts } = await appSession(browser, stack, { commits: true, clicks: true });
+  const { page } = session;
+  try {
+    await page.goto(stack.appURL);
+    await signIn(page);
+    await page.getByLabel(labels.voucherCode, { exact: true }).fill(VOUCHER);
+    await page.waitForTimeout(300);
+    const buttonFound = (await readBench(page)).commits.some((commit) => commit.send === 'mount');
+    const perSend: RenderCount[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const mark = (await readBench(page)).commits.length;
+      const before = receipts.count(FULFIL);
+      await send(page).click();
+      await receipts.waitFor(FULFIL, before + 1);
+      await waitForSendIdle(page);
+      // The widening (400 ms) has ended by now; let any late commit land.
+      await page.waitForTimeout(300);
+      const record = await readBench(page);
+      const press = record.clicks.filter((click) => click.label === labels.send)[i];
+      const commits = record.commits.slice(mark);
+      perSend.push({
+        renders: commits.filter((commit) => commit.send === 'render').length,
+        mounts: commits.filter((commit) => commit.send === 'mount').length,
+        inside: commits.filter((commit) => commit.send === 'below').length,
+        commits: commits.length,
+        renderTimes: commits.filter((commit) => commit.send === 'render').map((commit) => commit.at - press.at),
+      });
+    }
+    return { perSend, buttonFound };
+  } finally {
+    await finish(session, 'renders', problems);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Heap over many sends
+
+export interface HeapSample {
+  sends: number;
+  usedBytes: number;
+  totalBytes: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function heapSample(cdp: CDPSession, sends: number): Promise<HeapSample> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { sends, usedBytes: heap.usedSize, totalBytes: heap.totalSize, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/**
+ * Sends in a row under Playwright's fake clock: each answer is awaited for real, then the
+ * clock is run through the button's 1000 ms wait and its animations, so 200 sends take
+ * seconds rather than minutes. Timers and frames still fire in order, as they would.
+ */
+export async function measureHeap(
+  browser: Browser,
+  stack: Stack,
+  count: number,
+  every: number,
+  problems: Problems,
+): Promise<{ samples: HeapSample[]; seconds: number; growth: HeapGrowth }> {
+  const { session, receipts } = await appSession(browser, stack, {});
+  const { page, context } = session;
+  try {
+    await context.clock.install();
+    await page.goto(stack.appURL);
+    await signIn(page);
+    await page.getByLabel(labels.voucherCode, { exact: true }).fill(VOUCHER);
+    const cdp = await context.newCDPSession(page);
+    const button = send(page);
+    const oneSend = async () => {
+      if ((await button.getAttribute('aria-disabled')) === 'true') throw new Error('Send did not come back between sends');
+      const done = await fetchesDone(page);
+      const before = receipts.count(FULFIL);
+      await button.click();
+      await receipts.waitFor(FULFIL, before + 1);
+      while ((await fetchesDone(page)) <= done) await new Promise((resolve) => setTimeout(resolve, 2));
+      await context.clock.runFor(1500);
+    };
+    // Warm-up: the banner host, the fonts and the first answer's code paths.
+    for (let i = 0; i < 5; i += 1) await oneSend();
+    const started = Date.now();
+    // Past the banners' display times before each sample, so the same things are on screen.
+    await context.clock.runFor(6000);
+    const samples = [await heapSample(cdp, 0)];
+    const first = await heapGroups(cdp);
+    for (let i = 1; i <= count; i += 1) {
+      await oneSend();
+      if (i % every === 0) {
+        await context.clock.runFor(6000);
+        samples.push(await heapSample(cdp, i));
+      }
+    }
+    const growth = heapGrowth(first, await heapGroups(cdp));
+    return { samples, seconds: (Date.now() - started) / 1000, growth };
+  } finally {
+    await finish(session, 'heap', problems);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// QR frame to the server
+
+export interface ScanTiming {
+  /** The frame's capture time if the browser gives one, else its presentation time. */
+  frameToServer: number;
+  pressToFrame: number;
+  frameToReadingGrab: number;
+  grabToFetch: number;
+  fetchToServer: number;
+  pressToServer: number;
+  /** Frame grabs between the first frame and the one that read the code. */
+  grabs: number;
+  captureTimeKnown: boolean;
+  /** Presentation minus capture time of the first frame. */
+  captureToPresentation?: number;
+}
+
+export async function measureScans(
+  browser: Browser,
+  stack: Stack,
+  count: number,
+  problems: Problems,
+): Promise<{ scans: ScanTiming[]; wasmLoad?: number }> {
+  const { session, receipts } = await appSession(browser, stack, { fetchLog: true, clicks: true, camera: true });
+  const { page } = session;
+  try {
+    await page.goto(stack.appURL);
+    await signIn(page);
+    const { offset } = await pageClockOffset(page);
+    const origin = await pageTimeOrigin(page);
+    const arrivals: number[] = [];
+    const back = page.getByRole('button', { name: labels.back, exact: true });
+    for (let i = 0; i < count; i += 1) {
+      const before = receipts.count(FULFIL);
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      arrivals.push((await receipts.waitFor(FULFIL, before + 1)).at);
+      await back.waitFor({ state: 'hidden' });
+      // The closed scanner's stream stops before the next opening.
+      await page.waitForTimeout(300);
+    }
+    const record = await readBench(page);
+    const presses = record.clicks.filter((click) => click.label === labels.quickScan);
+    const fetches = record.fetches.filter((entry) => entry.url.endsWith(FULFIL));
+    const scans = arrivals.map((at, i): ScanTiming => {
+      const arrived = at + offset - origin;
+      const press = presses[i].at;
+      const video = record.videos.find((entry) => entry.insertedAt > press && (i + 1 >= presses.length || entry.insertedAt < presses[i + 1].at));
+      if (!video?.frame) throw new Error(`scan ${i + 1}: no video frame was seen`);
+      const { captureTime, presentationTime } = video.frame;
+      const frameAt = captureTime ?? presentationTime;
+      const fetchAt = fetches[i].at;
+      const grabs = record.grabs.filter((t) => t >= frameAt && t <= fetchAt);
+      const readingGrab = grabs[grabs.length - 1] ?? NaN;
+      return {
+        frameToServer: arrived - frameAt,
+        pressToFrame: frameAt - press,
+        frameToReadingGrab: readingGrab - frameAt,
+        grabToFetch: fetchAt - readingGrab,
+        fetchToServer: arrived - fetchAt,
+        pressToServer: arrived - press,
+        grabs: grabs.length,
+        captureTimeKnown: captureTime !== undefined,
+        captureToPresentation: captureTime === undefined ? undefined : presentationTime - captureTime,
+      };
+    });
+    const wasmLoad = await page.evaluate(
+      () => performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/zxing_reader.wasm'))?.duration,
+    );
+    return { scans, wasmLoad };
+  } finally {
+    await finish(session, 'scans', problems);
+  }
+}
