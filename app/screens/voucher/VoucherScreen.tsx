@@ -3,22 +3,24 @@ import { Dimensions, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
-import { currentSession, sessionTicket, stillSignedIn } from '../../services/session';
+import { openJournal } from '../../services/journal';
+import { currentSession } from '../../services/session';
 import CodeForm from './CodeForm';
 import { focusCodeAfterEveryVerdict } from './codeFocus';
 import HeaderBand from './HeaderBand';
 import QuickScanBlock from './QuickScanBlock';
-import { credentialsOf, redeem } from './redemption';
+import { sendFromCounter } from './counterSend';
 import ScannerModal from './ScannerModal';
 import type { CodeSource } from './sendQueue';
 import { useCodeFocus } from './useCodeFocus';
 import { useSendQueue } from './useSendQueue';
 import { useSignOut } from './useSignOut';
-import { showBadQr, showEmptyCode, showVerdict } from './verdictBanner';
+import StoreBar from './StoreBar';
+import { showBadQr, showEmptyCode } from './verdictBanner';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
 export interface VoucherScreenProps {
-  navigation: { navigate(name: 'SignedOut'): void };
+  navigation: { navigate(name: 'SignedOut' | 'Today'): void };
 }
 
 // Measured once: the layout does not follow later changes of the window's size.
@@ -36,11 +38,16 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const codeNow = useRef('');
   // Once the screen has gone, a late answer does nothing at all; so after a sign-out (the session's own ticket).
   const shown = useRef(true);
+  // The store does not change while the screen is shown: a sign-out leaves it.
+  const [store] = useState(() => currentSession()?.merchantCode ?? '');
   const focus = useCodeFocus(codeNow);
   const { focusCode } = focus;
 
   // The scanner and its decoder load while the clerk has not yet asked for them.
   useEffect(() => preloadScanner(), []);
+
+  // Today's record is read early, so that a refusal's banner can tell of an earlier send.
+  useEffect(() => openJournal(store), [store]);
 
   useEffect(() => {
     shown.current = true;
@@ -58,13 +65,10 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const sendCode = useCallback(
     (code: string, source: CodeSource, done: () => void) => {
       const refocus = source === 'enter' || focusCodeAfterEveryVerdict;
-      const ticket = sessionTicket();
-      redeem({
+      sendFromCounter({
         code,
-        credentials: () => credentialsOf(currentSession() ?? {}),
-        live: () => shown.current && stillSignedIn(ticket),
-        verdict: (verdict) => {
-          showVerdict(verdict, code);
+        shown: () => shown.current,
+        verdictShown: () => {
           if (refocus) focusCode();
           done();
         },
@@ -136,6 +140,11 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
 
   const _onLogout = useSignOut(navigation, queue.dispose);
 
+  const _onOpenToday = useCallback(() => {
+    Keyboard.dismiss();
+    navigation.navigate('Today');
+  }, [navigation]);
+
   return (
     // Not focusable either: on the web it would be the first, unnamed Tab stop.
     <TouchableWithoutFeedback testID="voucher-screen" onPress={dismissKeyboard} accessible={false} focusable={false}>
@@ -153,6 +162,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
           />
           <QuickScanBlock width={WINDOW_WIDTH} onPress={_onOpenQRCode} />
         </View>
+        <StoreBar store={store} width={WINDOW_WIDTH} onOpenToday={_onOpenToday} />
         <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
       </View>
     </TouchableWithoutFeedback>
