@@ -43,6 +43,8 @@ interface Journal {
   unsaved: boolean;
   writing: boolean;
   retried: boolean;
+  /** Left behind by `forgetJournals`: whatever it still had going does nothing. */
+  forgotten?: boolean;
   timer?: ReturnType<typeof setTimeout>;
 }
 
@@ -88,6 +90,7 @@ function readEntry(value: JsonValue, store: string, day: string): JournalEntry |
 
 function load(store: string, journal: Journal): void {
   const loaded = (stored: readonly JournalEntry[], rewrite: boolean) => {
+    if (journal.forgotten) return;
     const recorded = journal.entries;
     journal.entries = capped([...stored, ...recorded]);
     journal.loaded = true;
@@ -114,7 +117,7 @@ function load(store: string, journal: Journal): void {
 const capped = (entries: readonly JournalEntry[]) => (entries.length > JOURNAL_CAP ? entries.slice(entries.length - JOURNAL_CAP) : entries);
 
 function schedule(store: string, journal: Journal, delayMs: number): void {
-  if (journal.timer !== undefined || journal.writing || !journal.loaded) return;
+  if (journal.timer !== undefined || journal.writing || !journal.loaded || journal.forgotten) return;
   journal.timer = setTimeout(() => {
     journal.timer = undefined;
     write(store, journal);
@@ -202,6 +205,9 @@ export function subscribeJournal(listener: () => void): () => void {
 
 /** Forgets what this run holds (stopping its writes), as a restart of the app would: for tests. */
 export function forgetJournals(): void {
-  journals.forEach((journal) => clearTimeout(journal.timer));
+  journals.forEach((journal) => {
+    journal.forgotten = true;
+    clearTimeout(journal.timer);
+  });
   journals.clear();
 }
