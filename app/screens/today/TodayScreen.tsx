@@ -33,6 +33,7 @@ export default function TodayScreen({ navigation }: Props) {
   const [fragment, setFragment] = useState('');
   // The rows whose code is being checked again, by entry: one send per press until its verdict.
   const [checking, setChecking] = useState<ReadonlySet<number>>(new Set());
+  const checkingNow = useRef(new Set<number>());
   const shown = useRef(true);
 
   useEffect(() => {
@@ -47,20 +48,13 @@ export default function TodayScreen({ navigation }: Props) {
   const counts = useMemo(() => countsOf(entries), [entries]);
 
   const onCheckAgain = useCallback((entry: JournalEntry) => {
-    let started = false;
-    setChecking((now) => {
-      if (now.has(entry.seq)) return now;
-      started = true;
-      return new Set(now).add(entry.seq);
-    });
-    if (!started) return;
+    // The guard is a ref: two presses in one frame both come before the next render.
+    if (checkingNow.current.has(entry.seq)) return;
+    checkingNow.current.add(entry.seq);
+    setChecking(new Set(checkingNow.current));
     const done = () => {
-      if (!shown.current) return;
-      setChecking((now) => {
-        const next = new Set(now);
-        next.delete(entry.seq);
-        return next;
-      });
+      checkingNow.current.delete(entry.seq);
+      if (shown.current) setChecking(new Set(checkingNow.current));
     };
     // The banner shows over whichever signed-in screen is up when the verdict comes.
     sendFromCounter({ code: entry.code, shown: () => true, verdictShown: done });
