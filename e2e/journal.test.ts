@@ -43,7 +43,10 @@ async function openToday(page: Page): Promise<void> {
 
 async function backToVoucher(page: Page): Promise<void> {
   await page.getByRole('button', { name: journalLabels.back, exact: true }).click();
-  await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
+  const field = page.getByLabel(labels.voucherCode, { exact: true });
+  await field.waitFor();
+  // The next scan goes into the code field again.
+  await eventually(() => field.evaluate((input) => input === document.activeElement), (has) => has, 'the code field to have the focus');
 }
 
 /** Sends `code` and waits for the banner that says `description`, then clears it. */

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +7,7 @@ import { preloadScanner } from '../../components/scanner/scannerLoader';
 import { openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
 import CodeForm from './CodeForm';
-import { focusCodeAfterEveryVerdict } from './codeFocus';
+import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
 import HeaderBand from './HeaderBand';
 import QuickScanBlock from './QuickScanBlock';
 import { sendFromCounter } from './counterSend';
@@ -36,8 +37,11 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const loadingButton = useRef<LoadingButtonHandle>(null);
   // Callbacks of a running send outlive the render they were made in; they read this.
   const codeNow = useRef('');
-  // Once the screen has gone, a late answer does nothing at all; so after a sign-out (the session's own ticket).
+  // Once the screen has gone, a late answer shows nothing (it is still recorded); so after a sign-out (the session's own ticket).
   const shown = useRef(true);
+  // The day's list may lie over the screen: a verdict then leaves the focus where the clerk has it.
+  const focused = useIsFocused();
+  const focusedNow = useRef(focused);
   // The store does not change while the screen is shown: a sign-out leaves it.
   const [store] = useState(() => currentSession()?.merchantCode ?? '');
   const focus = useCodeFocus(codeNow);
@@ -48,6 +52,14 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
 
   // Today's record is read early, so that a refusal's banner can tell of an earlier send.
   useEffect(() => openJournal(store), [store]);
+
+  // Back from the day's list, the next scan goes into the code field again.
+  const wasAway = useRef(false);
+  useEffect(() => {
+    focusedNow.current = focused;
+    if (!focused) wasAway.current = true;
+    else if (wasAway.current && focusCodeWhenShown) focusCode();
+  }, [focused, focusCode]);
 
   useEffect(() => {
     shown.current = true;
@@ -69,7 +81,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
         code,
         shown: () => shown.current,
         verdictShown: () => {
-          if (refocus) focusCode();
+          if (refocus && focusedNow.current) focusCode();
           done();
         },
       });
