@@ -83,4 +83,38 @@ export const qrCodeRouteTexts = {
 export const screenTitles = {
   login: 'Login',
   home: 'Redeem voucher',
+  today: 'Today',
+} as const;
+
+// The day's record of this device's sends: each outcome as the list shows it.
+export const journalOutcomes = {
+  redeemed: 'Redeemed',
+  refused: 'Refused',
+  noAnswer: 'No answer',
+  sessionExpired: 'Session expired',
+} as const;
+
+// The voucher screen's store line and the "Today" list.
+export const journalLabels = {
+  today: 'Today',
+  back: 'Back',
+  search: 'Search codes',
+  checkAgain: 'Check again',
+  empty: 'No sends from this device today',
+  noMatch: 'No code contains this',
+} as const;
+
+export const storeLine = (store: string) => `Store ${store}`;
+
+/** The day's counts at the top of the list. */
+export const dayCounts = (redeemed: number, refused: number, noAnswer: number) =>
+  `${redeemed} redeemed · ${refused} refused · ${noAnswer} no answer`;
+
+/** What a screen reader says of a "Check again" button: which code it sends. */
+export const checkAgainHint = (code: string) => `Sends code ${code} again`;
+
+/** The verdict banner's line when this device sent the refused code earlier today. */
+export const earlierSendLines = {
+  redeemed: (time: string) => `Redeemed on this device at ${time}`,
+  noAnswer: (time: string) => `Sent from this device at ${time} without an answer`,
 } as const;

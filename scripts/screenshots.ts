@@ -3,6 +3,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { journalLabels } from '../app/messages';
 import { ARTIFACTS } from '../test/tools/paths';
 import { buildWeb, freePort } from '../test/tools/webBuild';
 import { startStack, type Stack } from '../test/tools/demoStack';
@@ -107,6 +108,19 @@ async function main(): Promise<void> {
       // Send back at rest while the banner still shows.
       await waitForSendIdle(page);
       await shoot(page, 'voucher-redeemed');
+      // The same code again: refused, with this device's own redemption named under it.
+      await sendCode(page, '4417203958');
+      await readBanner(page, 'This voucher has already been redeemed');
+      await waitForSendIdle(page);
+      await shoot(page, 'voucher-already-used');
+      await page.getByText('This voucher has already been redeemed', { exact: true }).click();
+      await sendCode(page, '3058172649');
+      await readBanner(page, 'This voucher has expired');
+      await page.getByText('This voucher has expired', { exact: true }).click();
+      await waitForSendIdle(page);
+      await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
+      await page.getByPlaceholder(journalLabels.search).waitFor();
+      await shoot(page, 'today');
     });
 
     await withPage(browser, stack, 'scanner', async (page) => {

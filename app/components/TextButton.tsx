@@ -12,15 +12,21 @@ export interface TextButtonProps {
   textStyle?: StyleProp<TextStyle>;
   /** For a button that stays on or off, like the torch: whether it is on now. */
   pressed?: boolean;
+  /** What pressing it does, for a screen reader, where the word alone does not say (which row's code). */
+  hint?: string;
+  /** Ignores presses for now, and says so. */
+  disabled?: boolean;
 }
 
 /** A word that is pressed, in a touch target of at least the minimum size each way. */
-export default function TextButton({ label, onPress, style, textStyle, pressed }: TextButtonProps) {
+export default function TextButton({ label, onPress, style, textStyle, pressed, hint, disabled }: TextButtonProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={label}
       {...(pressed === undefined ? {} : toggleButtonProps(pressed))}
+      {...(hint === undefined ? {} : { accessibilityHint: hint })}
+      {...(disabled === undefined ? {} : { disabled, accessibilityState: { disabled } })}
       onPress={onPress}
       style={[styles.target, style]}
     >

@@ -3,6 +3,7 @@ import React from 'react';
 import Login from '../screens/login/Login';
 import QRCode, { qrCodeOptions } from '../screens/QRCode';
 import Splash from '../screens/Splash';
+import TodayScreen from '../screens/today/TodayScreen';
 import VoucherScreen from '../screens/voucher/VoucherScreen';
 import { screenTitles } from '../messages';
 import {
@@ -49,6 +50,7 @@ export function SignedInStack() {
     <SignedInNav.Navigator>
       <SignedInNav.Screen name={Routes.Home} component={VoucherScreen} options={{ ...noHeader, title: screenTitles.home }} />
       <SignedInNav.Screen name={Routes.QRCode} component={QRCode} options={qrCodeOptions} />
+      <SignedInNav.Screen name={Routes.Today} component={TodayScreen} options={{ ...noHeader, title: screenTitles.today }} />
     </SignedInNav.Navigator>
   );
 }

@@ -6,6 +6,7 @@ export const Routes = {
   Login: 'Login',
   Home: 'Home',
   QRCode: 'QRCode',
+  Today: 'Today',
 } as const;
 
 export type SwitchParamList = {
@@ -16,4 +17,4 @@ export type SwitchParamList = {
 
 export type SplashStackParamList = { Splash: undefined };
 export type SignedOutStackParamList = { Login: undefined };
-export type SignedInStackParamList = { Home: undefined; QRCode: undefined };
+export type SignedInStackParamList = { Home: undefined; QRCode: undefined; Today: undefined };

@@ -54,6 +54,11 @@ export function select(key: string, onValue: (value: JsonValue) => void, onError
   );
 }
 
+/** Writes `text` as it is under the key: `done` once written, `failed` when the store refused it. */
+export function saveText(key: string, text: string, done: () => void, failed: (failure: unknown) => void): void {
+  settle(() => AsyncStorage.setItem(key, text), () => done(), failed);
+}
+
 /** Removes the entry; `done` with `result` "Success" once removed. */
 function remove(key: string, done: (outcome: RemoveOutcome) => void): void {
   run(() => AsyncStorage.removeItem(key), () => done({ result: 'Success' }));

@@ -42,6 +42,18 @@ function readDate(value: string | number | Date): Date | undefined {
 const dayFirst = (date: Date): string =>
   `${pad(date.getDate())}-${pad(date.getMonth() + 1)}-${pad(date.getFullYear(), 4)}`;
 
+/** The device's local time of day of `at` (ms since the epoch), "14:02:11". */
+export function clockTime(at: number): string {
+  const date = new Date(at);
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+/** The device's local date of `at`, "2026-12-25": what "today" is. */
+export function localDay(at: number): string {
+  const date = new Date(at);
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 /** "2021-03-05" gives "05-03-2021"; other lengths, and texts that are no date, come back unchanged. */
 export function changeDateFormat(value: string): string;
 export function changeDateFormat(value: Text): Text;

@@ -12,6 +12,7 @@ import {
   type measureRenders,
   type measureScans,
   type measureStartup,
+  type JournalSends,
   type SendsResult,
   type SendTiming,
 } from './scenarios';
@@ -26,6 +27,7 @@ export interface Results {
   renders: Awaited<ReturnType<typeof measureRenders>>;
   heap: Awaited<ReturnType<typeof measureHeap>>;
   pace: PaceRun[];
+  journal: JournalSends[];
   scans: Awaited<ReturnType<typeof measureScans>>;
   lighthouse: { app: LighthouseRun[]; baseline: LighthouseRun[] };
   problems: string[];
@@ -69,6 +71,21 @@ function paceRow(run: PaceRun): string {
   );
 }
 
+// A long day's journal must not slow a send: the medians apart by no more than the run's own
+// drift between its two empty-journal sessions, and at most 5 ms.
+function journalRow(runs: JournalSends[]): string {
+  const medianOf = (size: number) => median(runs.filter((run) => run.journalSize === size).flatMap((run) => run.sends.map((s) => s.pressToServer)));
+  const emptyRuns = runs.filter((run) => run.journalSize === 0).map((run) => median(run.sends.map((s) => s.pressToServer)));
+  const empty = medianOf(0);
+  const full = medianOf(2000);
+  const drift = Math.max(...emptyRuns) - Math.min(...emptyRuns);
+  const reached = Math.abs(full - empty) <= Math.max(5, drift);
+  return (
+    `| Send press to the fulfil request at the server with 2,000 of today's entries in the journal, median (empty journal: ${ms(empty, 1)}; its sessions apart by ${ms(drift, 1)}) | ` +
+    `${ms(full, 1)} | | | no measurable change (within 5 ms or the empty runs' drift) | ${goal(reached)} |`
+  );
+}
+
 /** The issue's figures, each beside the bare app where it has one, and its goal. */
 export function goalsTable(r: Results): string {
   const { appBundle: app, baselineBundle: bare } = r.builds;
@@ -92,6 +109,7 @@ export function goalsTable(r: Results): string {
     `| Lighthouse mobile performance score of the login page (served compressed), median of ${r.lighthouse.app.length} | ${appScore} (${r.lighthouse.app.map((run) => run.score).join(', ')}) | ${bareScore} (${r.lighthouse.baseline.map((run) => run.score).join(', ')}) | | at least 90 | ${goal(appScore >= 90)} |`,
     `| React commits per send on the web, median | ${median(commits)} (${commits.join(', ')}) | | | at most 3 | ${goal(median(commits) <= 3)} |`,
     ...r.pace.map(paceRow),
+    journalRow(r.journal),
   ];
   return rows.join('\n');
 }

@@ -15,6 +15,7 @@ import { writeResults, type Results } from './report';
 import {
   measureHeap,
   measureInterceptedSends,
+  measureJournalSends,
   measureRenders,
   measureScans,
   measureSends,
@@ -32,6 +33,9 @@ const HEAP_EVERY = 50;
 const SCANS = 12;
 const LIGHTHOUSE_RUNS = 3;
 const PACE_CODES = 20;
+const JOURNAL_SENDS = 12;
+// An empty journal, a long day's, and the empty one again: the turn about shows the drift of the run.
+const JOURNAL_SIZES = [0, 2000, 0, 2000];
 const PACE_RUNS = [
   { gapMs: 350, serverMs: 50 },
   { gapMs: 1000, serverMs: 50 },
@@ -69,7 +73,7 @@ async function main(): Promise<void> {
 
     const browser = await launchBrowser();
     const chromium = browser.version();
-    let startup, sends, interceptedSends, renders, heap, pace;
+    let startup, sends, interceptedSends, renders, heap, pace, journal;
     try {
       startup = await measureStartup(browser, stack, baseline, STARTUP_RUNS, problems);
       step('start-up', started);
@@ -83,6 +87,8 @@ async function main(): Promise<void> {
       step('heap', started);
       pace = await measurePace(browser, stack, PACE_RUNS, PACE_CODES, problems);
       step('a scanner at the counter', started);
+      journal = await measureJournalSends(browser, stack, JOURNAL_SIZES, JOURNAL_SENDS, problems);
+      step('sends with a long journal', started);
     } finally {
       await browser.close();
     }
@@ -110,6 +116,7 @@ async function main(): Promise<void> {
       renders,
       heap,
       pace,
+      journal,
       scans,
       lighthouse,
       problems: problems.lines,

@@ -232,6 +232,55 @@ export async function measureInterceptedSends(browser: Browser, stack: Stack, co
   }
 }
 
+/** The store's journal as the device keeps it, with `count` of today's entries, for the page's init script. */
+function journalSeed(store: string, count: number): string {
+  const now = Date.now();
+  const day = new Date(now);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const entries = Array.from({ length: count }, (_, i) => ({
+    // All of them today, a second apart and before now (a bench run near midnight may see fewer kept).
+    at: Math.max(new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime(), now - (count - i) * 1000),
+    code: `99${String(i).padStart(8, '0')}`,
+    store,
+    outcome: i % 10 === 0 ? 'noAnswer' : 'redeemed',
+  }));
+  const text = JSON.stringify({ day: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`, entries });
+  return `localStorage.setItem(${JSON.stringify(`@JOURNAL:${store}`)}, ${JSON.stringify(text)})`;
+}
+
+export interface JournalSends {
+  journalSize: number;
+  sends: SendTiming[];
+}
+
+/** Send presses to the server with an empty journal and with one of `sizes` entries today, turn about. */
+export async function measureJournalSends(
+  browser: Browser,
+  stack: Stack,
+  sizes: number[],
+  count: number,
+  problems: Problems,
+): Promise<JournalSends[]> {
+  const results: JournalSends[] = [];
+  for (const journalSize of sizes) {
+    const { session, receipts } = await appSession(browser, stack, { fetchLog: true, clicks: true });
+    const { page } = session;
+    try {
+      // Before the app's first script, on the one load of this page.
+      if (journalSize > 0) await page.addInitScript(journalSeed('KPW', journalSize));
+      await page.goto(stack.appURL);
+      await signIn(page);
+      await page.getByLabel(labels.voucherCode, { exact: true }).fill(VOUCHER);
+      // The stored journal has been read once the screen is up; give it a moment all the same.
+      await page.waitForTimeout(300);
+      results.push({ journalSize, sends: await timedSends(page, receipts, count) });
+    } finally {
+      await finish(session, `journal of ${journalSize}`, problems);
+    }
+  }
+  return results;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Renders of the Send button during a send
 

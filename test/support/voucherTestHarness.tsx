@@ -1,5 +1,6 @@
 // Test harness for the voucher screen: the real store, the real banner host, a real
 // navigator with a stand-in "SignedOut" screen; the rewards server is test/support/fakeServer.ts.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
@@ -7,20 +8,31 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import MessageBannerHost, { bannerIcons } from '../../app/components/banner/MessageBanner';
+import { forgetJournals, journalKey } from '../../app/services/journal';
 import { beginSession } from '../../app/services/session';
 import { type AppStore, createAppStore, userProfile } from '../../app/store';
 import { bannerColours } from '../../app/theme/bannerColours';
 import type { BannerKind, SessionRecord } from '../../app/types';
+import TodayScreen from '../../app/screens/today/TodayScreen';
 import VoucherScreen from '../../app/screens/voucher/VoucherScreen';
 
-export const navigationRef = createNavigationContainerRef<{ Home: undefined; SignedOut: undefined }>();
-const Stack = createNativeStackNavigator<{ Home: undefined; SignedOut: undefined }>();
+type HarnessRoutes = { Home: undefined; Today: undefined; SignedOut: undefined };
+export const navigationRef = createNavigationContainerRef<HarnessRoutes>();
+const Stack = createNativeStackNavigator<HarnessRoutes>();
 
 function SignedOut() {
   return <Text>Signed-out screen</Text>;
 }
 
-export async function renderVoucherScreen(user: SessionRecord): Promise<AppStore> {
+/** A device with no journal of `stores` yet, and an app that has read none: as after a fresh install. */
+export async function freshJournals(...stores: string[]): Promise<void> {
+  forgetJournals();
+  await AsyncStorage.multiRemove(stores.map(journalKey));
+}
+
+/** The voucher screen signed in as `user`, on a device that has no journal of that store yet unless `keepJournal`. */
+export async function renderVoucherScreen(user: SessionRecord, { keepJournal = false } = {}): Promise<AppStore> {
+  if (!keepJournal) await freshJournals(user.merchantCode);
   const store = createAppStore();
   store.dispatch(userProfile(user));
   // As a sign-in or the restore at start leaves it.
@@ -31,6 +43,7 @@ export async function renderVoucherScreen(user: SessionRecord): Promise<AppStore
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={VoucherScreen} />
+            <Stack.Screen name="Today" component={TodayScreen as React.ComponentType} />
             <Stack.Screen name="SignedOut" component={SignedOut} />
           </Stack.Navigator>
         </NavigationContainer>

@@ -18,6 +18,8 @@ export interface BannerMessage {
   description: string;
   /** A line of its own under the description: what the message is about (the voucher's code). */
   detail?: string;
+  /** One more line under the detail: what else the app knows about it (an earlier send of the code). */
+  note?: string;
   /** Sets the colour and the icon, which stands at the left of the texts. */
   kind: BannerKind;
   /** How long the banner stays, in milliseconds, unless it is pressed away first. */
@@ -45,7 +47,7 @@ const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const isUrgent = (kind: BannerKind) => kind !== 'success';
 
-const spoken = ({ description, detail }: BannerMessage) => spokenText(description, detail);
+const spoken = ({ description, detail, note }: BannerMessage) => spokenText(description, detail, note);
 
 /**
  * The banner host: mount it last in the root view. A danger or warning banner is an alert and
@@ -136,6 +138,11 @@ function Banner({ shown, topInset, onPress }: { shown: Shown; topInset: number; 
             {shown.detail ? (
               <Text style={[styles.detail, { color: bannerColours[kind].text }]} numberOfLines={1} ellipsizeMode="middle">
                 {shown.detail}
+              </Text>
+            ) : null}
+            {shown.note ? (
+              <Text style={[styles.detail, { color: bannerColours[kind].text }]} numberOfLines={1} ellipsizeMode="tail">
+                {shown.note}
               </Text>
             ) : null}
           </View>

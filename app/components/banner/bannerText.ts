@@ -17,8 +17,7 @@ export function bannerDescription(description: string): string {
   return `${characters.slice(0, DESCRIPTION_MAX_CHARS - 1).join('').trimEnd()}${ELLIPSIS}`;
 }
 
-/** What a screen reader says for a banner: the description, then its own line as a sentence. */
-export function spokenText(description: string, detail?: string): string {
-  if (!detail) return description;
-  return `${description}${/[.!?]$/.test(description) ? '' : '.'} ${detail}`;
+/** What a screen reader says for a banner: the description, then each line under it as a sentence of its own. */
+export function spokenText(description: string, ...lines: (string | undefined)[]): string {
+  return lines.reduce<string>((said, line) => (line ? `${said}${/[.!?]$/.test(said) ? '' : '.'} ${line}` : said), description);
 }

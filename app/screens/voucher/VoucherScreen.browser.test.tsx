@@ -66,4 +66,14 @@ describe('VoucherScreen in a browser', () => {
     await scannerGone();
     expect(focusCalls()).toBe(2);
   });
+
+  it('leaves the focus in the day\'s list for a verdict that comes while it is shown', async () => {
+    await fireEvent.changeText(screen.getByLabelText('Voucher Code'), 'V-1');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    const before = focusCalls();
+    await server.answer({ errorCode: '00' });
+    expect(shownBanner()?.description).toBe(voucherMessages.success);
+    expect(focusCalls()).toBe(before);
+  });
 });

@@ -1,24 +1,27 @@
+import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Dimensions, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
-import { currentSession, sessionTicket, stillSignedIn } from '../../services/session';
+import { openJournal } from '../../services/journal';
+import { currentSession } from '../../services/session';
 import CodeForm from './CodeForm';
-import { focusCodeAfterEveryVerdict } from './codeFocus';
+import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
 import HeaderBand from './HeaderBand';
 import QuickScanBlock from './QuickScanBlock';
-import { credentialsOf, redeem } from './redemption';
+import { sendFromCounter } from './counterSend';
 import ScannerModal from './ScannerModal';
 import type { CodeSource } from './sendQueue';
 import { useCodeFocus } from './useCodeFocus';
 import { useSendQueue } from './useSendQueue';
 import { useSignOut } from './useSignOut';
-import { showBadQr, showEmptyCode, showVerdict } from './verdictBanner';
+import StoreBar from './StoreBar';
+import { showBadQr, showEmptyCode } from './verdictBanner';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
 export interface VoucherScreenProps {
-  navigation: { navigate(name: 'SignedOut'): void };
+  navigation: { navigate(name: 'SignedOut' | 'Today'): void };
 }
 
 // Measured once: the layout does not follow later changes of the window's size.
@@ -34,13 +37,29 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const loadingButton = useRef<LoadingButtonHandle>(null);
   // Callbacks of a running send outlive the render they were made in; they read this.
   const codeNow = useRef('');
-  // Once the screen has gone, a late answer does nothing at all; so after a sign-out (the session's own ticket).
+  // Once the screen has gone, a late answer shows nothing (it is still recorded); so after a sign-out (the session's own ticket).
   const shown = useRef(true);
+  // The day's list may lie over the screen: a verdict then leaves the focus where the clerk has it.
+  const focused = useIsFocused();
+  const focusedNow = useRef(focused);
+  // The store does not change while the screen is shown: a sign-out leaves it.
+  const [store] = useState(() => currentSession()?.merchantCode ?? '');
   const focus = useCodeFocus(codeNow);
   const { focusCode } = focus;
 
   // The scanner and its decoder load while the clerk has not yet asked for them.
   useEffect(() => preloadScanner(), []);
+
+  // Today's record is read early, so that a refusal's banner can tell of an earlier send.
+  useEffect(() => openJournal(store), [store]);
+
+  // Back from the day's list, the next scan goes into the code field again.
+  const wasAway = useRef(false);
+  useEffect(() => {
+    focusedNow.current = focused;
+    if (!focused) wasAway.current = true;
+    else if (wasAway.current && focusCodeWhenShown) focusCode();
+  }, [focused, focusCode]);
 
   useEffect(() => {
     shown.current = true;
@@ -58,14 +77,11 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const sendCode = useCallback(
     (code: string, source: CodeSource, done: () => void) => {
       const refocus = source === 'enter' || focusCodeAfterEveryVerdict;
-      const ticket = sessionTicket();
-      redeem({
+      sendFromCounter({
         code,
-        credentials: () => credentialsOf(currentSession() ?? {}),
-        live: () => shown.current && stillSignedIn(ticket),
-        verdict: (verdict) => {
-          showVerdict(verdict, code);
-          if (refocus) focusCode();
+        shown: () => shown.current,
+        verdictShown: () => {
+          if (refocus && focusedNow.current) focusCode();
           done();
         },
       });
@@ -136,6 +152,11 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
 
   const _onLogout = useSignOut(navigation, queue.dispose);
 
+  const _onOpenToday = useCallback(() => {
+    Keyboard.dismiss();
+    navigation.navigate('Today');
+  }, [navigation]);
+
   return (
     // Not focusable either: on the web it would be the first, unnamed Tab stop.
     <TouchableWithoutFeedback testID="voucher-screen" onPress={dismissKeyboard} accessible={false} focusable={false}>
@@ -153,6 +174,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
           />
           <QuickScanBlock width={WINDOW_WIDTH} onPress={_onOpenQRCode} />
         </View>
+        <StoreBar store={store} width={WINDOW_WIDTH} onOpenToday={_onOpenToday} />
         <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
       </View>
     </TouchableWithoutFeedback>

@@ -16,6 +16,7 @@ const SIGNED_IN: SessionRecord = { merchantCode: 'STORE7', password: 'pw-1234', 
 function run(fulfils: Settle[], logins: Settle[] = [], options: { liveFor?: number } = {}) {
   const asked: string[] = [];
   const verdicts: Verdict[] = [];
+  const outcomes: Verdict[] = [];
   let checks = 0;
   jest.mocked(doFulfil).mockImplementation((voucherNo, merchantCode, success, failure) => {
     asked.push(`fulfil ${voucherNo} for ${merchantCode}`);
@@ -36,8 +37,9 @@ function run(fulfils: Settle[], logins: Settle[] = [], options: { liveFor?: numb
     credentials: () => ({ merchantCode: 'STORE7', password: 'pw-1234' }),
     live: () => (checks += 1) <= (options.liveFor ?? Infinity),
     verdict: (verdict) => verdicts.push(verdict),
+    settled: (outcome) => outcomes.push(outcome),
   });
-  return { asked, verdicts };
+  return { asked, verdicts, outcomes };
 }
 
 describe('redeem', () => {
@@ -92,5 +94,27 @@ describe('redeem', () => {
     const { asked, verdicts } = run([refused(TOKEN_REFUSED), fulfilled({ errorCode: '00' })], [fulfilled({ errorCode: '00' })], { liveFor });
     expect(asked).toHaveLength(requests);
     expect(verdicts).toEqual([]);
+  });
+
+  it('reports the outcome once, after the verdict, while live', () => {
+    const { verdicts, outcomes } = run([refused(TOKEN_REFUSED), fulfilled({ errorCode: '00' })], [fulfilled({ errorCode: '00' })]);
+    expect(verdicts).toEqual([{ kind: 'redeemed' }]);
+    expect(outcomes).toEqual([{ kind: 'redeemed' }]);
+  });
+
+  // A late answer is still the send's outcome, though no banner shows it.
+  it.each<[string, Settle[], Settle[], number, Verdict]>([
+    ['a redemption', [fulfilled({ errorCode: '00' })], [], 0, { kind: 'redeemed' }],
+    ['a refusal', [refused({ errorCode: '05', errMessage: 'Used' })], [], 0, { kind: 'refused', reason: 'Used' }],
+    ['no answer', [refused(NO_ANSWER)], [], 0, { kind: 'noAnswer', redeemed: 'unknown' }],
+    // No sign-in again is made for a session that has ended.
+    ['a refused token', [refused(TOKEN_REFUSED)], [], 0, { kind: 'sessionExpired' }],
+    ['a sign-in again that succeeds', [refused(TOKEN_REFUSED)], [fulfilled({ errorCode: '00' })], 1, { kind: 'sessionExpired' }],
+    ['a sign-in again that is refused', [refused(TOKEN_REFUSED)], [refused({ errMessage: 'No' })], 1, { kind: 'sessionExpired' }],
+    ['the repeat\'s redemption', [refused(TOKEN_REFUSED), fulfilled({ errorCode: '00' })], [fulfilled({ errorCode: '00' })], 2, { kind: 'redeemed' }],
+  ])('reports %s that comes after a sign-out, with no verdict', (_name, fulfils, logins, liveFor, outcome) => {
+    const { verdicts, outcomes } = run(fulfils, logins, { liveFor });
+    expect(verdicts).toEqual([]);
+    expect(outcomes).toEqual([outcome]);
   });
 });

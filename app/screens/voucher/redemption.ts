@@ -27,10 +27,15 @@ export interface Redemption {
   code: string;
   /** The store signed in here; read again for each request. */
   credentials(): LoginRequest;
-  /** False once the store has signed out here or the screen has gone: from then on nothing is done. */
+  /** False once the store has signed out here or the screen has gone: from then on nothing more is asked of the server. */
   live(): boolean;
-  /** Called at most once per redemption. */
+  /** Called at most once per redemption, and only while `live`. */
   verdict(verdict: Verdict): void;
+  /**
+   * Called once per redemption with its final outcome, live or not, after `verdict`: a late
+   * answer after a sign-out is still an outcome (a refused token then is the session's end).
+   */
+  settled?(verdict: Verdict): void;
 }
 
 export function isRefusedToken(result: RequestResult): boolean {
@@ -56,29 +61,30 @@ export function verdictOf(result: RequestResult): Verdict {
 }
 
 export function redeem(redemption: Redemption): void {
-  const { code, credentials, live, verdict } = redemption;
-  // Each answer counts only while the store is still signed in here.
-  const whileLive =
-    <A extends unknown[]>(step: (...args: A) => void) =>
-    (...args: A) => {
-      if (live()) step(...args);
-    };
+  const { code, credentials, live, verdict, settled } = redemption;
+  const end = (outcome: Verdict) => {
+    if (live()) verdict(outcome);
+    settled?.(outcome);
+  };
   const fulfil = (refused: (result: RequestResult) => void) => doFulfil(code, credentials().merchantCode, fulfilled, refused);
   // Only an errorCode "00" reaches here; anything else would be a refusal all the same.
-  const fulfilled = whileLive((answer: ServerAnswer) => verdict(answer.errorCode === '00' ? { kind: 'redeemed' } : refusal(answer)));
-  const refused = whileLive((result: RequestResult) => verdict(verdictOf(result)));
+  const fulfilled = (answer: ServerAnswer) => end(answer.errorCode === '00' ? { kind: 'redeemed' } : refusal(answer));
+  const refused = (result: RequestResult) => end(verdictOf(result));
   const signInAgain = () => {
     const { merchantCode, password } = credentials();
     doLogin(
       merchantCode,
       password,
-      // Once only: a second refused token is the verdict.
-      whileLive(() => fulfil(refused)),
+      // Once only: a second refused token is the verdict. Signed out meanwhile: nothing is sent again.
+      () => (live() ? fulfil(refused) : end({ kind: 'sessionExpired' })),
       // Refused: the session is over. No answer: the refused token left the voucher as it was.
-      whileLive((result: RequestResult) =>
-        verdict(isErrorValue(result) ? { kind: 'noAnswer', redeemed: 'no' } : { kind: 'sessionExpired' }),
-      ),
+      (result: RequestResult) => end(isErrorValue(result) ? { kind: 'noAnswer', redeemed: 'no' } : { kind: 'sessionExpired' }),
     );
   };
-  fulfil(whileLive((result: RequestResult) => (isRefusedToken(result) ? signInAgain() : refused(result))));
+  fulfil((result: RequestResult) => {
+    if (!isRefusedToken(result)) refused(result);
+    // Each sign-in again belongs to the session that asked; after a sign-out there is none.
+    else if (live()) signInAgain();
+    else end({ kind: 'sessionExpired' });
+  });
 }

@@ -1,7 +1,9 @@
 // The banners of the voucher screen: each verdict's words, kind and time, and the felt verdict.
 import { showMessage } from '../../components/banner/MessageBanner';
-import { APP_TITLE, codeLine, voucherMessages } from '../../messages';
+import { APP_TITLE, codeLine, earlierSendLines, voucherMessages } from '../../messages';
 import { inertText } from '../../services/answers';
+import { clockTime } from '../../services/format';
+import type { JournalEntry } from '../../services/journal';
 import { feelVerdict } from '../../services/haptics';
 import type { BannerKind } from '../../types';
 import type { Verdict } from './redemption';
@@ -11,20 +13,37 @@ export const NOTICE_MS = 3000;
 // The no-answer banner has more to say, and more hangs on it being read.
 export const NO_ANSWER_MS = 5000;
 
-function banner(kind: BannerKind, description: string, duration: number, code?: string): void {
-  showMessage({ title: APP_TITLE, description, kind, duration, ...(code === undefined ? {} : { detail: codeLine(inertText(code)) }) });
+function banner(kind: BannerKind, description: string, duration: number, code?: string, note?: string): void {
+  showMessage({
+    title: APP_TITLE,
+    description,
+    kind,
+    duration,
+    ...(code === undefined ? {} : { detail: codeLine(inertText(code)) }),
+    ...(note === undefined ? {} : { note }),
+  });
   feelVerdict(kind);
 }
 
-/** The banner for `verdict`, with a line naming the code it is for. */
-export function showVerdict(verdict: Verdict, code: string): void {
+/**
+ * What a refusal's banner adds when this device redeemed the code, or sent it without an
+ * answer, earlier today: the clerk then knows "already used" may be this device's own doing.
+ */
+export function earlierSendLine(earlier: JournalEntry | undefined): string | undefined {
+  if (earlier?.outcome === 'redeemed') return earlierSendLines.redeemed(clockTime(earlier.at));
+  if (earlier?.outcome === 'noAnswer') return earlierSendLines.noAnswer(clockTime(earlier.at));
+  return undefined;
+}
+
+/** The banner for `verdict`, with a line naming the code it is for, and for a refusal what this device sent of it earlier. */
+export function showVerdict(verdict: Verdict, code: string, earlier?: JournalEntry): void {
   switch (verdict.kind) {
     case 'redeemed':
       return banner('success', voucherMessages.success, SUCCESS_MS, code);
     case 'refused':
-      return banner('danger', verdict.reason, NOTICE_MS, code);
+      return banner('danger', verdict.reason, NOTICE_MS, code, earlierSendLine(earlier));
     case 'invalid':
-      return banner('danger', voucherMessages.invalid, NOTICE_MS, code);
+      return banner('danger', voucherMessages.invalid, NOTICE_MS, code, earlierSendLine(earlier));
     case 'noAnswer':
       return banner('danger', verdict.redeemed === 'no' ? voucherMessages.notRedeemedNoAnswer : voucherMessages.noAnswer, NO_ANSWER_MS, code);
     case 'sessionExpired':

@@ -1,0 +1,68 @@
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import TextButton from '../../components/TextButton';
+import { checkAgainHint, journalLabels } from '../../messages';
+import { clockTime } from '../../services/format';
+import type { JournalEntry } from '../../services/journal';
+import { FONT_FAMILY } from '../../theme/fonts';
+import { brand, palette } from '../../theme/palette';
+import { outcomeText } from './todayList';
+
+/** Every row is this high, so that the list can place a row without drawing those before it. */
+export const JOURNAL_ROW_HEIGHT = 56;
+
+export interface JournalRowProps {
+  entry: JournalEntry;
+  /** Its code is being checked again now: the button waits for that verdict. */
+  checking: boolean;
+  onCheckAgain(entry: JournalEntry): void;
+}
+
+/** One send: its time, its code and its outcome; "Check again" where no answer came. */
+function JournalRow({ entry, checking, onCheckAgain }: JournalRowProps) {
+  const outcome = outcomeText(entry);
+  return (
+    <View testID="journal-row" style={styles.row}>
+      <Text style={styles.time}>{clockTime(entry.at)}</Text>
+      <View style={styles.middle}>
+        <Text style={styles.code} numberOfLines={1} ellipsizeMode="middle">
+          {entry.code}
+        </Text>
+        <Text style={[styles.outcome, entry.outcome === 'redeemed' ? styles.redeemed : null]} numberOfLines={1}>
+          {outcome}
+        </Text>
+      </View>
+      {entry.outcome === 'noAnswer' ? (
+        <TextButton
+          label={journalLabels.checkAgain}
+          hint={checkAgainHint(entry.code)}
+          disabled={checking}
+          onPress={() => onCheckAgain(entry)}
+          style={styles.checkTarget}
+          textStyle={[styles.check, checking ? styles.checking : null]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export default memo(JournalRow);
+
+const styles = StyleSheet.create({
+  row: {
+    height: JOURNAL_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.color2,
+  },
+  time: { fontFamily: FONT_FAMILY, fontSize: 14, color: palette.black, width: 72, fontVariant: ['tabular-nums'] },
+  middle: { flex: 1, marginRight: 8 },
+  code: { fontFamily: FONT_FAMILY, fontSize: 15, color: palette.black },
+  outcome: { fontFamily: FONT_FAMILY, fontSize: 13, color: palette.color1 },
+  redeemed: { color: '#1b5e20' },
+  checkTarget: { paddingHorizontal: 8, backgroundColor: brand.maroon, borderRadius: 4 },
+  check: { fontFamily: FONT_FAMILY, fontSize: 14, color: brand.yellow },
+  checking: { opacity: 0.5 },
+});

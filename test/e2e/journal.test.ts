@@ -1,0 +1,142 @@
+// The day's record of this device's sends, in the browser against the demo server: each
+// outcome in the Today list, kept across a reload; Check again; the banner's line when a
+// refusal meets this device's own earlier redemption.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { journalLabels, voucherMessages } from '../../app/messages';
+import { MESSAGES } from '../../server/api';
+import type { FaultHook } from '../../server/demoServer';
+import { faultHook } from '../../server/faults';
+import { apiCalls, type Stack } from '../tools/demoStack';
+import { inFreshApp } from '../tools/browser/guards';
+import { dismissBanner, eventually, labels, openApp, readBanner, sendCode, signIn, waitForSendIdle } from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
+
+const FULFIL = '/fulfillment-voucher';
+const KPW = { active: '4417203958', other: '7305918264', redeemed: '1962730485', expired: '3058172649' } as const;
+const CLOCK = /^\d\d:\d\d:\d\d$/;
+
+const fulfilled = (stack: Stack) => apiCalls(stack).filter((call) => call.operation === FULFIL);
+
+/** The token refused, and so is the sign-in again: the session is over. */
+const sessionOver: FaultHook = (request, _req, res) => {
+  const body = request.operation === FULFIL ? { status: 401, errMessage: MESSAGES.expiredToken } : { errorCode: '01', errMessage: MESSAGES.badCredentials };
+  res.writeHead(401, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+  return true;
+};
+
+/** The rows of the Today list as drawn: time, code and outcome (and "Check again" where it stands). */
+async function todayRows(page: Page): Promise<string[][]> {
+  const rows = page.getByTestId('journal-row');
+  const count = await rows.count();
+  const texts: string[][] = [];
+  for (let i = 0; i < count; i += 1) texts.push((await rows.nth(i).locator('div[dir="auto"]').allInnerTexts()).map((t) => t.trim()));
+  return texts;
+}
+
+async function openToday(page: Page): Promise<void> {
+  await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
+  await page.getByPlaceholder(journalLabels.search).waitFor();
+}
+
+async function backToVoucher(page: Page): Promise<void> {
+  await page.getByRole('button', { name: journalLabels.back, exact: true }).click();
+  const field = page.getByLabel(labels.voucherCode, { exact: true });
+  await field.waitFor();
+  // The next scan goes into the code field again.
+  await eventually(() => field.evaluate((input) => input === document.activeElement), (has) => has, 'the code field to have the focus');
+}
+
+/** Sends `code` and waits for the banner that says `description`, then clears it. */
+async function sendAndRead(page: Page, code: string, description: string) {
+  await waitForSendIdle(page);
+  await sendCode(page, code);
+  const banner = await readBanner(page, description);
+  await dismissBanner(page, description);
+  return banner;
+}
+
+describe('the day\'s record of this device\'s sends', () => {
+  const suite = suiteWithBrowser();
+
+  it('lists a send of each outcome, newest first, with the day\'s counts, and keeps them across a reload', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'journal-outcomes' }, async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      assert.ok(await page.getByText('Store KPW', { exact: true }).isVisible(), 'the store signed in is named');
+      await sendAndRead(page, KPW.active, voucherMessages.success);
+      await sendAndRead(page, KPW.expired, MESSAGES.expired);
+      stack.setFaults(faultHook('json-504', { operations: [FULFIL] }));
+      await sendAndRead(page, KPW.other, voucherMessages.noAnswer);
+      stack.setFaults(sessionOver);
+      await sendAndRead(page, KPW.redeemed, voucherMessages.sessionExpired);
+      stack.setFaults(undefined);
+
+      const expected = [
+        [KPW.redeemed, 'Session expired'],
+        [KPW.other, 'No answer', journalLabels.checkAgain],
+        [KPW.expired, MESSAGES.expired],
+        [KPW.active, 'Redeemed'],
+      ];
+      const check = async () => {
+        await openToday(page);
+        const rows = await todayRows(page);
+        assert.deepEqual(rows.map(([, ...rest]) => rest), expected);
+        for (const [time] of rows) assert.match(time, CLOCK);
+        assert.equal(await page.getByTestId('today-counts').innerText(), '1 redeemed · 1 refused · 1 no answer');
+        assert.equal(await page.title(), 'Brellan – Today');
+      };
+      await check();
+      // What was kept is what the device wrote, once its write has landed.
+      await page.waitForTimeout(500);
+      await page.reload();
+      await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
+      await check();
+
+      await page.getByPlaceholder(journalLabels.search).fill('05');
+      assert.deepEqual((await todayRows(page)).map(([, code]) => code), [KPW.other, KPW.expired]);
+      await backToVoucher(page);
+    });
+  });
+
+  it('sends a "No answer" code once more on Check again, with its banner and a new entry', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'journal-check-again' }, async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      stack.setFaults(faultHook('json-504', { operations: [FULFIL] }));
+      await sendAndRead(page, KPW.active, voucherMessages.noAnswer);
+      stack.setFaults(undefined);
+      await openToday(page);
+      const before = fulfilled(stack).length;
+      // A double click is one check.
+      await page.getByRole('button', { name: journalLabels.checkAgain, exact: true }).dblclick();
+      const banner = await readBanner(page, voucherMessages.success);
+      assert.equal(banner.detail, `Code ${KPW.active}`);
+      await page.waitForTimeout(500);
+      assert.deepEqual(fulfilled(stack).slice(before).map((call) => JSON.parse(call.body)), [{ voucherNo: KPW.active, merchantCode: 'KPW' }]);
+      await eventually(() => todayRows(page), (rows) => rows.length === 2, 'the new entry');
+      assert.deepEqual((await todayRows(page)).map(([, ...rest]) => rest), [[KPW.active, 'Redeemed'], [KPW.active, 'No answer', journalLabels.checkAgain]]);
+      await backToVoucher(page);
+    });
+  });
+
+  it('adds the time of this device\'s own redemption to "already redeemed"', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'journal-already-used' }, async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      await sendAndRead(page, KPW.other, voucherMessages.success);
+      await waitForSendIdle(page);
+      await sendCode(page, KPW.other);
+      const banner = await readBanner(page, MESSAGES.redeemed);
+      assert.equal(banner.detail, `Code ${KPW.other}`);
+      const lines = await page.locator('[data-testid="message-banner"] div[dir="auto"]').allInnerTexts();
+      assert.equal(lines.length, 4, `title, reason, code and the earlier send: ${JSON.stringify(lines)}`);
+      assert.match(lines[3], /^Redeemed on this device at \d\d:\d\d:\d\d$/);
+    });
+  });
+});
