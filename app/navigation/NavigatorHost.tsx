@@ -7,7 +7,7 @@ import { useAppDispatch } from '../store/hooks';
 import type { SessionRecord } from '../types';
 import { documentTitle } from './documentTitle';
 import { createRootNavigator } from './index';
-import { Routes, type SwitchParamList } from './routes';
+import { Routes, type SwitchParamList } from '../config/routes';
 
 // Headers are hidden: a screen's title shows only in the browser's window title.
 const documentTitleFormatter = { formatter: documentTitle };

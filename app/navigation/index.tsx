@@ -12,7 +12,7 @@ import {
   type SignedOutStackParamList,
   type SplashStackParamList,
   type SwitchParamList,
-} from './routes';
+} from '../config/routes';
 import { SPLASH_DELAY_MS } from '../services/splashDelay';
 import { quietSplashNameWarning } from './splashNameWarning';
 import { createSwitchNavigator } from './switchNavigator';

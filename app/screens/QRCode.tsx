@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@reac
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { qrCodeRouteTexts } from '../messages';
-import type { SignedInStackParamList } from '../navigation/routes';
+import type { SignedInStackParamList } from '../config/routes';
 import { FONT_FAMILY } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';

@@ -4,7 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import TextButton from '../../components/TextButton';
 import { dayCounts, journalLabels, storeLine } from '../../messages';
-import type { SignedInStackParamList } from '../../navigation/routes';
+import type { SignedInStackParamList } from '../../config/routes';
 import { type JournalEntry, openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
 import { FONT_FAMILY } from '../../theme/fonts';
