@@ -442,6 +442,9 @@ export async function measureScans(
       await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
       arrivals.push((await receipts.waitFor(FULFIL, before + 1)).at);
       await back.waitFor({ state: 'hidden' });
+      // The same voucher again within its own send's settle time is taken for a double read
+      // and not sent: each scan here is a new customer's, once Send is back.
+      await waitForSendIdle(page);
       // The closed scanner's stream stops before the next opening.
       await page.waitForTimeout(300);
     }
