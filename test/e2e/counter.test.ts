@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { scratchDir } from '../tools/paths';
-import { apiCalls, type Stack } from '../tools/demoStack';
+import { fulfilledCodes } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { makeBlankY4M } from '../tools/browser/fakeCamera';
 import {
@@ -36,11 +36,6 @@ function focused(page: Page) {
     return { name, value: element.value, selected: [element.selectionStart, element.selectionEnd] };
   });
 }
-
-const fulfilled = (stack: Stack) =>
-  apiCalls(stack)
-    .filter((call) => call.operation === '/fulfillment-voucher')
-    .map((call) => (JSON.parse(call.body) as { voucherNo: string }).voucherNo);
 
 // Records what the page asks of the Vibration API.
 const RECORD_VIBRATIONS = `(() => {
@@ -87,12 +82,12 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
       // An Enter that comes while Send is still settling is ignored, as a press would be.
       await page.keyboard.press('Enter');
       await waitForSendIdle(page);
-      assert.deepEqual(fulfilled(suite.stack), [FIRST]);
+      assert.deepEqual(fulfilledCodes(suite.stack), [FIRST]);
 
       await page.keyboard.type(SECOND);
       await page.keyboard.press('Enter');
       await readBanner(page, REDEEMED);
-      assert.deepEqual(fulfilled(suite.stack), [FIRST, SECOND], 'the next scan replaced the last code');
+      assert.deepEqual(fulfilledCodes(suite.stack), [FIRST, SECOND], 'the next scan replaced the last code');
       assert.deepEqual(await focused(page), { name: labels.voucherCode, value: SECOND, selected: [0, SECOND.length] });
     });
   });

@@ -2,38 +2,18 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Page } from 'playwright-core';
-import { apiCalls, type Stack } from '../tools/demoStack';
+import { answerAfter, fulfilledCodes } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { makeBlankY4M } from '../tools/browser/fakeCamera';
 import { scratchDir } from '../tools/paths';
 import { dumpStorage, type StorageDump } from '../tools/browser/storage';
-import { eventually, labels, openApp, readBanner, signIn, waitForSendIdle } from '../tools/browser/appDriver';
+import { eventually, labels, openApp, readBanner, signIn, waitForSendIdle, wedgeScan } from '../tools/browser/appDriver';
 import { suiteWithBrowser } from './suite';
 
 const REDEEMED = 'Your voucher code is successfully redeemed';
 
 const keepsSession = (dump: StorageDump) =>
   dump.indexedDB.some((database) => database.stores.some((store) => store.entries.some((entry) => entry.key === '@USER_APP')));
-
-const fulfilled = (stack: Stack) =>
-  apiCalls(stack)
-    .filter((call) => call.operation === '/fulfillment-voucher')
-    .map((call) => (JSON.parse(call.body) as { voucherNo: string }).voucherNo);
-
-/** A keyboard-wedge scanner: a burst of characters into whatever has the focus, then Enter. */
-async function scan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 4 });
-  await page.keyboard.press('Enter');
-}
-
-/** Answers every API request `ms` late, as a slow server does. */
-function answerAfter(stack: Stack, ms: number): void {
-  stack.setFaults(async () => {
-    await sleep(ms, undefined, { ref: false });
-    return false;
-  });
-}
 
 describe('a keyboard-wedge scanner: double reads and the focus', () => {
   const suite = suiteWithBrowser(() => ({ fakeCameraY4M: makeBlankY4M(join(scratchDir('scanner-focus'), 'blank.y4m')) }));
@@ -45,14 +25,14 @@ describe('a keyboard-wedge scanner: double reads and the focus', () => {
       await signIn(page);
       answerAfter(stack, 200);
       const code = '4417203958';
-      await scan(page, code);
-      await scan(page, code);
+      await wedgeScan(page, code);
+      await wedgeScan(page, code);
       const banner = await readBanner(page, REDEEMED);
       assert.equal(banner.detail, `Code ${code}`);
       // The second read again, while the success settles.
-      await scan(page, code);
+      await wedgeScan(page, code);
       await sleep(1500);
-      assert.deepEqual(fulfilled(stack), [code]);
+      assert.deepEqual(fulfilledCodes(stack), [code]);
       assert.equal(await page.getByText('This voucher has already been redeemed').count(), 0);
     });
   });
@@ -66,7 +46,7 @@ describe('a keyboard-wedge scanner: double reads and the focus', () => {
       await eventually(() => dumpStorage(page), keepsSession, 'the stored session');
       await page.reload();
       await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
-      await scan(page, '4417203958');
+      await wedgeScan(page, '4417203958');
       await readBanner(page, REDEEMED);
       await waitForSendIdle(page);
 
@@ -80,9 +60,9 @@ describe('a keyboard-wedge scanner: double reads and the focus', () => {
         (name) => name === labels.voucherCode,
         'the focus on the code field after the scanner',
       );
-      await scan(page, '7305918264');
+      await wedgeScan(page, '7305918264');
       await readBanner(page, REDEEMED);
-      assert.deepEqual(fulfilled(stack), ['4417203958', '7305918264']);
+      assert.deepEqual(fulfilledCodes(stack), ['4417203958', '7305918264']);
     });
   });
 });

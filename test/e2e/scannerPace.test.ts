@@ -1,36 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Page } from 'playwright-core';
-import { apiCalls, type Stack } from '../tools/demoStack';
+import { answerAfter, fulfilledCodes, type Stack } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
-import { eventually, labels, openApp, signIn } from '../tools/browser/appDriver';
+import { eventually, labels, openApp, signIn, wedgeScan } from '../tools/browser/appDriver';
 import { suiteWithBrowser } from './suite';
-
-const fulfilled = (stack: Stack) =>
-  apiCalls(stack)
-    .filter((call) => call.operation === '/fulfillment-voucher')
-    .map((call) => (JSON.parse(call.body) as { voucherNo: string }).voucherNo);
-
-/** A keyboard-wedge scanner: a burst of characters into whatever has the focus, then Enter. */
-async function scan(page: Page, code: string): Promise<void> {
-  await page.keyboard.type(code, { delay: 4 });
-  await page.keyboard.press('Enter');
-}
-
-/** Answers every API request `ms` late, as a slow server does. */
-function answerAfter(stack: Stack, ms: number): void {
-  stack.setFaults(async () => {
-    await sleep(ms, undefined, { ref: false });
-    return false;
-  });
-}
 
 /** Waits until `count` codes have been sent, then a while longer for any that should not come. */
 async function sentOnceSettled(stack: Stack, count: number, timeoutMs: number): Promise<string[]> {
-  await eventually(() => fulfilled(stack), (sent) => sent.length >= count, `${count} codes sent`, timeoutMs);
+  await eventually(() => fulfilledCodes(stack), (sent) => sent.length >= count, `${count} codes sent`, timeoutMs);
   await sleep(1200);
-  return fulfilled(stack);
+  return fulfilledCodes(stack);
 }
 
 describe('a keyboard-wedge scanner at the customers\' pace', () => {
@@ -50,7 +30,7 @@ describe('a keyboard-wedge scanner at the customers\' pace', () => {
         const codes = Array.from({ length: 5 }, (_, i) => `77000000${gapMs}${serverMs}${i}`);
         // No click: the code field has the focus when the screen appears.
         for (const code of codes) {
-          await scan(page, code);
+          await wedgeScan(page, code);
           await sleep(gapMs);
         }
         const sent = await sentOnceSettled(stack, codes.length, codes.length * (serverMs + 500) + 5000);

@@ -1,5 +1,6 @@
 // The demo server on the build's port, serving the build and the API from one origin, with
 // a clock and faults that a scenario can steer, and what it heard, as the wire carried it.
+import { setTimeout as sleep } from 'node:timers/promises';
 import { startDemoServer, type DemoServer, type FaultHook } from '../../server/demoServer';
 import { buildWebOnce, type WebBuild } from './webBuild';
 
@@ -116,4 +117,19 @@ export function issuedToken(stack: Stack, index = 0): string {
   const token = logins[index]?.answer?.id_token;
   if (typeof token !== 'string') throw new Error(`no token issued for sign-in ${index}`);
   return token;
+}
+
+/** The voucher codes of the fulfil requests heard since the last reset, in the order they came. */
+export function fulfilledCodes(stack: Stack): string[] {
+  return apiCalls(stack)
+    .filter((call) => call.operation === '/fulfillment-voucher')
+    .map((call) => (JSON.parse(call.body) as { voucherNo: string }).voucherNo);
+}
+
+/** Answers every API request `ms` late from now on, as a slow server does. */
+export function answerAfter(stack: Stack, ms: number): void {
+  stack.setFaults(async () => {
+    await sleep(ms, undefined, { ref: false });
+    return false;
+  });
 }

@@ -165,3 +165,9 @@ export async function waitForSendIdle(page: Page, timeoutMs = 5000): Promise<voi
     timeoutMs,
   );
 }
+
+/** A keyboard-wedge scanner: a burst of characters into whatever has the focus, then Enter. */
+export async function wedgeScan(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 4 });
+  await page.keyboard.press('Enter');
+}
