@@ -22,6 +22,8 @@ export const loginMessages = {
   invalidCredentials: 'Invalid credentials!',
   // No answer says nothing about the password; one line under the fields.
   noAnswer: 'The server did not answer. Try again.',
+  // This window was signed out because another window of the browser signed in as another store.
+  otherStoreSignedIn: 'Another store signed in on this browser, in another window.',
 } as const;
 
 export const voucherMessages = {

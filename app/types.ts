@@ -1,10 +1,14 @@
 // The shapes that cross module boundaries. Everything from outside (server
 // bodies, stored text, QR payloads) is parsed into these at the edge.
 
-/** The signed-in store's session, kept on the device as compact JSON in this member order. */
+/**
+ * The signed-in store's session, kept on the device as compact JSON in this member order. A
+ * browser keeps no password (see storedSession.web.ts): a session restored there has none, and
+ * a refused token then ends it instead of signing in again.
+ */
 export interface SessionRecord {
   merchantCode: string;
-  password: string;
+  password?: string;
   id_token: string;
 }
 

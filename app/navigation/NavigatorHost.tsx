@@ -2,6 +2,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { fontsSettled, whenFontsSettled } from '../services/fontGate';
 import { lookUpSessionAndWait } from '../services/sessionLookup';
+import { takeStartNotice } from '../services/sessionService';
+import { signedOutForm } from '../screens/login/signedOutLine';
 import { userProfile } from '../store';
 import { useAppDispatch } from '../store/hooks';
 import type { SessionRecord } from '../types';
@@ -40,6 +42,9 @@ export function NavigatorHost() {
     // The delay is not cancelled: a found record still reaches the store if the host has gone.
     lookUpSessionAndWait((record?: SessionRecord) => {
       if (record) dispatch(userProfile(record));
+      // A session kept for another store than this window's: the login screen says so.
+      const notice = record ? undefined : takeStartNotice();
+      if (notice) signedOutForm(notice.end, notice.store).forEach(dispatch);
       if (!mounted.current) return;
       pending.current = record ? Routes.SignedIn : Routes.SignedOut;
       route();

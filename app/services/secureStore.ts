@@ -28,3 +28,8 @@ export function deleteItem(name: string): Promise<void> {
 export function onRemovedElsewhere(_name: string, _listener: () => void): () => void {
   return () => {};
 }
+
+/** Nor written elsewhere. */
+export function onWrittenElsewhere(_name: string, _listener: () => void): () => void {
+  return () => {};
+}

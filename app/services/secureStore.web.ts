@@ -1,9 +1,14 @@
 // The browser has no keychain. The entries are kept encrypted (AES-GCM) in
 // IndexedDB under a key that WebCrypto made non-extractable: the page can use
 // it but never read it out, and nothing in clear reaches the browser's storage.
+// That keeps the entries from other sites, extensions' storage views and plain
+// copies of the origin's data; it does not keep them from whoever holds the
+// profile's files, where the browser writes the key's bytes beside the entries.
+// So what is kept here must be something that may be read that way.
 import { serialQueue } from './serialQueue';
 
 const DB_NAME = 'brellan-secure';
+const DB_VERSION = 1;
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const KEY_ID = 'entries-key';
@@ -13,15 +18,42 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
+const UNUSABLE = 'UnusableVault';
+
+/** A vault that can never keep anything as it is: a write replaces it with a new, empty one. */
+function unusableVault(why: string): Error {
+  return Object.assign(new Error(why), { name: UNUSABLE });
+}
+
 function openVault(): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const opening = indexedDB.open(DB_NAME, 1);
+    const opening = indexedDB.open(DB_NAME, DB_VERSION);
     opening.onupgradeneeded = () => {
       opening.result.createObjectStore(KEYS);
       opening.result.createObjectStore(ENTRIES);
     };
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      // A removal of the vault in another window waits for this connection to close.
+      db.onversionchange = () => db.close();
+      const stores = db.objectStoreNames;
+      if (stores.contains(KEYS) && stores.contains(ENTRIES)) resolve(db);
+      else {
+        db.close();
+        reject(unusableVault('the secure storage lacks its object stores'));
+      }
+    };
+    // Only a version above this one is refused for good; anything else may pass.
+    opening.onerror = () =>
+      reject(opening.error?.name === 'VersionError' ? unusableVault('the secure storage is at an unknown version') : opening.error);
+  });
+}
+
+function removeVault(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const removing = indexedDB.deleteDatabase(DB_NAME);
+    removing.onsuccess = () => resolve();
+    removing.onerror = () => reject(removing.error);
   });
 }
 
@@ -65,6 +97,8 @@ async function entriesKey(db: IDBDatabase, create: boolean): Promise<CryptoKey |
   const kept: unknown = await inStore(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
   if (isCryptoKey(kept)) return kept;
   if (!create) return null;
+  // Something that is no key stands in the key's place: no write could ever be read back.
+  if (kept !== undefined) throw unusableVault('the secure storage key is no key');
   const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   try {
     await inStore(db, KEYS, 'readwrite', (s) => s.add(made, KEY_ID));
@@ -72,7 +106,7 @@ async function entriesKey(db: IDBDatabase, create: boolean): Promise<CryptoKey |
   } catch {
     const winner: unknown = await inStore(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
     if (isCryptoKey(winner)) return winner;
-    throw new Error('secure storage has no key');
+    throw unusableVault('the secure storage key is no key');
   }
 }
 
@@ -94,6 +128,11 @@ function isSealedEntry(x: unknown): x is SealedEntry {
 // the other windows hear every removal and an operation can tell whether the mark it saw has
 // been replaced since. The mark holds nothing of the entry.
 const markKey = (name: string) => `@REMOVED:${name}`;
+// A write that has landed is told the same way, by a fresh text that is taken away at once:
+// the other windows hear it, and nothing stays behind.
+const writtenKey = (name: string) => `@WRITTEN:${name}`;
+
+const freshText = () => `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
 
 function readMark(name: string): string | null {
   try {
@@ -105,9 +144,18 @@ function readMark(name: string): string | null {
 
 function writeMark(name: string): void {
   try {
-    localStorage.setItem(markKey(name), `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`);
+    localStorage.setItem(markKey(name), freshText());
   } catch {
     // Without localStorage the removal still comes, only a reload can cut it off.
+  }
+}
+
+function tellWritten(name: string): void {
+  try {
+    localStorage.setItem(writtenKey(name), freshText());
+    localStorage.removeItem(writtenKey(name));
+  } catch {
+    // Without localStorage the other windows only learn of it at their next read.
   }
 }
 
@@ -165,13 +213,29 @@ async function readEntry(name: string): Promise<string | null> {
 export function setItem(name: string, value: string): Promise<void> {
   // A removal asked before this write is undone by it; one asked after it leaves a new mark.
   const mark = readMark(name);
-  return inOrder(() => writeEntry(name, value).then(() => clearMark(name, mark)));
+  return inOrder(async () => {
+    await writeOrReplaceVault(name, value);
+    clearMark(name, mark);
+    tellWritten(name);
+  });
+}
+
+// A vault that cannot keep anything would lose every sign-in without a word: it goes, with
+// whatever it held (unreadable anyway), and the write goes to a new, empty one.
+async function writeOrReplaceVault(name: string, value: string): Promise<void> {
+  try {
+    await writeEntry(name, value);
+  } catch (failure) {
+    if (!(failure instanceof Error && failure.name === UNUSABLE)) throw failure;
+    await removeVault();
+    await writeEntry(name, value);
+  }
 }
 
 function writeEntry(name: string, value: string): Promise<void> {
   return withVault(async (db) => {
     const key = await entriesKey(db, true);
-    if (!key) throw new Error('secure storage has no key');
+    if (!key) throw unusableVault('the secure storage has no key');
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: nameBytes(name) },
@@ -199,6 +263,19 @@ export function onRemovedElsewhere(name: string, listener: () => void): () => vo
   const onStorage = (event: StorageEvent) => {
     // A mark taken away (null), or all of localStorage cleared (no key), is no removal.
     if (event.key === markKey(name) && event.newValue !== null) listener();
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}
+
+/**
+ * Calls `listener` each time another window of this browser has written the entry (the write
+ * has landed, so a read gives what it wrote); gives the function that stops listening.
+ */
+export function onWrittenElsewhere(name: string, listener: () => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === writtenKey(name) && event.newValue !== null) listener();
   };
   window.addEventListener('storage', onStorage);
   return () => window.removeEventListener('storage', onStorage);

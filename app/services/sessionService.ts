@@ -5,41 +5,57 @@ import * as deviceStorage from './deviceStorage';
 import { KEY_USER, KEY_USER_LOGIN_STATUS } from './deviceStorage';
 import { fetchApi } from './fetchApi';
 import * as secureStore from './secureStore';
-import { beginSession, endSession, sessionTicket, stillSignedIn } from './session';
+import { beginSession, currentSession, endSession, sessionTicket, stillSignedIn } from './session';
+import { restoresHere, type SessionEnd, signInElsewhereEnds } from './signInElsewhere';
 import { ignore, settle, start } from './settle';
+import { keptInOlderForm, recordText, toSessionRecord } from './storedSession';
+import { forgetTabStore, rememberTabStore, tabStore } from './tabStore';
 
 const DEMO_SUCCESS = { errorCode: '00', errorMessage: 'Success' } as const;
 
-
-/** The stored value as a session record, or undefined when it is not a usable one. */
-function toSessionRecord(value: unknown): SessionRecord | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const { merchantCode, password, id_token } = value;
-  if (typeof merchantCode !== 'string' || typeof password !== 'string') return undefined;
-  if (!isUsableToken(id_token)) return undefined;
-  return { merchantCode, password, id_token };
-}
-
-function parseStored(text: string): SessionRecord | undefined {
+function parseJson(text: string): unknown {
   try {
-    return toSessionRecord(JSON.parse(text));
+    return JSON.parse(text);
   } catch {
     return undefined;
   }
 }
 
-function recordText(record: SessionRecord): string {
-  return JSON.stringify({ merchantCode: record.merchantCode, password: record.password, id_token: record.id_token });
+function parseStored(text: string): SessionRecord | undefined {
+  return toSessionRecord(parseJson(text));
+}
+
+/** Why the last start found a session kept and did not take it, with the store this window was. */
+export interface SignedOutNotice {
+  end: SessionEnd;
+  store: string;
+}
+
+let startNotice: SignedOutNotice | undefined;
+
+/** Once: why the start just made shows the login screen although a session is kept, if it does. */
+export function takeStartNotice(): SignedOutNotice | undefined {
+  const notice = startNotice;
+  startNotice = undefined;
+  return notice;
 }
 
 /** Restores the stored session: `done` with the record, or with none. */
 export function checkLogin(done: (record?: SessionRecord) => void): void {
   const ticket = sessionTicket();
   const finish = (record?: SessionRecord): void => {
+    const tab = tabStore();
+    if (record && tab !== null && !restoresHere(tab, record.merchantCode)) {
+      // Another window signed in as another store since this one last worked: a reload must not
+      // turn this window into that store without a word.
+      startNotice = { end: 'otherStoreSignedIn', store: tab };
+      record = undefined;
+    }
     if (!record) {
       done();
       return;
     }
+    rememberTabStore(record.merchantCode);
     try {
       done(record);
     } finally {
@@ -66,8 +82,17 @@ export function checkLogin(done: (record?: SessionRecord) => void): void {
   settle(
     () => secureStore.getItem(KEY_USER),
     (text) => {
-      if (typeof text !== 'string') fromLegacyStore();
-      else finish(parseStored(text));
+      if (typeof text !== 'string') {
+        fromLegacyStore();
+        return;
+      }
+      const value = parseJson(text);
+      const record = toSessionRecord(value);
+      if (record && keptInOlderForm(value) && stillSignedIn(ticket)) {
+        // Kept by an earlier version with more in it than is kept now: written again at once.
+        start(() => secureStore.setItem(KEY_USER, recordText(record)));
+      }
+      finish(record);
     },
     () => finish(),
   );
@@ -97,6 +122,7 @@ export function doLogin(
     }
     const record: SessionRecord = { merchantCode, password, id_token };
     beginSession(record);
+    rememberTabStore(merchantCode);
     start(() => secureStore.setItem(KEY_USER, recordText(record)));
     success(record);
   };
@@ -106,22 +132,82 @@ export function doLogin(
 /** Signs out: starts removing the stored session and calls `done` at once. `failure` is never called. */
 export function doLogout(done: () => void, failure?: (reason?: unknown) => void): void {
   endSession();
-  deviceStorage.delete(KEY_USER_LOGIN_STATUS, ignore);
-  start(() => secureStore.deleteItem(KEY_USER));
-  deviceStorage.delete(KEY_USER, ignore);
+  forgetTabStore();
+  removeStoredSession();
   done();
 }
 
+function removeStoredSession(): void {
+  deviceStorage.delete(KEY_USER_LOGIN_STATUS, ignore);
+  start(() => secureStore.deleteItem(KEY_USER));
+  deviceStorage.delete(KEY_USER, ignore);
+}
+
+type EndListener = (end: SessionEnd, store: string) => void;
+
+// The screens of this window that hear of a session's end that was no Logout of theirs.
+const endListeners = new Set<EndListener>();
+
+function tellEnded(end: SessionEnd, store: string): void {
+  for (const listener of [...endListeners]) listener(end, store);
+}
+
 /**
- * Calls `listener` when another window of this browser signs out, which signs this one out
- * too; gives the function that stops listening. On a phone it is never called.
+ * The token was refused, and this window knows no password to sign in again with (a browser
+ * keeps none past the page): the session ends here, and its record goes unless another sign-in
+ * has replaced it meanwhile. The screens hear `expired`.
  */
-export function onSignOutElsewhere(listener: () => void): () => void {
-  return secureStore.onRemovedElsewhere(KEY_USER, () => {
+export function expireSession(): void {
+  const ended = currentSession();
+  if (!ended) return;
+  endSession();
+  settle(
+    () => secureStore.getItem(KEY_USER),
+    (text) => {
+      const kept = typeof text === 'string' ? parseStored(text) : undefined;
+      if (kept?.id_token === ended.id_token) removeStoredSession();
+    },
+    ignore,
+  );
+  tellEnded('expired', ended.merchantCode);
+}
+
+/**
+ * Calls `listener` when the session of this window ends by something other than its own Logout:
+ * a Logout in another window of this browser, a sign-in there as another store (a sign-in again
+ * as the same store changes nothing here), or a refused token with no password to sign in
+ * again with. `store` is the store whose session ended. Gives the function that stops listening.
+ * On a phone only the last can happen.
+ */
+export function onSessionEnded(listener: EndListener): () => void {
+  endListeners.add(listener);
+  const stopRemoved = secureStore.onRemovedElsewhere(KEY_USER, () => {
+    const ended = currentSession();
     // A login answer still under way here must not bring the session back either.
     endSession();
-    listener();
+    forgetTabStore();
+    listener('loggedOutElsewhere', ended?.merchantCode ?? '');
   });
+  const stopWritten = secureStore.onWrittenElsewhere(KEY_USER, () => {
+    const here = currentSession();
+    if (!here) return;
+    settle(
+      () => secureStore.getItem(KEY_USER),
+      (text) => {
+        const kept = typeof text === 'string' ? parseStored(text) : undefined;
+        // Signed out or in again here meanwhile: that is this window's own doing.
+        if (currentSession() !== here || !signInElsewhereEnds(here.merchantCode, kept?.merchantCode)) return;
+        endSession();
+        listener('otherStoreSignedIn', here.merchantCode);
+      },
+      ignore,
+    );
+  });
+  return () => {
+    endListeners.delete(listener);
+    stopRemoved();
+    stopWritten();
+  };
 }
 
 function isDemoPair(voucherNo: string, merchantCode: string): boolean {

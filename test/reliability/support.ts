@@ -185,7 +185,7 @@ export function snapshotStores(stores: PhoneStores): string {
  * Whether the stores hold what they held at `before`; after a sign-in again (`renewed`), the
  * session record may carry a new token, but must still be that store's.
  */
-export function sessionKept(stores: PhoneStores, before: string, renewed?: { merchantCode: string; password: string }): boolean {
+export function sessionKept(stores: PhoneStores, before: string, renewed?: { merchantCode: string; password?: string }): boolean {
   if (!renewed) return snapshotStores(stores) === before;
   const then = JSON.parse(before) as { secure: [string, string][]; plain: [string, string][] };
   const others = (entries: [string, string][]) => JSON.stringify(entries.filter(([name]) => name !== SECURE_SESSION_NAME));

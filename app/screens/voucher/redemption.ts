@@ -1,7 +1,7 @@
 // Redeeming a code for the store: the fulfil request, at most one sign-in again when the server
 // no longer takes the token, and the one verdict. The voucher screen shows the verdict.
 import { answerMember, errMessageOr, isErrorValue } from '../../services/answers';
-import { doFulfil, doLogin } from '../../services/sessionService';
+import { doFulfil, doLogin, expireSession } from '../../services/sessionService';
 import type { AppState, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../../types';
 
 /** What became of one code: each kind is one banner. */
@@ -25,8 +25,11 @@ export interface Redemption {
    * scanned code by then, which has a send and a verdict of its own.
    */
   code: string;
-  /** The store signed in here; read again for each request. */
-  credentials(): LoginRequest;
+  /**
+   * The store signed in here; read again for each request. No password after a restart in a
+   * browser, which keeps none: a refused token then ends the session instead.
+   */
+  credentials(): Credentials;
   /** False once the store has signed out here or the screen has gone: from then on nothing more is asked of the server. */
   live(): boolean;
   /** Called at most once per redemption, and only while `live`. */
@@ -43,10 +46,12 @@ export function isRefusedToken(result: RequestResult): boolean {
   return status === 401 || status === '401';
 }
 
+export type Credentials = Pick<LoginRequest, 'merchantCode'> & Partial<Pick<LoginRequest, 'password'>>;
+
 // `user` is the empty record only before any sign-in, and the screen is shown only after one.
-export function credentialsOf(user: AppState['user']): LoginRequest {
-  const { merchantCode = '', password = '' } = user as Partial<SessionRecord>;
-  return { merchantCode, password };
+export function credentialsOf(user: AppState['user']): Credentials {
+  const { merchantCode = '', password } = user as Partial<SessionRecord>;
+  return password === undefined ? { merchantCode } : { merchantCode, password };
 }
 
 /** A refusal's verdict: the server's reason when it gave one, else "invalid". */
@@ -72,6 +77,12 @@ export function redeem(redemption: Redemption): void {
   const refused = (result: RequestResult) => end(verdictOf(result));
   const signInAgain = () => {
     const { merchantCode, password } = credentials();
+    if (password === undefined) {
+      // Nothing to sign in again with: the session is over, and the login screen says so.
+      expireSession();
+      end({ kind: 'sessionExpired' });
+      return;
+    }
     doLogin(
       merchantCode,
       password,

@@ -1,9 +1,13 @@
-// Leaving the voucher screen: by Logout here, or when another window of this browser signs out.
+// Leaving the voucher screen: by Logout here, or when the session ends without it (another
+// window of this browser signs out or signs in as another store, or a refused token that
+// cannot be renewed here).
 import { useCallback, useEffect } from 'react';
 import { Keyboard } from 'react-native';
-import { doLogout, onSignOutElsewhere } from '../../services/sessionService';
+import { doLogout, onSessionEnded } from '../../services/sessionService';
+import type { SessionEnd } from '../../services/signInElsewhere';
 import { password as loginPassword } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
+import { signedOutForm } from '../login/signedOutLine';
 
 /** Gives the Logout action. `stop` ends what the screen still has going (the codes waiting). */
 export function useSignOut(navigation: { navigate(name: 'SignedOut'): void }, stop: () => void): () => void {
@@ -17,8 +21,17 @@ export function useSignOut(navigation: { navigate(name: 'SignedOut'): void }, st
     navigation.navigate('SignedOut');
   }, [dispatch, navigation, stop]);
 
-  // A Logout in another window of the same browser ends this one's session as well.
-  useEffect(() => onSignOutElsewhere(leave), [leave]);
+  // Ended elsewhere or by the server: the login screen says why, with the store id filled in.
+  const ended = useCallback(
+    (end: SessionEnd, store: string) => {
+      stop();
+      signedOutForm(end, store).forEach(dispatch);
+      navigation.navigate('SignedOut');
+    },
+    [dispatch, navigation, stop],
+  );
+
+  useEffect(() => onSessionEnded(ended), [ended]);
 
   return useCallback(() => {
     Keyboard.dismiss();
