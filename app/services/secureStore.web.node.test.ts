@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { deleteItem, getItem, onRemovedElsewhere, setItem } from './secureStore.web';
+import { deleteItem, getItem, onRemovedElsewhere, onWrittenElsewhere, setItem } from './secureStore.web';
 
 type WebStore = typeof import('./secureStore.web');
 
@@ -221,6 +221,24 @@ describe('secure storage on the web', () => {
       Object.assign(globalThis, { window: undefined });
     });
 
+    it('tells of each write that has landed, separately from removals, and leaves nothing in localStorage', async () => {
+      const written = jest.fn();
+      const removed = jest.fn();
+      const stops = [onWrittenElsewhere(NAME, written), onRemovedElsewhere(NAME, removed)];
+      const elsewhere = reloaded();
+      await elsewhere.setItem(NAME, RECORD);
+      expect(written).toHaveBeenCalledTimes(1);
+      await expect(getItem(NAME)).resolves.toBe(RECORD);
+      await elsewhere.setItem('@OTHER', RECORD);
+      await elsewhere.deleteItem(NAME);
+      await elsewhere.setItem(NAME, 'again');
+      expect([written.mock.calls.length, removed.mock.calls.length]).toEqual([2, 1]);
+      expect(localStorage.length).toBe(0);
+      stops.forEach((stop) => stop());
+      await elsewhere.setItem(NAME, RECORD);
+      expect(written).toHaveBeenCalledTimes(2);
+    });
+
     it('is heard here, once per removal, until this window stops listening', async () => {
       const heard = jest.fn();
       const stop = onRemovedElsewhere(NAME, heard);
@@ -234,6 +252,73 @@ describe('secure storage on the web', () => {
       stop();
       await elsewhere.deleteItem(NAME);
       expect(heard).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('a key store that can never keep anything', () => {
+    const DB = 'brellan-secure';
+
+    /** Opens the vault's database at `version`, letting `upgrade` shape it, and closes it again. */
+    async function shape(version: number, upgrade: (db: IDBDatabase) => void = () => {}): Promise<void> {
+      const opening = indexedDB.open(DB, version);
+      opening.onupgradeneeded = () => upgrade(opening.result);
+      (await request(opening)).close();
+    }
+
+    async function putKey(value: unknown): Promise<void> {
+      const db = await request(indexedDB.open(DB));
+      await request(db.transaction('keys', 'readwrite').objectStore('keys').put(value, 'entries-key'));
+      db.close();
+    }
+
+    const withStores = (db: IDBDatabase) => {
+      db.createObjectStore('keys');
+      db.createObjectStore('entries');
+    };
+
+    it.each<[string, () => Promise<void>]>([
+      ['the key entry holds a text', () => setItem(NAME, 'old').then(() => putKey('not a key'))],
+      ['the key entry holds an object', () => setItem(NAME, 'old').then(() => putKey({ type: 'secret', algorithm: 'AES-GCM' }))],
+      ['the key entry holds raw key bytes', () => setItem(NAME, 'old').then(() => putKey(new Uint8Array(32)))],
+      ['the database is at an unknown version, with its stores', () => shape(7, withStores)],
+      ['the database is at an unknown version, empty', () => shape(2)],
+      ['the database has no object stores', () => shape(1)],
+    ])('is replaced by a new, empty one at the next write when %s', async (_case, spoil) => {
+      await spoil();
+      // Until then it reads as nothing kept, as any unreadable record does.
+      await expect(getItem(NAME)).resolves.toBeNull();
+      await setItem(NAME, RECORD);
+      await expect(reloaded().getItem(NAME)).resolves.toBe(RECORD);
+      const stored = await everythingStored();
+      expect(stored.filter((s) => isKey(s.value))).toHaveLength(1);
+      expect(stored.filter((s) => !isKey(s.value)).map((s) => s.key)).toEqual([NAME]);
+      const db = await request(indexedDB.open(DB));
+      expect(db.version).toBe(1);
+      db.close();
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['the key is missing (entries sealed under a key that has gone)', async () => {
+        await setItem('@KEPT', 'other');
+        const db = await request(indexedDB.open(DB));
+        await request(db.transaction('keys', 'readwrite').objectStore('keys').delete('entries-key'));
+        db.close();
+      }],
+      ['an entry cannot be opened', () => setItem('@KEPT', 'other').then(() => tamper((bytes) => bytes.fill(0)))],
+    ])('is kept as it is when %s: a new key or a new entry is all it needs', async (_case, spoil) => {
+      await spoil();
+      await setItem(NAME, RECORD);
+      await expect(reloaded().getItem(NAME)).resolves.toBe(RECORD);
+      expect((await everythingStored()).map((s) => s.key)).toContain('@KEPT');
+    });
+
+    it('is not replaced when the write fails for another reason', async () => {
+      await setItem('@KEPT', 'other');
+      const subtle = crypto.subtle;
+      const encrypt = jest.spyOn(subtle, 'encrypt').mockRejectedValueOnce(new Error('quota'));
+      await expect(setItem(NAME, RECORD)).rejects.toThrow('quota');
+      encrypt.mockRestore();
+      await expect(getItem('@KEPT')).resolves.toBe('other');
     });
   });
 
