@@ -145,14 +145,18 @@ function renderReport(jest: JestRun, areas: Map<string, Figures>, measured: Meas
     'Cases: generated or tabled cases run. Faults: faulty answers, broken connections, corrupted records and',
     'failing stores tried. Crashes: thrown errors, rejections, and operations that called no callback, two, or',
     'one too early. Lost sessions: stored sessions changed or dropped by something that should have left them.',
-    'Secrets in clear: a password or token found in a plain store, a URL, a body, an error value or a message.',
+    'Secrets in clear: a password or token found in a plain store, a URL, a body, an error value or a message,',
+    'as the app and the browser hand them out. Readable with the files: secrets that whoever holds the browser',
+    "profile's files can read with no browser running. The browser writes the web keystore's key into the same",
+    'files as the sealed record, so that record counts as open to them: it holds the store id and the token',
+    '(good until it expires), and never the password, which a browser keeps in memory only.',
     '',
-    '| area | cases | faults tried | crashes | lost sessions | secrets in clear | leaked bytes | log lines | known faults |',
-    '|---|---:|---:|---:|---:|---:|---:|---:|---:|',
+    '| area | cases | faults tried | crashes | lost sessions | secrets in clear | leaked bytes | readable with the files | log lines | known faults |',
+    '|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|',
     ...[...areas.entries()]
       .sort(([a], [b]) => a.localeCompare(b))
-      .map(([area, f]) => `| ${cell(area)} | ${f.cases} | ${f.faults} | ${f.crashes} | ${f.lostSessions} | ${f.secretsInClear} | ${f.leakedBytes} | ${f.logLines} | ${f.knownFaults} |`),
-    `| **all** | **${total.cases}** | **${total.faults}** | **${total.crashes}** | **${total.lostSessions}** | **${total.secretsInClear}** | **${total.leakedBytes}** | **${total.logLines}** | **${total.knownFaults}** |`,
+      .map(([area, f]) => `| ${cell(area)} | ${f.cases} | ${f.faults} | ${f.crashes} | ${f.lostSessions} | ${f.secretsInClear} | ${f.leakedBytes} | ${f.readableWithFiles} | ${f.logLines} | ${f.knownFaults} |`),
+    `| **all** | **${total.cases}** | **${total.faults}** | **${total.crashes}** | **${total.lostSessions}** | **${total.secretsInClear}** | **${total.leakedBytes}** | **${total.readableWithFiles}** | **${total.logLines}** | **${total.knownFaults}** |`,
     '',
   );
 

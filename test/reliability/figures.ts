@@ -16,6 +16,11 @@ export const FIGURE_NAMES = [
   'secretsInClear',
   /** Bytes of a secret found where it does not belong. */
   'leakedBytes',
+  /**
+   * Secrets that whoever holds the browser profile's files can read: the web keystore's key is
+   * written into the same files as what it seals, so a sealed record counts as open to them.
+   */
+  'readableWithFiles',
   /** console.* calls made while the app ran. */
   'logLines',
   /** Faults of the app that a test shows and that are still open (tests marked `failing`). */

@@ -1,5 +1,8 @@
 // The web twin: the session kept sealed in IndexedDB (fake-indexeddb here), nothing of it in
 // localStorage (jsdom's) or in clear anywhere in IndexedDB, and nothing left after sign-out.
+// Sealed is not secret from whoever holds the profile's files, where the browser writes the
+// key's bytes too: what the record holds once opened is counted as readable with the files,
+// and the password must never be in it.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { JSDOM } from 'jsdom';
@@ -90,6 +93,26 @@ function localStorageText(): string {
   return parts.join('\n');
 }
 
+/** The sealed record opened with the stored key, as whoever holds the profile's files can. */
+async function openedWithFiles(): Promise<string> {
+  const db = await request(indexedDB.open('brellan-secure'));
+  const key = (await request(db.transaction('keys', 'readonly').objectStore('keys').get('entries-key'))) as CryptoKey;
+  const sealed = (await request(db.transaction('entries', 'readonly').objectStore('entries').get('@USER_APP'))) as {
+    iv: Uint8Array<ArrayBuffer>;
+    data: ArrayBuffer;
+  };
+  db.close();
+  const additionalData = new TextEncoder().encode('@USER_APP');
+  return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData }, key, sealed.data));
+}
+
+/** The secrets in the opened record: the password must never be one of them. */
+function readableWithFiles(opened: string, password: string, token: string): string[] {
+  const hits = [password, token].filter((secret) => opened.includes(secret));
+  figures.add('readableWithFiles', hits.length);
+  return hits;
+}
+
 function found(text: string, secrets: string[]): string[] {
   const hits = secrets.filter((secret) => text.includes(secret));
   figures.add('secretsInClear', hits.length);
@@ -118,7 +141,11 @@ describe('the session in the browser', () => {
     const db = await indexedDbText();
     expect(db.entries).toBe(1);
     expect(found(`${db.text}\n${localStorageText()}`, [STORE.password, record.id_token, 'merchantCode'])).toEqual([]);
-    expect(await vault.getItem('@USER_APP')).toBe(JSON.stringify(record));
+    // The page keeps the password in memory; the record keeps the store id and the token.
+    expect(record.password).toBe(STORE.password);
+    const kept = { merchantCode: record.merchantCode, id_token: record.id_token };
+    expect(await vault.getItem('@USER_APP')).toBe(JSON.stringify(kept));
+    expect(readableWithFiles(await openedWithFiles(), STORE.password, record.id_token)).toEqual([record.id_token]);
   });
 
   it('moves a record that an earlier version left in localStorage, leaving nothing of it in clear', async () => {
@@ -132,7 +159,21 @@ describe('the session in the browser', () => {
     expect(probe.calls.map((call) => call.value)).toEqual([legacy]);
     const db = await indexedDbText();
     expect(found(`${db.text}\n${localStorageText()}`, [legacy.password, legacy.id_token])).toEqual([]);
-    expect(await vault.getItem('@USER_APP')).toBe(JSON.stringify(legacy));
+    // Moved without its password, which only this page's memory still holds.
+    expect(await vault.getItem('@USER_APP')).toBe(JSON.stringify({ merchantCode: legacy.merchantCode, id_token: legacy.id_token }));
+    expect(readableWithFiles(await openedWithFiles(), legacy.password, legacy.id_token)).toEqual([legacy.id_token]);
+  });
+
+  it('writes a sealed record that an earlier version kept with its password again without it, at start', async () => {
+    const earlier = { merchantCode: 'KPW', password: 'kpw-earlier-pass', id_token: 'tok-earlier-5b2d' };
+    await vault.setItem('@USER_APP', JSON.stringify(earlier));
+    const probe = callbackProbe('done');
+    probe.run(({ done }) => session.checkLogin(done as (record?: SessionRecord) => void));
+    await probe.called;
+    await until(async () => !(await openedWithFiles()).includes('password'), 'the record written again');
+    figures.add('cases');
+    expect(probe.calls.map((call) => call.value)).toEqual([earlier]);
+    expect(readableWithFiles(await openedWithFiles(), earlier.password, earlier.id_token)).toEqual([earlier.id_token]);
   });
 
   it('leaves nothing of the session in either store after sign-out', async () => {
