@@ -6,6 +6,7 @@ import type { HeapGroup } from './heapSnapshot';
 import type { LighthouseRun } from './lighthouse';
 import { paceFigures, type PaceRun } from './pace';
 import type { TimerCensus } from './probes';
+import { scanSection, type ScanRows } from './scan';
 import {
   SPLASH_DELAY_MS,
   type measureHeap,
@@ -29,6 +30,7 @@ export interface Results {
   pace: PaceRun[];
   journal: JournalSends[];
   scans: Awaited<ReturnType<typeof measureScans>>;
+  scanRows: ScanRows;
   lighthouse: { app: LighthouseRun[]; baseline: LighthouseRun[] };
   problems: string[];
   totalSeconds: number;
@@ -265,6 +267,8 @@ export function writeResults(file: string, r: Results): string {
     `ready unless it comes within moments of the sign-in (${r.scans.wasmLoad === undefined ? 'the wasm was not seen' : `the wasm took ${ms(r.scans.wasmLoad)} to fetch from loopback`}).`,
     'The camera start (press to first frame) is the browser\'s: getUserMedia and the first frame of the fake',
     'camera. The Android build scans natively through expo-camera and is not measured here.',
+    '',
+    scanSection(r.scanRows),
     '',
     '## 4. Send press to the server',
     '',

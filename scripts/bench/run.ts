@@ -12,6 +12,7 @@ import { BASELINE_DIST, buildBaseline, fileSize, mainBundleSize, type BundleSize
 import { measureLighthouse } from './lighthouse';
 import { measurePace } from './pace';
 import { writeResults, type Results } from './report';
+import { installFloor, measureScanRows } from './scan';
 import {
   measureHeap,
   measureInterceptedSends,
@@ -31,6 +32,7 @@ const RENDER_SENDS = 5;
 const HEAP_SENDS = 200;
 const HEAP_EVERY = 50;
 const SCANS = 12;
+const SCAN_ROWS = { warm: 8, fresh: 5, slow: 3 };
 const LIGHTHOUSE_RUNS = 3;
 const PACE_CODES = 20;
 const JOURNAL_SENDS = 12;
@@ -65,6 +67,7 @@ async function main(): Promise<void> {
     const appBundle: BundleSize = mainBundleSize(build.dir);
     const baselineBundle: BundleSize = mainBundleSize(BASELINE_DIST);
     const wasmBytes = fileSize(join(build.dir, 'wasm', 'zxing_reader.wasm'));
+    installFloor(build.dir);
     step('built the app and the baseline', started);
 
     stack = await startStack(build);
@@ -95,10 +98,12 @@ async function main(): Promise<void> {
 
     const camera = makeQrY4M(JSON.stringify({ voucherCode: VOUCHER }), join(scratch, 'voucher.y4m'));
     const cameraBrowser = await launchBrowser({ fakeCameraY4M: camera });
-    let scans;
+    let scans, scanRows;
     try {
       scans = await measureScans(cameraBrowser, stack, SCANS, problems);
       step('scans', started);
+      scanRows = await measureScanRows(cameraBrowser, stack, SCAN_ROWS, problems);
+      step('scans against their floor', started);
     } finally {
       await cameraBrowser.close();
     }
@@ -118,6 +123,7 @@ async function main(): Promise<void> {
       pace,
       journal,
       scans,
+      scanRows,
       lighthouse,
       problems: problems.lines,
       totalSeconds: (Date.now() - started) / 1000,

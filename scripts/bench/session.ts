@@ -24,10 +24,16 @@ export interface BenchSessionOptions {
   probes?: ProbeOptions;
   /** The browser tests' own guard, which intercepts requests, instead of listeners. */
   intercepted?: boolean;
+  /** Runs in every page before the app's own scripts (fakes of browser APIs). */
+  initScript?: string;
 }
 
 export async function benchSession(browser: Browser, site: Site, options: BenchSessionOptions = {}): Promise<BenchSession> {
-  const session = await newAppSession(browser, site, { watch: options.watch, intercept: options.intercepted ?? false });
+  const session = await newAppSession(browser, site, {
+    watch: options.watch,
+    intercept: options.intercepted ?? false,
+    initScript: options.initScript,
+  });
   // Before the first navigation, so the probes run ahead of the app's first script.
   if (options.probes) await installProbes(session.context, options.probes);
   return {

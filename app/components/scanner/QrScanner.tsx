@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CameraView, useCameraPermissions } from 'expo-camera';
 import { scannerMessages } from '../../messages';
 import { brand } from '../../theme/palette';
 import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 import { voucherSizes } from '../../theme/voucherSizes';
 import TextButton from '../TextButton';
 import BackRow from './BackRow';
+import { CameraView, useCameraPermissions } from './camera';
 import { blockedCamera } from './cameraSettings';
 import { prepareQrDecoder } from './qrDecoder';
 import { useQrReader } from './qrReader';

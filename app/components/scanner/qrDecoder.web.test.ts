@@ -1,3 +1,4 @@
+import { findBuiltInQrDetector } from './decoderSources.web';
 import { qrDecoderOver, type Zxing } from './qrDecoder.web';
 
 type LocateFile = (path: string, prefix: string) => string;
@@ -68,5 +69,50 @@ describe('the QR decoder on the web', () => {
     await expect(decoder.warm()).resolves.toBeUndefined();
     await expect(decoder.decode({} as ImageBitmap)).resolves.toBe('x');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands the wasm fetched ahead to zxing, and lets zxing fetch it itself when that failed', async () => {
+    const bytes = new ArrayBuffer(8);
+    for (const [wasm, expected] of [
+      [async () => bytes, bytes],
+      [async () => Promise.reject(new Error('offline')), undefined],
+    ] as const) {
+      const zxing = fakeZxing();
+      const decoder = qrDecoderOver(async () => zxing as unknown as Zxing, { wasm });
+      await decoder.warm();
+      expect((zxing.setZXingModuleOverrides.mock.calls[0][0] as { wasmBinary?: ArrayBuffer }).wasmBinary).toBe(expected);
+    }
+  });
+
+  // Chrome on Android reads QR codes itself; desktop Chromium on Linux has no BarcodeDetector.
+  function browserDetector(formats: string[] | Error) {
+    const detect = jest.fn(async () => [{ rawValue: 'built-in' }]);
+    const Detector = jest.fn(() => ({ detect }));
+    const getSupportedFormats = jest.fn(async () => {
+      if (formats instanceof Error) throw formats;
+      return formats;
+    });
+    return { BarcodeDetector: Object.assign(Detector, { getSupportedFormats }), detect };
+  }
+
+  it.each([
+    ['a BarcodeDetector that reads QR codes', () => browserDetector(['aztec', 'qr_code']), 'built-in'],
+    ['no BarcodeDetector', () => ({}), 'zxing'],
+    ['a BarcodeDetector without QR codes', () => browserDetector(['ean_13', 'code_128']), 'zxing'],
+    ['a BarcodeDetector whose formats fail', () => browserDetector(new Error('not supported')), 'zxing'],
+  ])('with %s, decodes with the %s detector', async (_browser, makeScope, used) => {
+    const scope = makeScope();
+    const zxing = fakeZxing([[{ rawValue: 'zxing' }]]);
+    const { load } = decoderWith(zxing);
+    const decoder = qrDecoderOver(load, { builtIn: () => findBuiltInQrDetector(scope) });
+    decoder.prepare();
+    await decoder.warm();
+    expect(await decoder.decode({} as ImageBitmap)).toBe(used);
+    // Neither the zxing module nor its wasm is loaded where the browser's own detector reads.
+    expect(load).toHaveBeenCalledTimes(used === 'built-in' ? 0 : 1);
+    expect(zxing.prepareZXingModule).toHaveBeenCalledTimes(used === 'built-in' ? 0 : 1);
+    if ('BarcodeDetector' in scope && used === 'built-in') {
+      expect(scope.BarcodeDetector).toHaveBeenCalledWith({ formats: ['qr_code'] });
+    }
   });
 });

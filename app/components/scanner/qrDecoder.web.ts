@@ -1,4 +1,6 @@
-export type Zxing = typeof import('barcode-detector');
+import { builtInQrDetector, fetchZxingWasm, type QrDetector } from './decoderSources.web';
+
+export type Zxing = typeof import('barcode-detector/pure');
 
 export interface QrDecoder {
   /** Starts loading the decoder, with its wasm from our own origin; nothing more until it is used. */
@@ -12,19 +14,29 @@ export interface QrDecoder {
   decode(picture: ImageBitmap): Promise<string | undefined>;
 }
 
-/** The decoder over a way to load barcode-detector's module. */
-export function qrDecoderOver(load: () => Promise<Zxing>): QrDecoder {
+export interface DecoderSources {
+  /** The browser's own QR detector, where it has one: then zxing is never loaded. */
+  builtIn?: () => Promise<QrDetector | undefined>;
+  /** The wasm's bytes, fetched ahead; without them (or when they fail) zxing fetches the file itself. */
+  wasm?: () => Promise<ArrayBuffer>;
+}
+
+const none = () => Promise.resolve(undefined);
+
+/** The decoder over a way to load barcode-detector's zxing module. */
+export function qrDecoderOver(load: () => Promise<Zxing>, { builtIn = none, wasm }: DecoderSources = {}): QrDecoder {
   let zxing: Promise<Zxing> | undefined;
-  let detector: Promise<BarcodeDetector> | undefined;
+  let detector: Promise<QrDetector> | undefined;
 
   // The wasm is pointed at our own origin: by default it would come from a public CDN, which
   // a shop's locked-down network blocks. Anything lost on the way (offline) is asked for again.
   const loadZxing = (): Promise<Zxing> => {
-    zxing ??= load().then(
-      (module) => {
+    zxing ??= Promise.all([load(), wasm?.().catch(() => undefined)]).then(
+      ([module, wasmBinary]) => {
         module.setZXingModuleOverrides({
           locateFile: (path: string, prefix: string) =>
             path.endsWith('.wasm') ? new URL(`/wasm/${path}`, window.location.origin).href : prefix + path,
+          ...(wasmBinary ? { wasmBinary } : {}),
         });
         return module;
       },
@@ -36,35 +48,38 @@ export function qrDecoderOver(load: () => Promise<Zxing>): QrDecoder {
     return zxing;
   };
 
+  /** Zxing, unless the browser reads QR codes itself. */
+  const zxingIfNeeded = (): Promise<Zxing | undefined> =>
+    builtIn().then((found) => (found ? undefined : loadZxing()));
+
   return {
     prepare() {
-      void loadZxing().catch(() => undefined);
+      void zxingIfNeeded().catch(() => undefined);
     },
     warm() {
-      return loadZxing()
-        .then((module) => module.prepareZXingModule({ fireImmediately: true }))
+      return zxingIfNeeded()
+        .then((module) => module?.prepareZXingModule({ fireImmediately: true }))
         .then(
           () => undefined,
           () => undefined,
         );
     },
     async decode(picture) {
-      detector ??= loadZxing().then(
-        (module) => new module.BarcodeDetector({ formats: ['qr_code'] }),
-        (error: unknown) => {
+      detector ??= builtIn()
+        .then((found) => found ?? loadZxing().then((module) => new module.BarcodeDetector({ formats: ['qr_code'] })))
+        .catch((error: unknown) => {
           detector = undefined;
           throw error;
-        },
-      );
+        });
       const [first] = await (await detector).detect(picture);
       return first?.rawValue;
     },
   };
 }
 
-// The same chunk that expo-camera's own web scanner would load: a static import would share the
-// module between two chunks, which puts it back into the script that the page starts with.
-const decoder = qrDecoderOver(() => import('barcode-detector'));
+// The package's pure build: its main one would also put zxing in place of a missing
+// `window.BarcodeDetector`, after which the browser's own could no longer be told apart.
+const decoder = qrDecoderOver(() => import('barcode-detector/pure'), { builtIn: builtInQrDetector, wasm: fetchZxingWasm });
 
 export const prepareQrDecoder = decoder.prepare;
 export const warmQrDecoder = decoder.warm;

@@ -19,12 +19,17 @@ export interface FrameLoopSteps<Frame> {
 /** After a failed decode: the decoder is broken, and would fail on the next frame too. */
 export const RETRY_AFTER_FAILURE_MS = 250;
 
+export interface FrameLoopOptions {
+  /** The video already shows a frame: look at it now rather than wait for the next one. */
+  lookNow?: boolean;
+}
+
 /**
  * Looks at each frame that the video presents until a code is read or the loop is stopped.
  * The next frame is asked for only once the last decode has ended, so a slow decode never
  * piles up stills: frames that come meanwhile are simply not looked at. Gives the stop.
  */
-export function startFrameLoop<Frame>(video: FrameSource, steps: FrameLoopSteps<Frame>): () => void {
+export function startFrameLoop<Frame>(video: FrameSource, steps: FrameLoopSteps<Frame>, { lookNow = false }: FrameLoopOptions = {}): () => void {
   let stopped = false;
   let frameHandle: number | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -57,12 +62,13 @@ export function startFrameLoop<Frame>(video: FrameSource, steps: FrameLoopSteps<
             if (!stopped) retryTimer = setTimeout(nextFrame, RETRY_AFTER_FAILURE_MS);
           },
         ),
-      // Chromium cannot always take a still of a stream's very first frames; the next one will do.
+      // No still while the video has no picture yet (or no longer): the next frame will do.
       () => nextFrame(),
     );
   };
 
-  nextFrame();
+  if (lookNow) look();
+  else nextFrame();
   return () => {
     stopped = true;
     if (retryTimer !== undefined) clearTimeout(retryTimer);

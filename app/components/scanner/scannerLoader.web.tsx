@@ -1,9 +1,11 @@
-import React, { type ComponentType, lazy, Suspense, useState } from 'react';
+import React, { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { scannerMessages } from '../../messages';
 import { brand } from '../../theme/palette';
 import { voucherSizes } from '../../theme/voucherSizes';
 import BackRow from './BackRow';
+import { stopCamera } from './cameraStream.web';
+import { prefetchQrDecoder } from './decoderSources.web';
 import type { QrScannerProps } from './QrScanner';
 
 // The scanner, expo-camera and the decoder's glue are a good part of the web bundle and of no
@@ -38,13 +40,14 @@ function idle(run: () => void): () => void {
 }
 
 /**
- * Fetches the scanner's chunk, then compiles the decoder's wasm, each when the page is idle:
- * not when the scanner mounts, where the compile would hold up the camera's first frame.
+ * Fetches the scanner's chunk and the decoder's wasm, then compiles the wasm, each when the page
+ * is idle: not when the scanner mounts, where the compile would hold up the camera's first frame.
  */
 export function preloadScanner(): () => void {
   let cancelNext = () => undefined as void;
   let cancelled = false;
   const cancelFirst = idle(() => {
+    prefetchQrDecoder();
     loadChunk().then(
       (chunk) => {
         if (!cancelled) cancelNext = idle(() => void chunk.warmQrDecoder());
@@ -81,6 +84,9 @@ const lazyScanner = () =>
 export default function QrScannerLoader(props: QrScannerProps) {
   // Chosen once per opening: switching between them would restart the camera and its read.
   const [Scanner] = useState<ComponentType<QrScannerProps>>(() => loaded?.default ?? lazyScanner());
+  // The camera was asked for at the press; it goes off as the scanner closes, whether or not
+  // the scanner itself ever came.
+  useEffect(() => stopCamera, []);
   return (
     <Suspense fallback={<ScannerPlaceholder onBack={props.onBack} />}>
       <Scanner {...props} />

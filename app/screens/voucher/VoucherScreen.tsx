@@ -4,6 +4,7 @@ import { Dimensions, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
+import { startScan } from '../../components/scanner/scanStart';
 import { openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
 import CodeForm from './CodeForm';
@@ -124,6 +125,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   }, [_validVoucher, focus, focusCode, queue]);
 
   const _onOpenQRCode = useCallback(() => {
+    startScan();
     focus.scannerOpened();
     setQrCodeVisible(true);
   }, [focus]);
