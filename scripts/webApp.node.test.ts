@@ -65,6 +65,10 @@ describe('the installable web app', () => {
       '/wasm/zxing_reader.wasm',
     ]);
     expect(staticFiles(dir)).toEqual(files);
+    // Sealed again after the compressed twins were written: still the files themselves only.
+    writeFileSync(join(dir, 'index.html.br'), 'br');
+    writeFileSync(join(dir, 'wasm/zxing_reader.wasm.gz'), 'gz');
+    expect(staticFiles(dir)).toEqual(files);
   });
 
   it('gives the worker a new version when any kept file changes, and the same one otherwise', () => {

@@ -66,12 +66,14 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+// The compressed twins that the server sends in a file's place (a build sealed again after them).
+const TWIN = /\.(br|gz)$/;
+
 /** Every file of the build the app may ask for, as URL paths, sorted. */
 export function staticFiles(outDir: string): string[] {
-  return filesUnder(outDir)
-    .map((path) => `/${relative(outDir, path).split(sep).join('/')}`)
-    .filter((url) => !NOT_CACHED.has(url))
-    .sort();
+  const urls = filesUnder(outDir).map((path) => `/${relative(outDir, path).split(sep).join('/')}`);
+  const all = new Set(urls);
+  return urls.filter((url) => !NOT_CACHED.has(url) && !(TWIN.test(url) && all.has(url.replace(TWIN, '')))).sort();
 }
 
 /** Which build this is: changes with any kept file's content (the page's own build id left out). */
