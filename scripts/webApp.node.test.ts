@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { PNG } from 'pngjs';
-import { hexColour, makeInstallable, serviceWorkerSource, staticFiles, withInstallLinks } from './webApp';
+import { TAKE_OVER_MESSAGE } from '../app/services/buildUpdate.web';
+import { hexColour, makeInstallable, sealBuild, serviceWorkerSource, staticFiles, withInstallLinks } from './webApp';
 
 const WORKER = readFileSync(join(__dirname, '..', 'app', 'web', 'serviceWorker.js'), 'utf8');
 const ORIGIN = 'https://till.example';
@@ -64,6 +65,10 @@ describe('the installable web app', () => {
       '/wasm/zxing_reader.wasm',
     ]);
     expect(staticFiles(dir)).toEqual(files);
+    // Sealed again after the compressed twins were written: still the files themselves only.
+    writeFileSync(join(dir, 'index.html.br'), 'br');
+    writeFileSync(join(dir, 'wasm/zxing_reader.wasm.gz'), 'gz');
+    expect(staticFiles(dir)).toEqual(files);
   });
 
   it('gives the worker a new version when any kept file changes, and the same one otherwise', () => {
@@ -73,6 +78,22 @@ describe('the installable web app', () => {
     expect(version(serviceWorkerSource(dir, files, WORKER))).toBe(first);
     writeFileSync(join(dir, 'wasm/zxing_reader.wasm'), 'wasm 2');
     expect(version(serviceWorkerSource(dir, files, WORKER))).not.toBe(first);
+  });
+
+  it("names the build in its page, and names it again, by the files alone, when they change", () => {
+    makeInstallable(dir);
+    const buildId = () => /<meta name="brellan-build" content="([0-9a-f]{16})"\/>/.exec(readFileSync(join(dir, 'index.html'), 'utf8'));
+    const worker = () => readFileSync(join(dir, 'sw.js'), 'utf8');
+    const first = buildId()?.[1];
+    expect(worker()).toContain(`"version":"${first}"`);
+    expect(sealBuild(dir).version).toBe(first);
+    writeFileSync(join(dir, 'note.txt'), 'second build');
+    const second = sealBuild(dir).version;
+    expect(second).not.toBe(first);
+    expect(buildId()?.[1]).toBe(second);
+    expect(readFileSync(join(dir, 'index.html'), 'utf8').match(/brellan-build/g)).toHaveLength(1);
+    expect(worker()).toContain(`"version":"${second}"`);
+    expect(worker()).toContain('"/note.txt"');
   });
 
   it.each([
@@ -87,6 +108,7 @@ describe('the installable web app', () => {
 type Listener = (event: FakeEvent) => void;
 interface FakeEvent {
   request?: { url: string; method: string; mode: string };
+  data?: unknown;
   waitUntil(promise: Promise<unknown>): void;
   respondWith(promise: Promise<unknown>): void;
 }
@@ -121,25 +143,28 @@ function startWorker(files: string[], version = 'v2') {
       return stores.delete(name);
     },
   };
+  const lifecycle = { skippedWaiting: 0 };
   const self = {
     location: { origin: ORIGIN },
     clients: { claim: async () => undefined },
-    skipWaiting: async () => undefined,
+    skipWaiting: async () => {
+      lifecycle.skippedWaiting += 1;
+    },
     addEventListener: (type: string, listener: Listener) => {
       listeners[type] = listener;
     },
   };
-  runInNewContext(`const BUILD = ${JSON.stringify({ version, files })};\n${WORKER}`, { self, caches, fetch, URL, Set, Promise });
+  runInNewContext(`const BUILD = ${JSON.stringify({ version, files, takeOver: TAKE_OVER_MESSAGE })};\n${WORKER}`, { self, caches, fetch, URL, Set, Promise });
 
-  async function dispatch(type: string, request?: FakeEvent['request']) {
+  async function dispatch(type: string, request?: FakeEvent['request'], data?: unknown) {
     let waited: Promise<unknown> | undefined;
     let answer: Promise<unknown> | undefined;
-    listeners[type]({ request, waitUntil: (p) => (waited = p), respondWith: (p) => (answer = p) });
+    listeners[type]({ request, data, waitUntil: (p) => (waited = p), respondWith: (p) => (answer = p) });
     await waited;
     return { answered: answer !== undefined, body: await answer };
   }
   const get = (path: string, mode = 'no-cors') => dispatch('fetch', { url: `${ORIGIN}${path}`, method: 'GET', mode });
-  return { stores, network, dispatch, get };
+  return { stores, network, lifecycle, dispatch, get };
 }
 
 describe('the service worker', () => {
@@ -166,12 +191,29 @@ describe('the service worker', () => {
     expect(worker.network.fetched).toEqual([]);
   });
 
-  it('loads the page from the network when it can, and from its copy when it cannot', async () => {
+  it('loads the page from its own copy, with the network or without, so that the page is always of its build', async () => {
     const worker = await installed();
-    await worker.get('/', 'navigate');
-    expect(worker.network.fetched).toEqual([`${ORIGIN}/`]);
+    expect(await worker.get('/', 'navigate')).toEqual({ answered: true, body: 'network:/index.html' });
     worker.network.online = false;
     expect(await worker.get('/', 'navigate')).toEqual({ answered: true, body: 'network:/index.html' });
+    expect(worker.network.fetched).toEqual([]);
+  });
+
+  it('loads the page from the network when its copy is missing', async () => {
+    const worker = await installed();
+    worker.stores.get('brellan-static-v2')!.delete('/index.html');
+    expect(await worker.get('/', 'navigate')).toEqual({ answered: true, body: 'network:/' });
+  });
+
+  it('waits beside the running build once installed, and takes over only when a page asks it to', async () => {
+    const worker = startWorker(FILES);
+    await worker.dispatch('install');
+    expect(worker.lifecycle.skippedWaiting).toBe(0);
+    await worker.dispatch('message', undefined, { type: 'something else' });
+    await worker.dispatch('message', undefined, null);
+    expect(worker.lifecycle.skippedWaiting).toBe(0);
+    await worker.dispatch('message', undefined, { type: TAKE_OVER_MESSAGE });
+    expect(worker.lifecycle.skippedWaiting).toBe(1);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import appConfig from '../app.json';
+import { TAKE_OVER_MESSAGE } from '../app/services/buildUpdate.web';
 import { SERVICE_WORKER_URL } from '../app/services/offlineCache';
 import { brand } from '../app/theme/palette';
 
@@ -65,20 +66,58 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+// The compressed twins that the server sends in a file's place (a build sealed again after them).
+const TWIN = /\.(br|gz)$/;
+
 /** Every file of the build the app may ask for, as URL paths, sorted. */
 export function staticFiles(outDir: string): string[] {
-  return filesUnder(outDir)
-    .map((path) => `/${relative(outDir, path).split(sep).join('/')}`)
-    .filter((url) => !NOT_CACHED.has(url))
-    .sort();
+  const urls = filesUnder(outDir).map((path) => `/${relative(outDir, path).split(sep).join('/')}`);
+  const all = new Set(urls);
+  return urls.filter((url) => !NOT_CACHED.has(url) && !(TWIN.test(url) && all.has(url.replace(TWIN, '')))).sort();
+}
+
+/** Which build this is: changes with any kept file's content (the page's own build id left out). */
+export function buildVersion(outDir: string, files: string[]): string {
+  const hash = createHash('sha256');
+  for (const url of files) {
+    const bytes = readFileSync(join(outDir, url));
+    hash.update(url).update('\0').update(url === PAGE_URL ? withoutBuildId(bytes.toString('utf8')) : bytes).update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
 }
 
 /** The worker for these files; its version changes with any file's content, so a new build replaces the old copy. */
-export function serviceWorkerSource(outDir: string, files: string[], workerCode: string): string {
-  const hash = createHash('sha256');
-  for (const url of files) hash.update(url).update('\0').update(readFileSync(join(outDir, url))).update('\0');
-  const build = { version: hash.digest('hex').slice(0, 16), files };
+export function serviceWorkerSource(outDir: string, files: string[], workerCode: string, version = buildVersion(outDir, files)): string {
+  const build = { version, files, takeOver: TAKE_OVER_MESSAGE };
   return `const BUILD = ${JSON.stringify(build)};\n${workerCode}`;
+}
+
+const PAGE_URL = '/index.html';
+export const BUILD_ID_META = 'brellan-build';
+const BUILD_ID_TAG = new RegExp(`<meta name="${BUILD_ID_META}" content="[^"]*"/>`);
+
+function withoutBuildId(html: string): string {
+  return html.replace(BUILD_ID_TAG, '');
+}
+
+/** The page with its build's id, which says which build a tab runs. */
+export function withBuildId(html: string, version: string): string {
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  return withoutBuildId(html).replace('</head>', `<meta name="${BUILD_ID_META}" content="${version}"/></head>`);
+}
+
+/**
+ * Names the build in `outDir` by its files (again, after a change to them): the page's build id
+ * and the worker that keeps exactly these files.
+ */
+export function sealBuild(outDir: string): { files: string[]; version: string } {
+  const files = staticFiles(outDir);
+  const version = buildVersion(outDir, files);
+  const index = join(outDir, PAGE_URL);
+  writeFileSync(index, withBuildId(readFileSync(index, 'utf8'), version));
+  const workerCode = readFileSync(join(ROOT, 'app', 'web', 'serviceWorker.js'), 'utf8');
+  writeFileSync(join(outDir, SERVICE_WORKER_URL), serviceWorkerSource(outDir, files, workerCode, version));
+  return { files, version };
 }
 
 /** Adds the manifest, the icons and the service worker to the exported build in `outDir`. */
@@ -86,10 +125,7 @@ export function makeInstallable(outDir: string): { files: string[] } {
   mkdirSync(join(outDir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) copyFileSync(join(IMAGES, `app-icon-${size}.png`), join(outDir, iconURL(size)));
   writeFileSync(join(outDir, MANIFEST_URL), `${JSON.stringify(webManifest(), null, 2)}\n`);
-  const index = join(outDir, 'index.html');
+  const index = join(outDir, PAGE_URL);
   writeFileSync(index, withInstallLinks(readFileSync(index, 'utf8')));
-  const files = staticFiles(outDir);
-  const workerCode = readFileSync(join(ROOT, 'app', 'web', 'serviceWorker.js'), 'utf8');
-  writeFileSync(join(outDir, SERVICE_WORKER_URL), serviceWorkerSource(outDir, files, workerCode));
-  return { files };
+  return { files: sealBuild(outDir).files };
 }

@@ -138,6 +138,8 @@ export interface DemoServer {
   readonly tokenCount: number;
   /** Back to the seed: vouchers, tokens and recorded requests. */
   reset(): void;
+  /** Serves the web build in `dir` from now on, as a new release does (only with `staticDir` given). */
+  serveBuild(dir: string): void;
   close(): Promise<void>;
 }
 
@@ -336,10 +338,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const address = server.address() as AddressInfo;
   origin = originOf(address, host);
   const baseURL = `${origin}${API_PATH}`;
+  const apiOrigin = options.apiBaseURL ? new URL(options.apiBaseURL).origin : undefined;
+  const staticHandler = (dir: string) => createStaticHandler(dir, apiOrigin === origin ? undefined : apiOrigin);
   if (options.staticDir !== undefined) {
     try {
-      const apiOrigin = options.apiBaseURL ? new URL(options.apiBaseURL).origin : undefined;
-      serveStatic = createStaticHandler(options.staticDir, apiOrigin === origin ? undefined : apiOrigin);
+      serveStatic = staticHandler(options.staticDir);
     } catch (error) {
       await close();
       throw error;
@@ -364,6 +367,10 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       ctx.tokens.clear();
       requests.length = 0;
       heard = 0;
+    },
+    serveBuild(dir) {
+      if (!serveStatic) throw new Error('the server was started without a web build');
+      serveStatic = staticHandler(dir);
     },
     close,
   };

@@ -121,6 +121,24 @@ describe('demo server: web build options', () => {
     }
   });
 
+  it('serves a new release from the moment it is given one, its policy included, keeping its sign-ins', async () => {
+    const release = mkdtempSync(join(tmpdir(), 'brellan-web-'));
+    writeFileSync(join(release, 'index.html'), '<html><script>window.x = 1;</script></html>');
+    const other = await startDemoServer({ staticDir: dir });
+    try {
+      const signIn = () => httpRequest(`${other.baseURL}/merchant-login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"merchantCode":"KPW","password":"kpw-demo-1"}' });
+      expect((await signIn()).status).toBe(200);
+      other.serveBuild(release);
+      const reply = await httpRequest(other.url);
+      expect(reply.text).toBe('<html><script>window.x = 1;</script></html>');
+      expect(reply.headers['content-security-policy']).toContain("'sha256-U1BU0BfAhaBREBgsEDDctSYokOF3U7hQUIj6mrtukfw='");
+      expect(other.tokenCount).toBe(1);
+    } finally {
+      await other.close();
+      rmSync(release, { recursive: true, force: true });
+    }
+  });
+
   it('refuses to start without an index.html', async () => {
     const empty = mkdtempSync(join(tmpdir(), 'brellan-web-'));
     try {

@@ -1,12 +1,17 @@
+import { watchBuildUpdates } from './buildUpdate.web';
 import { registerOfflineCache, SERVICE_WORKER_URL } from './offlineCache';
 
+jest.mock('./buildUpdate.web', () => ({ watchBuildUpdates: jest.fn() }));
+
 describe('registerOfflineCache', () => {
-  const register = jest.fn(async () => ({}));
+  const registration = { scope: '/' };
+  const register = jest.fn(async () => registration);
   const page = new EventTarget();
   let readyState: DocumentReadyState;
 
   beforeEach(() => {
     register.mockClear();
+    jest.mocked(watchBuildUpdates).mockClear();
     // The web build is a production bundle; jest runs as development.
     Object.assign(globalThis, { __DEV__: false });
     Object.assign(globalThis, {
@@ -32,10 +37,12 @@ describe('registerOfflineCache', () => {
     expect(register.mock.calls).toEqual([[SERVICE_WORKER_URL]]);
   });
 
-  it('registers at once when the app starts after the page has loaded', () => {
+  it('registers at once when the app starts after the page has loaded, and watches it for new builds', async () => {
     readyState = 'complete';
     registerOfflineCache();
     expect(register.mock.calls).toEqual([[SERVICE_WORKER_URL]]);
+    await register.mock.results[0].value;
+    expect(jest.mocked(watchBuildUpdates).mock.calls).toEqual([[registration]]);
   });
 
   it('registers nothing in development, where the dev server serves no worker', () => {

@@ -1,5 +1,6 @@
 // How the services run storage and network work for their callers: never a rejection that
 // nobody handles, and never a callback before the operation that started the work has returned.
+import { holdBuildUpdate } from './buildUpdate';
 
 export const ignore = (): void => {};
 
@@ -14,7 +15,9 @@ export function settle<T>(pending: () => Promise<T>, onOutcome: (outcome: T) => 
 
 /** Starts work without waiting for it; its failure changes nothing. */
 export function start(work: () => Promise<unknown>): Promise<unknown> {
+  // Storage writes (the session a sign-in keeps): no switch to a new build before they hold.
+  const release = holdBuildUpdate('storage');
   const started = new Promise((resolve) => resolve(work()));
-  started.catch(ignore);
+  started.then(release, release);
   return started;
 }

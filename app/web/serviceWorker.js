@@ -1,7 +1,7 @@
 // The web app's service worker: it keeps the app's own static files, so that the app opens
 // without a network once it has been visited. It never answers, keeps or even looks at a
 // request to the rewards API: only GETs of the files listed at build time, and page loads.
-// The web build writes `const BUILD = { version, files }` in front of this file.
+// The web build writes `const BUILD = { version, files, takeOver }` in front of this file.
 /* global BUILD */
 
 const CACHE_PREFIX = 'brellan-static-';
@@ -9,13 +9,14 @@ const CACHE = CACHE_PREFIX + BUILD.version;
 const FILES = new Set(BUILD.files);
 const PAGE = '/index.html';
 
+// A new build installs beside the running one and waits: the page asks it to take over at a
+// quiet moment (no send, sign-in or scanner under way), then reloads.
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(BUILD.files))
-      .then(() => self.skipWaiting()),
-  );
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(BUILD.files)));
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === BUILD.takeOver) self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {
@@ -33,8 +34,16 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
-    // The network first, so that a new build shows as soon as it is there.
-    event.respondWith(fetch(request).catch(() => caches.open(CACHE).then((cache) => cache.match(PAGE))));
+    // This build's own page, never the network's: a page of another build would run here on
+    // this build's files. So a network that takes the connection and never answers cannot hold
+    // the start up, and a new build comes as a new worker (the browser looks for one at each
+    // page load). The network only when the copy is missing.
+    event.respondWith(
+      caches
+        .open(CACHE)
+        .then((cache) => cache.match(PAGE))
+        .then((kept) => kept || fetch(request)),
+    );
     return;
   }
   if (!FILES.has(url.pathname)) return;

@@ -17,6 +17,8 @@ export interface Stack {
   setFaults(hook: FaultHook | undefined): void;
   /** Fresh vouchers and tokens, no recorded requests, true clock, no faults. */
   reset(): void;
+  /** Serves another build of the app (made for the same port) from now on, as a release does. */
+  serveBuild(dir: string): void;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,7 @@ export async function startStack(given?: WebBuild): Promise<Stack> {
       faults = undefined;
       server.reset();
     },
+    serveBuild: (dir) => server.serveBuild(dir),
     close: () => server.close(),
   };
 }

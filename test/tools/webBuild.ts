@@ -1,9 +1,10 @@
 // One web build per run, made for the API on a loopback port: the browser tests, the
 // screenshots and the benchmarks serve it from the demo server's own origin.
 import { execFile } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { sealBuild } from '../../scripts/webApp';
 import { ARTIFACTS, ROOT } from './paths';
 import { defaultBaseURL, portSetting } from './settings';
 
@@ -67,4 +68,20 @@ export function buildWebOnce(): Promise<WebBuild> {
 
 export function buildEnv(build: WebBuild): Record<string, string> {
   return { E2E_WEB_DIST: build.dir, E2E_PORT: String(build.port) };
+}
+
+/**
+ * A second build of the same app, made in a moment from `build`: a copy with one more file,
+ * named and sealed again (a new build id and worker), for the tests of a tab that gets a new build.
+ */
+export function copyAsNewBuild(build: WebBuild, dir: string, note: string): WebBuild & { version: string } {
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(build.dir, dir, { recursive: true });
+  writeFileSync(join(dir, 'build-note.txt'), `${note}\n`);
+  const { version } = sealBuild(dir);
+  // Their compressed twins are of the first build's files: the server sends these two as they are.
+  for (const rewritten of ['index.html', 'sw.js']) {
+    for (const twin of ['gz', 'br']) rmSync(join(dir, `${rewritten}.${twin}`), { force: true });
+  }
+  return { ...build, dir, version };
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-n
 import { type EdgeInsets, initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { bannerTexts } from '../../messages';
 import { announce, liveRegionProps } from '../../platform/accessibility';
+import { holdBuildUpdate } from '../../services/buildUpdate';
 import { bannerColours } from '../../theme/bannerColours';
 import { FONT_FAMILY } from '../../theme/fonts';
 import type { BannerKind } from '../../types';
@@ -26,7 +27,8 @@ export interface BannerMessage {
   duration: number;
 }
 
-type Shown = BannerMessage & { id: number; slide: BannerSlide };
+// `release` lets a new build take over once the banner has been read (buildUpdate).
+type Shown = BannerMessage & { id: number; slide: BannerSlide; release: () => void };
 
 // The host mounted last shows the banners; normally there is exactly one, in the root view.
 const hosts: ((message: BannerMessage) => void)[] = [];
@@ -69,7 +71,10 @@ export default function MessageBannerHost() {
   const hide = useCallback(
     (banner: Shown) => {
       clearTimer();
-      banner.slide.slideOut(() => setShown((now) => (now?.id === banner.id ? null : now)));
+      banner.slide.slideOut(() => {
+        banner.release();
+        setShown((now) => (now?.id === banner.id ? null : now));
+      });
     },
     [clearTimer],
   );
@@ -80,7 +85,8 @@ export default function MessageBannerHost() {
       clearTimer();
       current?.slide.stop();
       const description = bannerDescription(message.description);
-      const banner: Shown = { ...message, description, id: (nextId.current += 1), slide: createBannerSlide() };
+      const banner: Shown = { ...message, description, id: (nextId.current += 1), slide: createBannerSlide(), release: holdBuildUpdate('banner') };
+      current?.release();
       current = banner;
       setShown(banner);
       announce(spoken(banner), isUrgent(message.kind));
@@ -92,6 +98,7 @@ export default function MessageBannerHost() {
       hosts.splice(hosts.indexOf(show), 1);
       clearTimer();
       current?.slide.stop();
+      current?.release();
     };
   }, [clearTimer, hide]);
 

@@ -1,6 +1,7 @@
 // Signing in from the login screen, and the one line that a failed sign-in shows.
 import { loginMessages } from '../../messages';
 import { errMessageOr, isErrorValue } from '../../services/answers';
+import { holdBuildUpdate } from '../../services/buildUpdate';
 import { doLogin } from '../../services/sessionService';
 import type { RequestResult, SessionRecord } from '../../types';
 
@@ -13,10 +14,18 @@ export function refusalMessage(result: RequestResult): string {
 }
 
 export function signIn(storeId: string, password: string, done: (outcome: SignInOutcome) => void): void {
+  // No switch to a new build in the middle of a sign-in.
+  const release = holdBuildUpdate('signIn');
   doLogin(
     storeId,
     password,
-    (record) => done({ kind: 'signedIn', record }),
-    (result) => done({ kind: 'refused', message: refusalMessage(result) }),
+    (record) => {
+      done({ kind: 'signedIn', record });
+      release();
+    },
+    (result) => {
+      done({ kind: 'refused', message: refusalMessage(result) });
+      release();
+    },
   );
 }

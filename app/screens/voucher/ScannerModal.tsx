@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal } from 'react-native';
 import QrScanner from '../../components/scanner/scannerLoader';
 import { voucherLabels } from '../../messages';
+import { useBuildUpdateHold } from '../../services/useBuildUpdateHold';
 
 export interface ScannerModalProps {
   visible: boolean;
@@ -14,6 +15,7 @@ export interface ScannerModalProps {
 
 /** The scanning view: full-screen and opaque, sliding in and out. */
 export default function ScannerModal({ visible, onRead, onBack, onGone }: ScannerModalProps) {
+  useBuildUpdateHold('scanner', visible);
   return (
     <Modal
       testID="scanner-modal"

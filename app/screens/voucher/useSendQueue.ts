@@ -2,7 +2,14 @@
 import type React from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 import { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../../components/loadingButton/LoadingButton';
+import { holdBuildUpdate } from '../../services/buildUpdate';
 import { type CodeSource, createSendQueue, type SendQueue, type SendQueueHooks, type Submitted } from './sendQueue';
+
+// Released after `done`, so that the next queued send holds before this one lets go.
+const heldUntil = (done: () => void, release: () => void) => () => {
+  done();
+  release();
+};
 
 /** `send` must not change for the screen's life. */
 export function useSendQueue(
@@ -13,7 +20,8 @@ export function useSendQueue(
   useEffect(() => {
     const made = createSendQueue(
       {
-        send,
+        // No switch to a new build while a send is under way.
+        send: (code, source, done) => send(code, source, heldUntil(done, holdBuildUpdate('send'))),
         sending: () => {
           loadingButton.current?.keepLoading();
           loadingButton.current?.showLoading(true);
