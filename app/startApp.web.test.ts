@@ -1,8 +1,10 @@
 import { AppRegistry } from 'react-native';
 import { startApp } from './startApp.web';
-import { earlyLookupAnswered } from './services/sessionLookup';
+import { prefetchSignedIn } from './services/prefetch';
+import { earlyLookupAnswered, earlyLookupFoundSession } from './services/sessionLookup';
 
-jest.mock('./services/sessionLookup', () => ({ earlyLookupAnswered: jest.fn() }));
+jest.mock('./services/sessionLookup', () => ({ earlyLookupAnswered: jest.fn(), earlyLookupFoundSession: jest.fn() }));
+jest.mock('./services/prefetch', () => ({ prefetchSignedIn: jest.fn() }));
 // The browser's development runtime and chunk loader: their native halves only warn here.
 jest.mock('@expo/metro-runtime', () => ({}));
 jest.mock('expo/build/async-require/index', () => ({}));
@@ -22,6 +24,8 @@ describe('starting the app in the browser', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
+    jest.mocked(earlyLookupFoundSession).mockResolvedValue(false);
+    jest.mocked(prefetchSignedIn).mockClear();
     run = jest.spyOn(AppRegistry, 'runApplication').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -46,5 +50,16 @@ describe('starting the app in the browser', () => {
     expect(run).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('fetches the signed-in screens during the splash when a stored session was found (%s)', async (found, fetches) => {
+    jest.mocked(earlyLookupAnswered).mockResolvedValue(undefined);
+    jest.mocked(earlyLookupFoundSession).mockResolvedValue(found);
+    startApp('brellan');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(prefetchSignedIn).toHaveBeenCalledTimes(fetches);
   });
 });

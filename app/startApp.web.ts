@@ -4,7 +4,8 @@ import '@expo/metro-runtime';
 import 'expo/build/async-require/index';
 import { AppRegistry, type RootTag } from 'react-native';
 import { registerOfflineCache } from './services/offlineCache';
-import { earlyLookupAnswered } from './services/sessionLookup';
+import { prefetchSignedIn } from './services/prefetch';
+import { earlyLookupAnswered, earlyLookupFoundSession } from './services/sessionLookup';
 
 // The storage's few answers would otherwise wait behind the first drawing, and the splash
 // delay with them. The splash is not held back for a slow storage.
@@ -22,5 +23,9 @@ export function startApp(name: string): void {
     registerOfflineCache();
   };
   void earlyLookupAnswered().then(run);
+  // The voucher screen's code comes in during the splash's delay, in time for its end.
+  void earlyLookupFoundSession().then((found) => {
+    if (found) prefetchSignedIn();
+  });
   setTimeout(run, FIRST_DRAW_WAITS_MS);
 }

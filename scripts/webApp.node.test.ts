@@ -5,10 +5,27 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { PNG } from 'pngjs';
 import { TAKE_OVER_MESSAGE } from '../app/services/buildUpdate.web';
-import { hexColour, makeInstallable, sealBuild, serviceWorkerSource, staticFiles, withInstallLinks } from './webApp';
+import {
+  exportedAssetURL,
+  hexColour,
+  makeInstallable,
+  PRELOADED,
+  sealBuild,
+  serviceWorkerSource,
+  staticFiles,
+  withInstallLinks,
+  withPreloads,
+} from './webApp';
 
 const WORKER = readFileSync(join(__dirname, '..', 'app', 'web', 'serviceWorker.js'), 'utf8');
 const ORIGIN = 'https://till.example';
+const LOGO = '/assets/app/assets/images/zuvo-logo.baada15e5990dcbdbf58a25a50bfa593.png';
+const FONT = '/assets/node_modules/@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.94d168f74b7dd50963fd44fe697d6f3e.ttf';
+// What the export writes beside them: the other scales, and another picture whose name begins the same.
+const NEIGHBOURS = [
+  '/assets/app/assets/images/zuvo-logo.baada15e5990dcbdbf58a25a50bfa593@2x.png',
+  '/assets/app/assets/images/zuvo-logo-2.88ff4eb93119cfe4937988e4a7961068.png',
+];
 const INDEX = '<!doctype html><html><head><title>Brellan</title></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 
 function exportedBuild(): string {
@@ -19,6 +36,10 @@ function exportedBuild(): string {
   writeFileSync(join(dir, '_expo/static/js/web/index-1.js'), 'app();');
   mkdirSync(join(dir, 'wasm'));
   writeFileSync(join(dir, 'wasm/zxing_reader.wasm'), 'wasm');
+  for (const url of [LOGO, FONT, ...NEIGHBOURS]) {
+    mkdirSync(join(dir, url, '..'), { recursive: true });
+    writeFileSync(join(dir, url), 'asset');
+  }
   return dir;
 }
 
@@ -54,10 +75,30 @@ describe('the installable web app', () => {
     expect(() => withInstallLinks('<html></html>')).toThrow(/head/);
   });
 
+  it('preloads the logo as an image and the font for FontFace, at the URLs the export gave them', () => {
+    makeInstallable(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    expect(html.match(/<link rel="preload"[^>]*>/g)).toEqual([
+      `<link rel="preload" href="${LOGO}" as="image"/>`,
+      `<link rel="preload" href="${FONT}" as="font" type="font/ttf" crossorigin/>`,
+    ]);
+    expect(() => withPreloads('<html></html>', dir)).toThrow(/head/);
+  });
+
+  it.each<[string, string[]]>([
+    ['is missing', []],
+    ['is there twice, from two builds', [LOGO, LOGO.replace('baada15e', 'aaaaaaaa')]],
+  ])('stops the build when the logo %s', (_case, logos) => {
+    rmSync(join(dir, LOGO));
+    for (const url of logos) writeFileSync(join(dir, url), 'asset');
+    expect(() => exportedAssetURL(dir, PRELOADED[0].source)).toThrow(/expected one exported zuvo-logo.png/);
+  });
+
   it('keeps every file of the build offline but the export notes and the worker itself', () => {
     const { files } = makeInstallable(dir);
     expect(files).toEqual([
       '/_expo/static/js/web/index-1.js',
+      ...[LOGO, ...NEIGHBOURS, FONT].sort(),
       '/icons/app-icon-192.png',
       '/icons/app-icon-512.png',
       '/index.html',

@@ -2,7 +2,7 @@
 // that keeps its own static files for offline starts. Used by build-web.ts after the export.
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import appConfig from '../app.json';
 import { TAKE_OVER_MESSAGE } from '../app/services/buildUpdate.web';
 import { SERVICE_WORKER_URL } from '../app/services/offlineCache';
@@ -46,6 +46,42 @@ export function webManifest(): Record<string, unknown> {
       { src: iconURL(512), sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   };
+}
+
+// What the first screens ask for only once the script has run: the splash's logo and the
+// text's font. The page starts them at once, and the app's own requests find them in hand.
+export const PRELOADED = [
+  { source: join(IMAGES, 'zuvo-logo.png'), as: 'image' },
+  // FontFace fetches in CORS mode: a preload without `crossorigin` would not be reused.
+  {
+    source: require.resolve('@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf', { paths: [ROOT] }),
+    as: 'font',
+    type: 'font/ttf',
+    crossorigin: true,
+  },
+] as const;
+
+/** Where the export put the file `source` of the project: its path under assets/ with the content hash in its name. */
+export function exportedAssetURL(outDir: string, source: string): string {
+  const dir = relative(ROOT, dirname(source)).split(sep).join('/');
+  const ext = extname(source);
+  const name = basename(source, ext);
+  const hashed = (file: string) =>
+    file.startsWith(`${name}.`) && file.endsWith(ext) && /^[0-9a-f]{32}$/.test(file.slice(name.length + 1, -ext.length));
+  const found = readdirSync(join(outDir, 'assets', dir)).filter(hashed);
+  if (found.length !== 1) throw new Error(`expected one exported ${name}${ext} in assets/${dir}, found ${found.length}`);
+  return `/assets/${dir}/${found[0]}`;
+}
+
+/** index.html that fetches the first screens' logo and font along with the script. */
+export function withPreloads(html: string, outDir: string): string {
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  const links = PRELOADED.map((file) => {
+    const type = 'type' in file ? ` type="${file.type}"` : '';
+    const cors = 'crossorigin' in file ? ' crossorigin' : '';
+    return `<link rel="preload" href="${exportedAssetURL(outDir, file.source)}" as="${file.as}"${type}${cors}/>`;
+  }).join('');
+  return html.replace('</head>', `${links}</head>`);
 }
 
 /** index.html with the manifest, the theme colour and the home-screen icon in its head. */
@@ -126,6 +162,6 @@ export function makeInstallable(outDir: string): { files: string[] } {
   for (const size of ICON_SIZES) copyFileSync(join(IMAGES, `app-icon-${size}.png`), join(outDir, iconURL(size)));
   writeFileSync(join(outDir, MANIFEST_URL), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const index = join(outDir, PAGE_URL);
-  writeFileSync(index, withInstallLinks(readFileSync(index, 'utf8')));
+  writeFileSync(index, withPreloads(withInstallLinks(readFileSync(index, 'utf8')), outDir));
   return { files: sealBuild(outDir).files };
 }

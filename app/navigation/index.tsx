@@ -3,8 +3,6 @@ import React from 'react';
 import Login from '../screens/login/Login';
 import QRCode, { qrCodeOptions } from '../screens/QRCode';
 import Splash from '../screens/Splash';
-import TodayScreen from '../screens/today/TodayScreen';
-import VoucherScreen from '../screens/voucher/VoucherScreen';
 import { screenTitles } from '../messages';
 import {
   Routes,
@@ -16,6 +14,7 @@ import {
 import { SPLASH_DELAY_MS } from '../services/splashDelay';
 import { quietSplashNameWarning } from './splashNameWarning';
 import { createSwitchNavigator } from './switchNavigator';
+import { TodayScreen, VoucherScreen } from './signedInScreens';
 
 // Kept apart from the screens so that scripts can read it without React Native.
 export { SPLASH_DELAY_MS };

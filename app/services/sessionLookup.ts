@@ -31,6 +31,11 @@ export function earlyLookupAnswered(): Promise<void> {
   return early?.answered ?? Promise.resolve();
 }
 
+/** Settles with whether the early lookup found a stored session (false when none is running). */
+export function earlyLookupFoundSession(): Promise<boolean> {
+  return early?.answer.then(({ record }) => record !== undefined) ?? Promise.resolve(false);
+}
+
 /**
  * The stored session for a navigator host, the splash delay after the host has both the answer
  * and its splash up: an early answer that came before the splash was drawn does not shorten the

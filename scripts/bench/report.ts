@@ -13,6 +13,8 @@ import {
   type measureRenders,
   type measureScans,
   type measureStartup,
+  type AppStartup,
+  type BaselineStartup,
   type JournalSends,
   type SendsResult,
   type SendTiming,
@@ -26,6 +28,7 @@ export interface Results {
   sends: SendsResult;
   interceptedSends: SendTiming[];
   renders: Awaited<ReturnType<typeof measureRenders>>;
+  rendersOneCustomer: Awaited<ReturnType<typeof measureRenders>>;
   heap: Awaited<ReturnType<typeof measureHeap>>;
   pace: PaceRun[];
   journal: JournalSends[];
@@ -93,6 +96,13 @@ export function goalsTable(r: Results): string {
   const { appBundle: app, baselineBundle: bare } = r.builds;
   const appStart = median(r.startup.app.map((run) => run.loginAt - SPLASH_DELAY_MS));
   const bareStart = median(r.startup.baseline.map((run) => run.textAt));
+  const appWarm = median(r.startup.appWarm.map((run) => run.loginAt - SPLASH_DELAY_MS));
+  const bareWarm = median(r.startup.baselineWarm.map((run) => run.textAt));
+  const appLcp = median(r.lighthouse.app.map((run) => run.largestContentfulPaint));
+  const bareLcp = median(r.lighthouse.baseline.map((run) => run.largestContentfulPaint));
+  const oneCustomer = r.rendersOneCustomer.perSend.map((s) => s.commits);
+  const startRow = (when: string, app: number, bare: number) =>
+    `| navigation start to the login screen, ${when}, minus the ${SPLASH_DELAY_MS} ms delay (with it: ${ms(app + SPLASH_DELAY_MS)}; bare app: to its text), median | ${ms(app)} | ${ms(bare)} | ${ratio(app, bare)} | at most 1.05x | ${goal(app / bare <= 1.05)} |`;
   const scans = r.scans.scans;
   const press = spread(scans.map((scan) => scan.pressToServer));
   const warm = spread(scans.slice(1).map((scan) => scan.frameToServer));
@@ -107,9 +117,12 @@ export function goalsTable(r: Results): string {
     `| QR frame reaching the page to the fulfil request, median of the warm scans | ${msSpread(warm)} | | | at most 100 ms (3 frames) | ${goal(warm.median <= 100)} |`,
     `| first scan after sign-in, frame to the fulfil request | ${ms(first)} | | | at most 150 ms | ${goal(first <= 150)} |`,
     `| JS that the page loads at start, gzip (level 6) | ${kb(app.gzip)} | ${kb(bare.gzip)} | ${ratio(app.gzip, bare.gzip)} | at most 1.15x | ${goal(app.gzip / bare.gzip <= 1.15)} |`,
-    `| navigation start to the login screen minus the ${SPLASH_DELAY_MS} ms delay (bare app: to its text), median | ${ms(appStart)} | ${ms(bareStart)} | ${ratio(appStart, bareStart)} | at most 1.25x | ${goal(appStart / bareStart <= 1.25)} |`,
+    startRow('first visit', appStart, bareStart),
+    startRow('opened again (warm)', appWarm, bareWarm),
     `| Lighthouse mobile performance score of the login page (served compressed), median of ${r.lighthouse.app.length} | ${appScore} (${r.lighthouse.app.map((run) => run.score).join(', ')}) | ${bareScore} (${r.lighthouse.baseline.map((run) => run.score).join(', ')}) | | at least 90 | ${goal(appScore >= 90)} |`,
-    `| React commits per send on the web, median | ${median(commits)} (${commits.join(', ')}) | | | at most 3 | ${goal(median(commits) <= 3)} |`,
+    `| Lighthouse largest contentful paint of the login page (the ${SPLASH_DELAY_MS} ms included), median | ${ms(appLcp)} | ${ms(bareLcp)} | ${ratio(appLcp, bareLcp)} | at most 1.5x | ${goal(appLcp / bareLcp <= 1.5)} |`,
+    `| React commits per send on the web, back to back (the last banner still up), median | ${median(commits)} (${commits.join(', ')}) | | | at most 3 | ${goal(median(commits) <= 3)} |`,
+    `| React commits per send on the web, one customer at a time (the banner gone between sends), median | ${median(oneCustomer)} (${oneCustomer.join(', ')}) | | | at most 3 | ${goal(median(oneCustomer) <= 3)} |`,
     ...r.pace.map(paceRow),
     journalRow(r.journal),
   ];
@@ -145,6 +158,20 @@ export function writeResults(file: string, r: Results): string {
   const { appBundle: app, baselineBundle: bare } = r.builds;
   const a = r.startup.app;
   const b = r.startup.baseline;
+  const aw = r.startup.appWarm;
+  const bw = r.startup.baselineWarm;
+  type Pick<T> = (x: T) => number | undefined;
+  const startupRows: [string, Pick<AppStartup>, Pick<BaselineStartup>?][] = [
+    ['HTML received', (x) => x.htmlEnd, (x) => x.htmlEnd],
+    ['bundle received', (x) => x.scriptEnd, (x) => x.scriptEnd],
+    ['DOMContentLoaded (the deferred bundle has run)', (x) => x.domContentLoaded, (x) => x.domContentLoaded],
+    ['Open Sans file received', (x) => x.fontReceived],
+    ['splash visible', (x) => x.splashAt],
+    ['first contentful paint', (x) => x.firstContentfulPaint, (x) => x.firstContentfulPaint],
+    [`session lookup answered (${SPLASH_DELAY_MS} ms timer set)`, (x) => x.lookupDoneAt],
+    [`${SPLASH_DELAY_MS} ms timer fired`, (x) => x.delayFiredAt],
+    ['login screen / text visible', (x) => x.loginAt, (x) => x.textAt],
+  ];
   const appLogin = med(a, (x) => x.loginAt);
   const scans = r.scans.scans;
   const warm = scans.slice(1);
@@ -196,8 +223,10 @@ export function writeResults(file: string, r: Results): string {
     `| brotli, as sent | ${app.brotli ?? 'n/a'} B | ${bare.brotli ?? 'n/a'} B | |`,
     `| build time | ${r.builds.appSeconds.toFixed(1)} s | ${r.builds.baselineSeconds.toFixed(1)} s | |`,
     '',
-    `Loaded later, only once signed in: ${app.others.map((o) => `\`${o.file}\` (${kb(o.gzip)} gzip)`).join(', ') || 'nothing'}:`,
-    'the scanner with expo-camera (the `scannerChunk`), and barcode-detector\'s zxing glue, both fetched in idle',
+    `Loaded later: ${app.others.map((o) => `\`${o.file}\` (${kb(o.gzip)} gzip)`).join(', ') || 'nothing'}:`,
+    'the voucher and Today screens (the `signedInChunk`) and the scanner with expo-camera (the `scannerChunk`), fetched',
+    'at idle moments once the login form is drawn (the signed-in screens during the splash when a session is stored),',
+    'and barcode-detector\'s zxing glue, fetched in idle',
     `time after sign-in; then the QR decoder's wasm, ${kb(r.builds.wasmBytes)} raw, from the app's own origin, compiled in the next idle time.`,
     'What the start-up script holds beyond the baseline is the app\'s own code and what only it uses: redux and',
     'react-redux, the banner host (react-native-flash-message, about 8 KB gzip, which the counter work',
@@ -211,19 +240,13 @@ export function writeResults(file: string, r: Results): string {
     'in the document with a non-empty box, recorded by the harness\'s watchAppearances (a MutationObserver',
     'installed before the app\'s first script), minus the fixed 500 ms that the navigator host waits after',
     'the session lookup. For the baseline, to its text\'s appearance, recorded the same way. One',
-    'discarded run of each first, then ten of each, turn about.',
+    'discarded run of each first, then ten of each, turn about. "Opened again" is the same page loaded a',
+    'second time in the same profile 1.5 s after the first had shown its screen: its files come from the',
+    'browser\'s cache (and, for the app, its service worker).',
     '',
-    '| median, ms after navigation start | Brellan | baseline |',
-    '|---|---|---|',
-    `| HTML received | ${ms(med(a, (x) => x.htmlEnd))} | ${ms(med(b, (x) => x.htmlEnd))} |`,
-    `| bundle received | ${ms(med(a, (x) => x.scriptEnd))} | ${ms(med(b, (x) => x.scriptEnd))} |`,
-    `| DOMContentLoaded (the deferred bundle has run) | ${ms(med(a, (x) => x.domContentLoaded))} | ${ms(med(b, (x) => x.domContentLoaded))} |`,
-    `| Open Sans file received | ${ms(med(a, (x) => x.fontReceived))} | |`,
-    `| splash visible | ${ms(med(a, (x) => x.splashAt))} | |`,
-    `| first contentful paint | ${ms(med(a, (x) => x.firstContentfulPaint))} | ${ms(med(b, (x) => x.firstContentfulPaint))} |`,
-    `| session lookup answered (500 ms timer set) | ${ms(med(a, (x) => x.lookupDoneAt))} | |`,
-    `| 500 ms timer fired | ${ms(med(a, (x) => x.delayFiredAt))} | |`,
-    `| login screen / text visible | ${ms(appLogin)} | ${ms(med(b, (x) => x.textAt))} |`,
+    '| median, ms after navigation start | Brellan | baseline | Brellan, opened again | baseline, opened again |',
+    '|---|---|---|---|---|',
+    ...startupRows.map(([label, pick, bare]) => `| ${label} | ${ms(med(a, pick))} | ${bare ? ms(med(b, bare)) : ''} | ${ms(med(aw, pick))} | ${bare ? ms(med(bw, bare)) : ''} |`),
     '',
     `So of the ${ms(appLogin)} to the login screen, ${SPLASH_DELAY_MS} ms is the designed delay. The stored session is looked up`,
     'by the first module that the entry loads, and the first drawing waits for its answer (at most 50 ms): the',
@@ -302,13 +325,17 @@ export function writeResults(file: string, r: Results): string {
     '|---|---|---|---|---|',
     ...r.renders.perSend.map((s, i) => `| ${i + 1} | ${s.renders} | ${renderTimes[i]} | ${s.commits} | ${s.inside} |`),
     '',
+    `The same, one customer at a time (each press once the last send's banner has gone): ${r.rendersOneCustomer.perSend.map((s) => s.commits).join(', ')} commits`,
+    `from the press until Send is back at rest, and ${r.rendersOneCustomer.perSend.map((s) => s.afterwards ?? 'n/a').join(', ')} more until the banner had gone (its slide out).`,
+    '',
     'Two renders, the flag going on at the press and off 1000 ms after the answer, as intended. On the web the',
     'face\'s width and corner radius and the title\'s opacity are animated by the browser (Web Animations on',
     'the elements), not by react-native-web\'s Animated, whose JS driver applies each frame through a React commit',
     `of the animated view (about 50 commits a send before). The commits left: ${median(commits)} a send (median). Two are the`,
-    'button (the flag on at the press, off after the answer); the rest are the banner host, react-native-flash-message,',
-    'which sets its state twice to show a banner (the message, then its visibility) and once more when the last',
-    'banner\'s time runs out within the send. A banner host that shows a message in one commit brings a send to 3.',
+    'button (the flag on at the press, off after the answer); the rest are the banner host, which shows the answer\'s',
+    'banner in one commit, and once more when the last banner\'s time runs out within the send. One customer at a time,',
+    'each banner is drawn anew after a quiet spell: react-native-web\'s Image keeps its loading in React state (two',
+    'more commits each time), so the web banner draws its icon as a plain `<img>`.',
     `${median(perSendInside)} commits with only a component inside the button rendering.`,
     r.renders.buttonFound ? '' : '\n**The Send button was not found in the fiber tree: the counts above are not to be trusted.**\n',
     '## 6. Heap over many sends, and timers left after Logout',

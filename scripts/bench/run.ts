@@ -76,7 +76,7 @@ async function main(): Promise<void> {
 
     const browser = await launchBrowser();
     const chromium = browser.version();
-    let startup, sends, interceptedSends, renders, heap, pace, journal;
+    let startup, sends, interceptedSends, renders, rendersOneCustomer, heap, pace, journal;
     try {
       startup = await measureStartup(browser, stack, baseline, STARTUP_RUNS, problems);
       step('start-up', started);
@@ -86,6 +86,8 @@ async function main(): Promise<void> {
       step('sends through the e2e guard', started);
       renders = await measureRenders(browser, stack, RENDER_SENDS, problems);
       step('renders', started);
+      rendersOneCustomer = await measureRenders(browser, stack, RENDER_SENDS, problems, 'oneCustomer');
+      step('renders, one customer at a time', started);
       heap = await measureHeap(browser, stack, HEAP_SENDS, HEAP_EVERY, problems);
       step('heap', started);
       pace = await measurePace(browser, stack, PACE_RUNS, PACE_CODES, problems);
@@ -119,6 +121,7 @@ async function main(): Promise<void> {
       sends,
       interceptedSends,
       renders,
+      rendersOneCustomer,
       heap,
       pace,
       journal,

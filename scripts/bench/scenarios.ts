@@ -68,7 +68,8 @@ function navTiming(page: Page): Promise<NavTiming> {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const script = performance
       .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/_expo/static/js/web/')) as PerformanceResourceTiming | undefined;
+      // The entry's script: the chunks that the page loads later are named after their modules.
+      .find((entry) => entry.name.includes('/_expo/static/js/web/index-')) as PerformanceResourceTiming | undefined;
     const fcp = performance.getEntriesByType('paint').find((entry) => entry.name === 'first-contentful-paint');
     const font = performance
       .getEntriesByType('resource')
@@ -83,42 +84,69 @@ function navTiming(page: Page): Promise<NavTiming> {
   });
 }
 
-async function appStartupRun(browser: Browser, stack: Stack, problems: Problems): Promise<AppStartup> {
+// After the first load: the service worker has taken over and the idle prefetches are done.
+const WARM_AFTER_MS = 1500;
+
+async function appStartupLoad(page: Page, stack: Stack): Promise<AppStartup> {
+  await page.goto(stack.appURL);
+  await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+  const seen = await appearances(page);
+  const { startup } = await readBench(page);
+  return {
+    ...(await navTiming(page)),
+    splashAt: seen.logo?.at,
+    loginAt: seen.storeId.at,
+    lookupDoneAt: startup.splashTimerSetAt,
+    delayFiredAt: startup.splashTimerFiredAt,
+    fontsLoadedAt: startup.fontsLoadedAt,
+  };
+}
+
+/** A first visit (empty cache and storage), then the same page opened again in the same profile. */
+async function appStartupRun(browser: Browser, stack: Stack, problems: Problems): Promise<{ cold: AppStartup; warm: AppStartup }> {
   const watch = { logo: bySelector.logo, storeId: bySelector.storeId };
   const { session } = await appSession(browser, stack, { startup: true }, { watch });
   try {
-    const { page } = session;
-    await page.goto(stack.appURL);
-    await page.getByLabel(labels.storeId, { exact: true }).waitFor();
-    const seen = await appearances(page);
-    const { startup } = await readBench(page);
-    return {
-      ...(await navTiming(page)),
-      splashAt: seen.logo?.at,
-      loginAt: seen.storeId.at,
-      lookupDoneAt: startup.splashTimerSetAt,
-      delayFiredAt: startup.splashTimerFiredAt,
-      fontsLoadedAt: startup.fontsLoadedAt,
-    };
+    const cold = await appStartupLoad(session.page, stack);
+    await session.page.waitForTimeout(WARM_AFTER_MS);
+    return { cold, warm: await appStartupLoad(session.page, stack) };
   } finally {
     await finish(session, 'start-up', problems);
   }
 }
 
-async function baselineStartupRun(browser: Browser, baseline: DemoServer, problems: Problems): Promise<BaselineStartup> {
+async function baselineStartupLoad(page: Page, baseline: DemoServer): Promise<BaselineStartup> {
+  await page.goto(baseline.url);
+  await page.getByText('Hello', { exact: true }).waitFor();
+  const seen = await appearances(page);
+  return { ...(await navTiming(page)), textAt: seen.text.at };
+}
+
+async function baselineStartupRun(
+  browser: Browser,
+  baseline: DemoServer,
+  problems: Problems,
+): Promise<{ cold: BaselineStartup; warm: BaselineStartup }> {
   const session = await benchSession(browser, baseline, {
     watch: { text: '[data-testid="baseline-text"]' },
     probes: { startup: true },
   });
   try {
-    const { page } = session;
-    await page.goto(baseline.url);
-    await page.getByText('Hello', { exact: true }).waitFor();
-    const seen = await appearances(page);
-    return { ...(await navTiming(page)), textAt: seen.text.at };
+    const cold = await baselineStartupLoad(session.page, baseline);
+    await session.page.waitForTimeout(WARM_AFTER_MS);
+    return { cold, warm: await baselineStartupLoad(session.page, baseline) };
   } finally {
     await finish(session, 'baseline start-up', problems);
   }
+}
+
+export interface StartupRuns {
+  /** First visits. */
+  app: AppStartup[];
+  baseline: BaselineStartup[];
+  /** The same page opened again, its files in the browser's cache (and the app's service worker). */
+  appWarm: AppStartup[];
+  baselineWarm: BaselineStartup[];
 }
 
 export async function measureStartup(
@@ -127,17 +155,20 @@ export async function measureStartup(
   baseline: DemoServer,
   runs: number,
   problems: Problems,
-): Promise<{ app: AppStartup[]; baseline: BaselineStartup[] }> {
-  const app: AppStartup[] = [];
-  const bare: BaselineStartup[] = [];
+): Promise<StartupRuns> {
+  const result: StartupRuns = { app: [], baseline: [], appWarm: [], baselineWarm: [] };
   // One discarded run of each first (the browser's first page of a kind), then turn about.
   await appStartupRun(browser, stack, problems);
   await baselineStartupRun(browser, baseline, problems);
   for (let i = 0; i < runs; i += 1) {
-    app.push(await appStartupRun(browser, stack, problems));
-    bare.push(await baselineStartupRun(browser, baseline, problems));
+    const app = await appStartupRun(browser, stack, problems);
+    result.app.push(app.cold);
+    result.appWarm.push(app.warm);
+    const bare = await baselineStartupRun(browser, baseline, problems);
+    result.baseline.push(bare.cold);
+    result.baselineWarm.push(bare.warm);
   }
-  return { app, baseline: bare };
+  return result;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -292,13 +323,26 @@ export interface RenderCount {
   commits: number;
   /** When each render happened, after the press. */
   renderTimes: number[];
+  /** One customer at a time: commits after the send's own, until its banner had gone. */
+  afterwards?: number;
 }
+
+/**
+ * Back to back: the next press as soon as Send is back, the last banner still up. One customer
+ * at a time: the next press only once the last send's banner has gone.
+ */
+export type SendPattern = 'backToBack' | 'oneCustomer';
+
+const banner = (page: Page) => page.getByTestId('message-banner');
+// Past the longest banner (5000 ms) and its slide.
+const BANNER_GONE_MS = 6000;
 
 export async function measureRenders(
   browser: Browser,
   stack: Stack,
   count: number,
   problems: Problems,
+  pattern: SendPattern = 'backToBack',
 ): Promise<{ perSend: RenderCount[]; buttonFound: boolean }> {
   const { session, receipts } = await appSession(browser, stack, { commits: true, clicks: true });
   const { page } = session;
@@ -310,6 +354,10 @@ export async function measureRenders(
     const buttonFound = (await readBench(page)).commits.some((commit) => commit.send === 'mount');
     const perSend: RenderCount[] = [];
     for (let i = 0; i < count; i += 1) {
+      if (pattern === 'oneCustomer') {
+        await banner(page).waitFor({ state: 'hidden', timeout: BANNER_GONE_MS });
+        await page.waitForTimeout(300);
+      }
       const mark = (await readBench(page)).commits.length;
       const before = receipts.count(FULFIL);
       await send(page).click();
@@ -320,7 +368,14 @@ export async function measureRenders(
       const record = await readBench(page);
       const press = record.clicks.filter((click) => click.label === labels.send)[i];
       const commits = record.commits.slice(mark);
+      let afterwards: number | undefined;
+      if (pattern === 'oneCustomer') {
+        await banner(page).waitFor({ state: 'hidden', timeout: BANNER_GONE_MS });
+        await page.waitForTimeout(300);
+        afterwards = (await readBench(page)).commits.length - mark - commits.length;
+      }
       perSend.push({
+        afterwards,
         renders: commits.filter((commit) => commit.send === 'render').length,
         mounts: commits.filter((commit) => commit.send === 'mount').length,
         inside: commits.filter((commit) => commit.send === 'below').length,
@@ -330,7 +385,7 @@ export async function measureRenders(
     }
     return { perSend, buttonFound };
   } finally {
-    await finish(session, 'renders', problems);
+    await finish(session, `renders (${pattern})`, problems);
   }
 }
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { type EdgeInsets, initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { bannerTexts } from '../../messages';
 import { announce, liveRegionProps } from '../../platform/accessibility';
@@ -7,6 +7,7 @@ import { holdBuildUpdate } from '../../services/buildUpdate';
 import { bannerColours } from '../../theme/bannerColours';
 import { FONT_FAMILY } from '../../theme/fonts';
 import type { BannerKind } from '../../types';
+import BannerIcon from './BannerIcon';
 import { type BannerSlide, createBannerSlide, SlideView } from './bannerSlide';
 import { bannerDescription, DESCRIPTION_LINES, spokenText } from './bannerText';
 
@@ -131,7 +132,7 @@ function Banner({ shown, topInset, onPress }: { shown: Shown; topInset: number; 
         accessibilityHint={bannerTexts.hideHint}
       >
         <View style={[styles.banner, { backgroundColor: bannerColours[kind].background, paddingTop: topInset + PADDING }]}>
-          <Image source={bannerIcons[kind]} style={styles.icon} accessibilityIgnoresInvertColors aria-hidden />
+          <BannerIcon source={bannerIcons[kind]} style={styles.icon} />
           {/* New for each message, so that the live region around it speaks it, even the same words again. */}
           <View key={shown.id} style={styles.texts}>
             <Text style={[styles.title, { color: bannerColours[kind].text }]}>{shown.title}</Text>

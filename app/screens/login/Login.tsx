@@ -1,7 +1,8 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import BackdropFrame from '../../components/BackdropFrame';
 import BrandLogo from '../../components/BrandLogo';
 import SpacerRow from '../../components/SpacerRow';
+import { prefetchAfterLogin } from '../../services/prefetch';
 import LoginButton, { type LoginButtonHandle, type LoginNavigation } from './LoginButton';
 import LoginForm from './LoginForm';
 
@@ -13,6 +14,8 @@ export interface LoginProps {
 export default function Login({ navigation }: LoginProps) {
   const loginButton = useRef<LoginButtonHandle>(null);
   const _onSubmit = useCallback(() => loginButton.current?.press(), []);
+  // Once the form is drawn: the code that a sign-in leads to, in the idle time before it.
+  useEffect(() => prefetchAfterLogin(), []);
   return (
     <BackdropFrame>
       <BrandLogo />

@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { appearances } from '../tools/browser/appearances';
+import { inFreshApp } from '../tools/browser/guards';
+import { bySelector, eventually, labels, openApp, signIn } from '../tools/browser/appDriver';
+import { suiteWithBrowser } from './suite';
+
+/** The page's own record of what it fetched: where each request went and when it started. */
+function fetched(page: Page): Promise<{ url: string; startTime: number }[]> {
+  return page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, startTime: entry.startTime })),
+  );
+}
+
+/** Every request of the page itself from now on; the service worker's own copies of the files are not among them. */
+function pageRequests(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+const CHUNKS = { signedIn: /\/signedInChunk-[0-9a-f]+\.js$/, scanner: /\/scannerChunk-[0-9a-f]+\.js$/ };
+
+describe('the start in the browser', () => {
+  const suite = suiteWithBrowser();
+
+  it('preloads the splash logo and the font from the page, and the app uses them without fetching either again', async () => {
+    const { stack, browser } = suite;
+    // Listening only: the guard's interception of requests turns the browser's cache off.
+    await inFreshApp(browser, stack, { name: 'startup-preloads', intercept: false }, async ({ page }) => {
+      const asked = pageRequests(page);
+      await openApp(page, stack);
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const preloads = await page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="preload"]')].map((link) => ({ as: link.getAttribute('as'), href: (link as HTMLLinkElement).href })),
+      );
+      assert.deepEqual(preloads.map((link) => link.as), ['image', 'font']);
+      const [logo, font] = preloads.map((link) => link.href);
+
+      // The logo the login screen shows, and the font its texts are drawn in, are those files.
+      const logoPictures = await page.locator(`${bySelector.logo} img`).evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+      assert.deepEqual(logoPictures, [logo]);
+      const faces = await page.evaluate(() => [...document.fonts].map((face) => ({ family: face.family.replace(/"/g, ''), status: face.status })));
+      assert.deepEqual(faces, [{ family: 'Open Sans', status: 'loaded' }]);
+      assert.equal(await page.evaluate(() => document.fonts.check('16px "Open Sans"')), true);
+
+      // One request each: a preload that the app's own request did not match is fetched twice.
+      for (const url of [logo, font]) {
+        assert.equal(asked.filter((request) => request === url).length, 1, url);
+        assert.equal((await fetched(page)).filter((entry) => entry.url === url).length, 1, url);
+      }
+    });
+  });
+
+  it("fetches the voucher screen's and the scanner's code once the login form is drawn, and only once", async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'startup-prefetch', intercept: false, watch: { storeId: bySelector.storeId } }, async ({ page }) => {
+      const asked = pageRequests(page);
+      await openApp(page, stack);
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const chunksIn = async () => (await fetched(page)).filter((entry) => Object.values(CHUNKS).some((chunk) => chunk.test(entry.url)));
+      const early = await eventually(chunksIn, (entries) => entries.length === 2, 'both chunks fetched on the login screen');
+      const { storeId } = await appearances(page);
+      for (const entry of early) assert.ok(entry.startTime > storeId.at, `${entry.url} asked for before the login form showed`);
+
+      await signIn(page);
+      // The voucher screen's own warm-up of the scanner has had its idle moment.
+      await page.waitForTimeout(500);
+      for (const chunk of Object.values(CHUNKS)) {
+        assert.equal(asked.filter((request) => chunk.test(new URL(request).pathname)).length, 1, String(chunk));
+      }
+    });
+  });
+});
