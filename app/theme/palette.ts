@@ -8,6 +8,8 @@ export const palette = {
   black: '#000000',
   color1: '#707070',
   color2: '#D1D1D1',
+  /** A field's edge: 3.4:1 on white, where color2 is 1.5:1 and a control's edge needs 3:1. */
+  controlEdge: '#8A8A8A',
 } as const;
 
 export type PaletteName = keyof typeof palette;
