@@ -11,7 +11,7 @@ const logo = require('../assets/images/zuvo-logo.png');
 export default function BrandLogo() {
   const { logo: size, stacked } = useColumnLayout();
   return (
-    <View style={[styles.block, stacked && styles.stacked]}>
+    <View style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
       <LabelledImage source={logo} resizeMode="contain" style={size} label={LOGO_LABEL} />
     </View>
   );
@@ -19,9 +19,10 @@ export default function BrandLogo() {
 
 const styles = StyleSheet.create({
   block: {
-    flex: weights.logo,
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
-  stacked: { flex: 0, paddingVertical: 24 },
+  weighted: { flex: weights.logo },
+  // No flex at all at its own height: the web reads flex 0 as a zero height.
+  stacked: { paddingVertical: 24 },
 });

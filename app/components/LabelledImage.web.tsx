@@ -7,9 +7,11 @@ import type { LabelledImageProps } from './LabelledImage';
  * browser names it twice: here the box around it carries the name and the picture has none.
  */
 export default function LabelledImage({ label, style, testID, ...image }: LabelledImageProps) {
+  // The picture takes its source's own size unless it is given one.
+  const { width, height } = StyleSheet.flatten(style) ?? {};
   return (
     <View role="img" aria-label={label} testID={testID} style={style as StyleProp<ViewStyle>}>
-      <Image {...image} style={StyleSheet.absoluteFill} />
+      <Image {...image} style={{ width, height }} />
     </View>
   );
 }

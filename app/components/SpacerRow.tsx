@@ -6,11 +6,11 @@ import { useColumnLayout } from './BackdropFrame';
 /** An empty block of weight 3 that keeps the login blocks off the bottom of the window. */
 export default function SpacerRow() {
   const { stacked } = useColumnLayout();
-  return <View style={[styles.block, stacked && styles.stacked]} />;
+  return <View style={stacked ? styles.stacked : styles.block} />;
 }
 
 const styles = StyleSheet.create({
   block: { flex: weights.spacer },
   // A short window needs the room for the form.
-  stacked: { flex: 0, height: 24 },
+  stacked: { height: 24 },
 });

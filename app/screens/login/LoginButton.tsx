@@ -114,7 +114,7 @@ const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function Log
   useImperativeHandle(ref, () => ({ press: _onPress }));
 
   return (
-    <View style={[styles.block, stacked && styles.stacked]}>
+    <View style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
       <Animated.View testID="login-button-column" style={[styles.column, { width }]}>
         <Pressable
           {...focusRingProps()}
@@ -139,11 +139,11 @@ export default LoginButton;
 
 const styles = StyleSheet.create({
   block: {
-    flex: weights.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stacked: { flex: 0, paddingVertical: 16 },
+  weighted: { flex: weights.button },
+  stacked: { paddingVertical: 16 },
   column: {
     height: PILL_HEIGHT,
   },

@@ -52,7 +52,7 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
   const { stacked } = useColumnLayout();
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={[styles.block, stacked && styles.stacked]}>
+    <KeyboardAvoidingView behavior="padding" style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
       <InputField
         source={usernameIcon}
         placeholder={loginLabels.storeId}
@@ -98,11 +98,11 @@ function ErrorLine({ text, testID, wraps }: { text: string; testID: string; wrap
 
 const styles = StyleSheet.create({
   block: {
-    flex: weights.form,
     alignItems: 'center',
     justifyContent: 'flex-start',
   },
-  stacked: { flex: 0, paddingVertical: 8 },
+  weighted: { flex: weights.form },
+  stacked: { paddingVertical: 8 },
   error: {
     fontFamily: FONT_FAMILY,
     color: brand.errorText,

@@ -26,7 +26,7 @@ export interface CodeFormProps {
 /** The prompt, the code box and Send. */
 export default function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef }: CodeFormProps) {
   return (
-    <View style={[styles.form, { width: layout.formWidth }, layout.arrangement !== 'shares' && styles.ownHeight]}>
+    <View style={[styles.form, { width: layout.formWidth }, layout.arrangement === 'shares' && styles.share]}>
       <Text style={styles.prompt}>{voucherLabels.prompt}</Text>
       {/* A press anywhere in the box is the field's own: it never reaches the screen's
           keyboard dismissal (in a browser a click bubbles there), and it puts the caret in. */}
@@ -76,8 +76,9 @@ export default function CodeForm({ layout, code, onChangeCode, onSubmitCode, onP
 }
 
 const styles = StyleSheet.create({
-  form: { flex: voucherSizes.share.form, justifyContent: 'center' },
-  ownHeight: { flex: 0 },
+  form: { justifyContent: 'center' },
+  // Elsewhere the form stands at its own height (no flex: the web reads flex 0 as a zero height).
+  share: { flex: voucherSizes.share.form },
   prompt: { color: palette.color1, marginBottom: 8 },
   inputBox: {
     height: voucherSizes.inputHeight,

@@ -21,12 +21,12 @@ export default function QuickScanBlock({ layout, width, onPress }: QuickScanBloc
   const sideBySide = arrangement === 'sideBySide';
   return (
     <>
-      <View style={sideBySide ? styles.dividerUpright : [styles.divider, { width: formWidth }, arrangement === 'stacked' && styles.dividerStacked]}>
+      <View style={sideBySide ? styles.dividerUpright : [styles.divider, { width: formWidth }, arrangement === 'shares' ? styles.dividerShare : styles.dividerStacked]}>
         <View style={sideBySide ? styles.lineUpright : styles.line} />
         <Text style={styles.or}>{voucherLabels.or}</Text>
         <View style={sideBySide ? styles.lineUpright : styles.line} />
       </View>
-      <View style={[styles.quickScanBox, { width: sideBySide ? formWidth : width }, arrangement !== 'shares' && styles.ownHeight]}>
+      <View style={[styles.quickScanBox, { width: sideBySide ? formWidth : width }, arrangement === 'shares' ? styles.quickScanShare : styles.ownHeight]}>
         <TouchableHighlight underlayColor="white" onPress={onPress} accessibilityRole="button" accessibilityLabel={voucherLabels.quickScan}>
           <View style={styles.quickScanContent}>
             <View style={styles.quickScanPicture}>
@@ -45,21 +45,22 @@ const UPRIGHT_DIVIDER = { width: 48, height: voucherSizes.quickScan } as const;
 
 const styles = StyleSheet.create({
   divider: {
-    flex: voucherSizes.share.divider,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  dividerStacked: { flex: 0, height: 56 },
+  dividerShare: { flex: voucherSizes.share.divider },
+  // At their own heights the parts have no flex: the web reads flex 0 as a zero height.
+  dividerStacked: { height: 56 },
   dividerUpright: { ...UPRIGHT_DIVIDER, alignItems: 'center', marginHorizontal: 8 },
   line: { flex: 1, height: 1, backgroundColor: palette.color2 },
   lineUpright: { flex: 1, width: 1, backgroundColor: palette.color2 },
   or: { color: palette.color1, marginHorizontal: 10, marginVertical: 6 },
   quickScanBox: {
-    flex: voucherSizes.share.quickScan,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ownHeight: { flex: 0, paddingVertical: 8 },
+  quickScanShare: { flex: voucherSizes.share.quickScan },
+  ownHeight: { paddingVertical: 8 },
   quickScanContent: { alignItems: 'center' },
   quickScanPicture: {
     width: voucherSizes.quickScan,
