@@ -20,4 +20,9 @@ export const brand = {
   yellow: 'rgb(251,213,11)',
   errorText: '#f40004',
   backdrop: '#FFFFFF',
+  /**
+   * The web's keyboard focus ring: at least 3:1 against the maroon buttons (3.2:1) and the
+   * white around them (3.7:1); the browser's own near-black ring is 1.6:1 on maroon.
+   */
+  focusRing: '#3B82F6',
 } as const;

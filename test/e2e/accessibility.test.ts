@@ -15,39 +15,14 @@ import {
   waitForBannerAtRest,
   waitForSendIdle,
 } from '../tools/browser/appDriver';
-import { type AxeFinding, axeFindings } from './axe';
+import { journalLabels } from '../../app/messages';
+import { BRAND_COLOURS, expectNoFindings } from './axe';
 import { suiteWithBrowser } from './suite';
 
 const CODE = '4417203958';
 const REDEEMED = 'Your voucher code is successfully redeemed';
 const USED = 'This voucher has already been redeemed';
 const EMPTY = 'Voucher code must not be empty';
-
-// Findings that come from the brand's fixed colours; each is named, and nothing else may fail.
-const BRAND_COLOURS: { name: string; rule: string; matches: (finding: AxeFinding) => boolean }[] = [
-  {
-    name: 'the login error lines: red "#f40004" on white, 4.3:1',
-    rule: 'color-contrast',
-    matches: (f) => /data-testid="login-error-[12]"/.test(f.html),
-  },
-  {
-    name: '"Logout": white on the header band\'s brand yellow, 1.4:1',
-    rule: 'color-contrast',
-    matches: (f) => />Logout</.test(f.html),
-  },
-];
-
-function unexplained(findings: AxeFinding[]): string[] {
-  return findings
-    .filter((finding) => !BRAND_COLOURS.some((known) => known.rule === finding.rule && known.matches(finding)))
-    .map((finding) => `${finding.rule} (${finding.impact}) at ${finding.target}: ${finding.summary.split('\n').slice(0, 2).join(' ')}`);
-}
-
-async function expectNoFindings(page: Parameters<typeof axeFindings>[0], where: string): Promise<AxeFinding[]> {
-  const findings = await axeFindings(page);
-  assert.deepEqual(unexplained(findings), [], `axe-core on ${where}`);
-  return findings;
-}
 
 describe('accessibility, checked by axe-core in Chromium', () => {
   // A camera that sees a grey card: the scanning view stays open.
@@ -112,6 +87,19 @@ describe('accessibility, checked by axe-core in Chromium', () => {
       await page.getByText('Hold the QR code inside the frame', { exact: true }).waitFor();
       await eventually(() => page.locator('video').count(), (count) => count === 1, 'the camera picture');
       await expectNoFindings(page, 'the scanning view');
+    });
+  });
+
+  it('finds nothing on the day\'s list with its rows', async () => {
+    await inFreshApp(suite.browser, suite.stack, { name: 'axe-today', bypassCSP: true }, async ({ page }) => {
+      await openApp(page, suite.stack);
+      await signIn(page);
+      await sendCode(page, CODE);
+      await readBanner(page, REDEEMED);
+      await waitForSendIdle(page);
+      await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
+      await page.getByTestId('journal-row').first().waitFor();
+      await expectNoFindings(page, 'the day\'s list');
     });
   });
 });
