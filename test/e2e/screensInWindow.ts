@@ -6,6 +6,7 @@ import { journalLabels } from '../../app/messages';
 import type { Stack } from '../tools/demoStack';
 import { layoutProblems } from '../tools/browser/layoutCheck';
 import {
+  dismissBanner,
   eventually,
   labels,
   openApp,
@@ -18,6 +19,7 @@ import {
 import { expectNoFindings } from './axe';
 
 const REFUSED_SIGN_IN = 'Store id or password is incorrect';
+const REDEEMED = 'Your voucher code is successfully redeemed';
 
 /** The screen as it is now holds in the window; `axe` adds axe-core's findings (the context needs bypassCSP). */
 export async function expectScreenHolds(page: Page, where: string, { axe = true }: { axe?: boolean } = {}): Promise<void> {
@@ -74,8 +76,10 @@ export async function walkEveryScreen(page: Page, stack: Stack): Promise<void> {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   await sendCode(page, '4417203958');
-  await readBanner(page, 'Your voucher code is successfully redeemed');
+  await readBanner(page, REDEEMED);
   await waitForSendIdle(page);
+  // The banner lies over whichever screen is up, by design; the list is checked without it.
+  await dismissBanner(page, REDEEMED);
   await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
   await page.getByTestId('journal-row').first().waitFor();
   await expectScreenHolds(page, "the day's list");
