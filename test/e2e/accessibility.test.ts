@@ -6,6 +6,7 @@ import { holdAnswers } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { makeBlankY4M } from '../tools/browser/fakeCamera';
 import {
+  cssRgb,
   eventually,
   labels,
   openApp,
@@ -16,6 +17,7 @@ import {
   waitForSendIdle,
 } from '../tools/browser/appDriver';
 import { journalLabels } from '../../app/messages';
+import { brand } from '../../app/theme/palette';
 import { BRAND_COLOURS, expectNoFindings } from './axe';
 import { suiteWithBrowser } from './suite';
 
@@ -100,6 +102,29 @@ describe('accessibility, checked by axe-core in Chromium', () => {
       await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
       await page.getByTestId('journal-row').first().waitFor();
       await expectNoFindings(page, 'the day\'s list');
+    });
+  });
+
+  it('rings the maroon buttons under the keyboard focus in a colour that shows on maroon and on white', async () => {
+    await inFreshApp(suite.browser, suite.stack, { name: 'focus-ring' }, async ({ page }) => {
+      const ring = () =>
+        page.evaluate(() => {
+          const style = getComputedStyle(document.activeElement as Element);
+          return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.outlineOffset];
+        });
+      const shown = ['solid', '3px', cssRgb(brand.focusRing), '2px'];
+      await openApp(page, suite.stack);
+      await page.getByLabel(labels.password, { exact: true }).focus();
+      // Past the eye toggle, to Login.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), labels.login);
+      assert.deepEqual(await ring(), shown, 'Login');
+      await signIn(page);
+      await page.getByLabel(labels.voucherCode, { exact: true }).focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), labels.send);
+      assert.deepEqual(await ring(), shown, 'Send');
     });
   });
 });
