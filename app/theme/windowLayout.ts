@@ -26,9 +26,9 @@ export const WEIGHTED_BODY_MIN_HEIGHT = 420;
 /** From this width, on a window wider than tall, the form and Quick scan stand side by side. */
 export const SIDE_BY_SIDE_MIN_WIDTH = 600;
 
-/** `design`, or less where the window, less `margin`, has no room for it. */
-export function fitted(design: number, windowWidth: number, margin: number): number {
-  return Math.max(0, Math.min(design, windowWidth - margin));
+/** `full`, or less where the window, less `margin`, has no room for it. */
+export function fitted(full: number, windowWidth: number, margin: number): number {
+  return Math.max(0, Math.min(full, windowWidth - margin));
 }
 
 export interface LoginLayout {
@@ -53,7 +53,7 @@ export type VoucherArrangement = 'shares' | 'stacked' | 'sideBySide';
 export interface VoucherLayout {
   formWidth: number;
   /**
-   * shares: the design's column, in shares of the height; stacked: the same column at the
+   * shares: the phone's column, in shares of the height; stacked: the same column at the
    * parts' own heights, scrolling; sideBySide: the form beside Quick scan, for a window on its side.
    */
   arrangement: VoucherArrangement;

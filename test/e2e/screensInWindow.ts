@@ -78,7 +78,7 @@ export async function walkEveryScreen(page: Page, stack: Stack): Promise<void> {
   await sendCode(page, '4417203958');
   await readBanner(page, REDEEMED);
   await waitForSendIdle(page);
-  // The banner lies over whichever screen is up, by design; the list is checked without it.
+  // The banner lies over whichever screen is up, on purpose; the list is checked without it.
   await dismissBanner(page, REDEEMED);
   await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
   await page.getByTestId('journal-row').first().waitFor();

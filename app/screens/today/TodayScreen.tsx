@@ -12,7 +12,7 @@ import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
 import { useWindow } from '../../theme/windowLayout';
 import { sendFromCounter } from '../voucher/counterSend';
-import JournalRow, { journalRowHeight } from './JournalRow';
+import JournalRow, { journalRowHeight, NARROW_ROWS_BELOW } from './JournalRow';
 import { countsOf, rowsFor } from './todayList';
 import { useJournal } from './useJournal';
 
@@ -63,8 +63,9 @@ export default function TodayScreen({ navigation }: Props) {
   }, []);
 
   // A narrow window (a zoomed browser) stands each row's parts one under the other.
-  const rowHeight = journalRowHeight(useWindow().width);
-  const narrow = rowHeight !== journalRowHeight(Infinity);
+  const windowWidth = useWindow().width;
+  const rowHeight = journalRowHeight(windowWidth);
+  const narrow = windowWidth < NARROW_ROWS_BELOW;
   const rowLayout = useMemo(() => rowLayoutOf(rowHeight), [rowHeight]);
   const renderRow = useCallback<ListRenderItem<JournalEntry>>(
     ({ item }) => <JournalRow entry={item} checking={checking.has(item.seq)} narrow={narrow} onCheckAgain={onCheckAgain} />,
