@@ -1,5 +1,6 @@
 // Regenerates the README's pictures of the web app on a phone-sized window, against the demo
-// server on loopback: the splash, a refused sign-in, a redemption and the scanner.
+// server on loopback: the splash, a refused sign-in, a redemption and the scanner; then the
+// voucher screen on other windows: a phone and a tablet on their sides, and 200% zoom.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -27,9 +28,24 @@ const OUT = join(__dirname, '..', 'docs', 'screenshots');
 const SCALE = 2;
 const SPLASH_TRIES = 5;
 
+// The voucher screen on other windows. A 360 x 640 phone zoomed to 200% is a 180 x 320 window
+// at twice the density, which is what its picture is taken at.
+const OTHER_WINDOWS = [
+  { name: 'voucher-phone-sideways', viewport: { width: 640, height: 360 } },
+  { name: 'voucher-tablet-sideways', viewport: { width: 1024, height: 768 } },
+  { name: 'voucher-zoom-200', viewport: { width: 180, height: 320 } },
+  { name: 'login-zoom-200', viewport: { width: 180, height: 320 } },
+] as const;
+
 /** A fresh profile on fresh server state, at the pictures' density, with the browser tests' guards. */
-function withPage(browser: Browser, stack: Stack, name: string, body: (page: Page) => Promise<void>): Promise<void> {
-  return inFreshApp(browser, stack, { name: `screenshot-${name}`, watch: bySelector, deviceScaleFactor: SCALE }, ({ page }) =>
+function withPage(
+  browser: Browser,
+  stack: Stack,
+  name: string,
+  body: (page: Page) => Promise<void>,
+  viewport?: { width: number; height: number },
+): Promise<void> {
+  return inFreshApp(browser, stack, { name: `screenshot-${name}`, watch: bySelector, deviceScaleFactor: SCALE, viewport }, ({ page }) =>
     body(page),
   );
 }
@@ -148,6 +164,26 @@ async function main(): Promise<void> {
       );
       await shoot(page, 'scanner');
     });
+
+    for (const { name, viewport } of OTHER_WINDOWS) {
+      await withPage(
+        browser,
+        stack,
+        name,
+        async (page) => {
+          await page.goto(stack.appURL);
+          if (name.startsWith('login')) {
+            await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+            await submitLogin(page, 'KPW', 'not-the-password');
+            await page.getByRole('alert').getByText('Store id or password is incorrect', { exact: true }).waitFor();
+          } else {
+            await signIn(page);
+          }
+          await shoot(page, name);
+        },
+        viewport,
+      );
+    }
   } finally {
     await browser.close();
     await stack.close();

@@ -12,7 +12,7 @@ import { toggleButtonProps } from '../platform/accessibility';
 import { useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
 import { palette } from '../theme/palette';
-import { COLUMN_WIDTH, FIELD_HEIGHT, FIELD_ICON_SIZE, MIN_TOUCH_TARGET } from '../theme/sizes';
+import { FIELD_HEIGHT, FIELD_ICON_SIZE, MIN_TOUCH_TARGET } from '../theme/sizes';
 
 export interface InputFieldProps {
   source: ImageSourcePropType;
@@ -111,10 +111,11 @@ const ICON_TOP = (FIELD_HEIGHT - FIELD_ICON_SIZE) / 2;
 const RIGHT_SLOP = (MIN_TOUCH_TARGET - FIELD_ICON_SIZE) / 2;
 
 const styles = StyleSheet.create({
+  // As wide as the column it stands in.
   row: {
-    width: COLUMN_WIDTH,
+    alignSelf: 'stretch',
     borderBottomWidth: 1,
-    borderBottomColor: palette.color2,
+    borderBottomColor: palette.controlEdge,
   },
   field: {
     height: FIELD_HEIGHT,

@@ -3,6 +3,9 @@ import { AccessibilityInfo, type ViewProps } from 'react-native';
 
 export type LiveRegionProps = Pick<ViewProps, 'accessibilityLiveRegion' | 'role' | 'aria-live'>;
 
+export type Landmark = 'main' | 'banner';
+export type LandmarkProps = Pick<ViewProps, 'role'>;
+
 export interface ToggleButtonProps {
   accessibilityRole?: ViewProps['accessibilityRole'];
   role?: ViewProps['role'];
@@ -23,4 +26,9 @@ export function announce(text: string, urgent: boolean): void {
 /** A button that stays pressed or not, like a switch. */
 export function toggleButtonProps(pressed: boolean): ToggleButtonProps {
   return { accessibilityRole: 'togglebutton', 'aria-checked': pressed };
+}
+
+/** Landmarks are for the web's screen readers and checkers; a phone's reader goes by the screen. */
+export function landmarkProps(_landmark: Landmark): LandmarkProps {
+  return {};
 }

@@ -1,7 +1,7 @@
 // The web: screen readers hear live regions. react-native-web's announcement call does nothing.
-import type { LiveRegionProps, ToggleButtonProps } from './accessibility';
+import type { Landmark, LandmarkProps, LiveRegionProps, ToggleButtonProps } from './accessibility';
 
-export type { LiveRegionProps, ToggleButtonProps } from './accessibility';
+export type { Landmark, LandmarkProps, LiveRegionProps, ToggleButtonProps } from './accessibility';
 
 /** An alert interrupts; a status waits its turn. Keep the region mounted and change its content. */
 export function liveRegionProps(urgent: boolean): LiveRegionProps {
@@ -14,4 +14,9 @@ export function announce(_text: string, _urgent: boolean): void {}
 /** ARIA has no toggle button role: a button with a pressed state is one. */
 export function toggleButtonProps(pressed: boolean): ToggleButtonProps {
   return { role: 'button', 'aria-pressed': pressed };
+}
+
+/** A main or banner landmark (react-native-web draws <main> and <header>), so that every screen's content lies in one. */
+export function landmarkProps(landmark: Landmark): LandmarkProps {
+  return { role: landmark };
 }

@@ -6,6 +6,7 @@ import { holdAnswers } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { makeBlankY4M } from '../tools/browser/fakeCamera';
 import {
+  cssRgb,
   eventually,
   labels,
   openApp,
@@ -15,39 +16,15 @@ import {
   waitForBannerAtRest,
   waitForSendIdle,
 } from '../tools/browser/appDriver';
-import { type AxeFinding, axeFindings } from './axe';
+import { journalLabels } from '../../app/messages';
+import { brand } from '../../app/theme/palette';
+import { BRAND_COLOURS, expectNoFindings } from './axe';
 import { suiteWithBrowser } from './suite';
 
 const CODE = '4417203958';
 const REDEEMED = 'Your voucher code is successfully redeemed';
 const USED = 'This voucher has already been redeemed';
 const EMPTY = 'Voucher code must not be empty';
-
-// Findings that come from the brand's fixed colours; each is named, and nothing else may fail.
-const BRAND_COLOURS: { name: string; rule: string; matches: (finding: AxeFinding) => boolean }[] = [
-  {
-    name: 'the login error lines: red "#f40004" on white, 4.3:1',
-    rule: 'color-contrast',
-    matches: (f) => /data-testid="login-error-[12]"/.test(f.html),
-  },
-  {
-    name: '"Logout": white on the header band\'s brand yellow, 1.4:1',
-    rule: 'color-contrast',
-    matches: (f) => />Logout</.test(f.html),
-  },
-];
-
-function unexplained(findings: AxeFinding[]): string[] {
-  return findings
-    .filter((finding) => !BRAND_COLOURS.some((known) => known.rule === finding.rule && known.matches(finding)))
-    .map((finding) => `${finding.rule} (${finding.impact}) at ${finding.target}: ${finding.summary.split('\n').slice(0, 2).join(' ')}`);
-}
-
-async function expectNoFindings(page: Parameters<typeof axeFindings>[0], where: string): Promise<AxeFinding[]> {
-  const findings = await axeFindings(page);
-  assert.deepEqual(unexplained(findings), [], `axe-core on ${where}`);
-  return findings;
-}
 
 describe('accessibility, checked by axe-core in Chromium', () => {
   // A camera that sees a grey card: the scanning view stays open.
@@ -112,6 +89,42 @@ describe('accessibility, checked by axe-core in Chromium', () => {
       await page.getByText('Hold the QR code inside the frame', { exact: true }).waitFor();
       await eventually(() => page.locator('video').count(), (count) => count === 1, 'the camera picture');
       await expectNoFindings(page, 'the scanning view');
+    });
+  });
+
+  it('finds nothing on the day\'s list with its rows', async () => {
+    await inFreshApp(suite.browser, suite.stack, { name: 'axe-today', bypassCSP: true }, async ({ page }) => {
+      await openApp(page, suite.stack);
+      await signIn(page);
+      await sendCode(page, CODE);
+      await readBanner(page, REDEEMED);
+      await waitForSendIdle(page);
+      await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
+      await page.getByTestId('journal-row').first().waitFor();
+      await expectNoFindings(page, 'the day\'s list');
+    });
+  });
+
+  it('rings the maroon buttons under the keyboard focus in a colour that shows on maroon and on white', async () => {
+    await inFreshApp(suite.browser, suite.stack, { name: 'focus-ring' }, async ({ page }) => {
+      const ring = () =>
+        page.evaluate(() => {
+          const style = getComputedStyle(document.activeElement as Element);
+          return [style.outlineStyle, style.outlineWidth, style.outlineColor, style.outlineOffset];
+        });
+      const shown = ['solid', '3px', cssRgb(brand.focusRing), '2px'];
+      await openApp(page, suite.stack);
+      await page.getByLabel(labels.password, { exact: true }).focus();
+      // Past the eye toggle, to Login.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), labels.login);
+      assert.deepEqual(await ring(), shown, 'Login');
+      await signIn(page);
+      await page.getByLabel(labels.voucherCode, { exact: true }).focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), labels.send);
+      assert.deepEqual(await ring(), shown, 'Send');
     });
   });
 });

@@ -1,5 +1,6 @@
 import React, { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, type ColorValue, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { focusRingProps } from '../../theme/focusRing';
 import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 import { FaceView, TitleText, useLoadingFace } from './loadingFace';
 import { WAIT_BEFORE_IDLE_MS } from './loadingTiming';
@@ -138,6 +139,7 @@ const LoadingButton = forwardRef<LoadingButtonHandle, LoadingButtonProps>(functi
         accessibilityState={{ busy: loading, disabled: loading }}
       >
         <View
+          {...focusRingProps()}
           testID="loading-button-target"
           // The browser hears the busy state from the element that is the button.
           aria-busy={loading}

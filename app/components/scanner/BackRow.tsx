@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scannerMessages } from '../../messages';
-import { voucherSizes } from '../../theme/voucherSizes';
+import { scannerLayout, useWindow } from '../../theme/windowLayout';
 import TextButton from '../TextButton';
 
 /**
@@ -12,21 +12,18 @@ import TextButton from '../TextButton';
 export default function BackRow({ onBack }: { onBack: () => void }) {
   // Above the gesture bar.
   const { bottom } = useSafeAreaInsets();
+  const { width, height } = useWindow();
+  const { bottomHeight, shift, backPaddingTop } = scannerLayout(width, height);
   return (
-    <View style={[styles.row, { marginBottom: bottom }]}>
+    <View style={[styles.row, { marginBottom: bottom, height: bottomHeight, paddingTop: backPaddingTop, transform: [{ translateY: shift }] }]}>
       <TextButton label={scannerMessages.back} onPress={onBack} style={styles.target} textStyle={styles.text} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Tall enough that "Back" stays on screen when it is moved down.
-  row: {
-    height: voucherSizes.scanBottomHeight,
-    alignItems: 'center',
-    paddingTop: 24,
-    transform: [{ translateY: voucherSizes.scanShift }],
-  },
+  // Tall enough that "Back" stays on screen when it is moved down (see scannerLayout).
+  row: { alignItems: 'center' },
   target: { paddingHorizontal: 16 },
   text: { fontSize: 16 },
 });

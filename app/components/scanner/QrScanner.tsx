@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { scannerMessages } from '../../messages';
 import { brand } from '../../theme/palette';
 import { MIN_TOUCH_TARGET } from '../../theme/sizes';
-import { voucherSizes } from '../../theme/voucherSizes';
+import { scannerLayout, useWindow } from '../../theme/windowLayout';
 import TextButton from '../TextButton';
 import BackRow from './BackRow';
 import { CameraView, useCameraPermissions } from './camera';
@@ -15,13 +15,13 @@ import { cameraHasTorch } from './torch';
 // Before any camera mounts, so the web decoder never reaches for its default CDN.
 prepareQrDecoder();
 
+const INSTRUCTION_GAP = 12;
+
 export interface QrScannerProps {
   /** Called with the decoded text of the first code read; at most once per mounting. */
   onRead: (text: string | undefined) => void;
   onBack: () => void;
 }
-
-const MARKER_SIZE = 250;
 
 /**
  * The camera with its marker and the "Back" control under it. Mount it only while the
@@ -37,6 +37,9 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
   // Shown once the camera is ready and says it has a torch.
   const [hasTorch, setHasTorch] = useState(false);
   const [torchOn, setTorchOn] = useState(false);
+  // The frame and the line under it stay inside the window, whatever its size now.
+  const windowSize = useWindow();
+  const geometry = scannerLayout(windowSize.width, windowSize.height);
 
   useEffect(() => {
     if (!permission || permission.granted || !permission.canAskAgain || asked.current) return;
@@ -77,11 +80,20 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
         {...cameraProps}
       />
       <View style={styles.markerLayer} pointerEvents="none">
-        <View style={styles.markerBox}>
+        <View style={{ width: geometry.markerSize, height: geometry.markerSize }}>
           <View style={styles.marker} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />
           {/* Under the frame, which stays centred: above it, the camera view's shift would take
               it to the screen's edge. */}
-          <View style={styles.instructionRow}>
+          <View
+            style={[
+              styles.instructionRow,
+              {
+                top: geometry.markerSize + INSTRUCTION_GAP,
+                width: geometry.instructionWidth,
+                left: (geometry.markerSize - geometry.instructionWidth) / 2,
+              },
+            ]}
+          >
             <Text style={styles.instruction}>{scannerMessages.instruction}</Text>
           </View>
         </View>
@@ -113,7 +125,7 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
 
   return (
     <View style={styles.container}>
-      <View ref={cameraHost} style={styles.cameraContainer}>
+      <View ref={cameraHost} style={[styles.cameraContainer, { transform: [{ translateY: -geometry.shift }] }]}>
         {permission?.granted ? renderCamera() : renderPermission()}
       </View>
       <BackRow onBack={onBack} />
@@ -123,18 +135,14 @@ export default function QrScanner({ onRead, onBack }: QrScannerProps) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: brand.backdrop },
-  cameraContainer: {
-    flex: 1,
-    backgroundColor: 'black',
-    transform: [{ translateY: -voucherSizes.scanShift }],
-  },
+  cameraContainer: { flex: 1, backgroundColor: 'black' },
   markerLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  markerBox: { width: MARKER_SIZE, height: MARKER_SIZE },
   marker: { flex: 1, borderWidth: 2, borderColor: brand.yellow },
-  instructionRow: { position: 'absolute', top: MARKER_SIZE + 12, left: -MARKER_SIZE, right: -MARKER_SIZE, alignItems: 'center' },
+  instructionRow: { position: 'absolute', alignItems: 'center' },
   // On a dark plate of its own, readable over any picture.
   instruction: {
     color: 'white',
+    textAlign: 'center',
     backgroundColor: 'rgba(0,0,0,0.75)',
     fontSize: 15,
     paddingHorizontal: 12,

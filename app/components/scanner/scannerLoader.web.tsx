@@ -2,7 +2,7 @@ import React, { type ComponentType, lazy, Suspense, useEffect, useState } from '
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { scannerMessages } from '../../messages';
 import { brand } from '../../theme/palette';
-import { voucherSizes } from '../../theme/voucherSizes';
+import { scannerLayout, useWindow } from '../../theme/windowLayout';
 import BackRow from './BackRow';
 import { stopCamera } from './cameraStream.web';
 import { prefetchQrDecoder } from './decoderSources.web';
@@ -63,9 +63,11 @@ export function preloadScanner(): () => void {
 }
 
 function ScannerPlaceholder({ onBack, notice }: { onBack: () => void; notice?: string }) {
+  const { width, height } = useWindow();
+  const { shift } = scannerLayout(width, height);
   return (
     <View style={styles.container}>
-      <View style={styles.camera}>
+      <View style={[styles.camera, { transform: [{ translateY: -shift }] }]}>
         {notice ? <Text style={styles.notice}>{notice}</Text> : <ActivityIndicator color="white" />}
       </View>
       <BackRow onBack={onBack} />
@@ -102,7 +104,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
-    transform: [{ translateY: -voucherSizes.scanShift }],
   },
   notice: { color: 'white', textAlign: 'center' },
 });

@@ -10,14 +10,14 @@ export interface LoginProps {
   navigation: LoginNavigation;
 }
 
-/** The signed-out screen: logo, form, button and a spacer, weighted 4 : 2.5 : 1 : 3. */
+/** The signed-out screen: logo, form, button and a spacer, weighted 4 : 2.5 : 1 : 3; stacked and scrolling in a short window. */
 export default function Login({ navigation }: LoginProps) {
   const loginButton = useRef<LoginButtonHandle>(null);
   const _onSubmit = useCallback(() => loginButton.current?.press(), []);
   // Once the form is drawn: the code that a sign-in leads to, in the idle time before it.
   useEffect(() => prefetchAfterLogin(), []);
   return (
-    <BackdropFrame>
+    <BackdropFrame scrolls>
       <BrandLogo />
       <LoginForm onSubmit={_onSubmit} />
       <LoginButton ref={loginButton} navigation={navigation} />

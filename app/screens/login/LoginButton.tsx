@@ -1,18 +1,18 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loginLabels } from '../../messages';
 import { loading, loginErrorMsg1, loginErrorMsg2, userProfile } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FONT_FAMILY } from '../../theme/fonts';
+import { useColumnLayout } from '../../components/BackdropFrame';
+import { focusRingProps } from '../../theme/focusRing';
 import { brand } from '../../theme/palette';
 import { PILL_HEIGHT, PILL_MAX_WIDTH, PILL_WINDOW_MARGIN, SPINNER_SIZE, weights } from '../../theme/sizes';
+import { useWindow } from '../../theme/windowLayout';
 import { passwordMessage, storeIdMessage } from './loginRules';
 import { signIn } from './signIn';
 
 const spinner = require('../../assets/images/loading.gif');
-
-// Read once, when this module loads: the button does not follow later window changes.
-const windowWidth = Dimensions.get('window').width;
 
 export interface LoginNavigation {
   navigate(name: 'SignedIn'): void;
@@ -31,8 +31,8 @@ export interface LoginButtonHandle {
  * Piecewise-linear ranges for the pill's width at shrink progress 0 to 1: W - 48 down to 48, never
  * above 316, so flat at 316 until the shrinking width drops below it.
  */
-export function widthRanges(width: number = windowWidth): { inputRange: number[]; outputRange: number[] } {
-  const full = width - PILL_WINDOW_MARGIN;
+export function widthRanges(width: number): { inputRange: number[]; outputRange: number[] } {
+  const full = Math.max(PILL_HEIGHT, width - PILL_WINDOW_MARGIN);
   if (full <= PILL_MAX_WIDTH) return { inputRange: [0, 1], outputRange: [full, PILL_HEIGHT] };
   const capEnds = (full - PILL_MAX_WIDTH) / (full - PILL_HEIGHT);
   return { inputRange: [0, capEnds, 1], outputRange: [PILL_MAX_WIDTH, PILL_MAX_WIDTH, PILL_HEIGHT] };
@@ -49,7 +49,10 @@ const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function Log
   const mounted = useRef(true);
   // Made once per button and bound to the style, so animation frames never re-render.
   const [buttonAnimated] = useState(() => new Animated.Value(0));
-  const [width] = useState(() => buttonAnimated.interpolate(widthRanges()));
+  // Made again when the window's width changes; the progress stays where it is.
+  const windowWidth = useWindow().width;
+  const width = useMemo(() => buttonAnimated.interpolate(widthRanges(windowWidth)), [buttonAnimated, windowWidth]);
+  const { stacked } = useColumnLayout();
   const animation = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => {
@@ -111,9 +114,10 @@ const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function Log
   useImperativeHandle(ref, () => ({ press: _onPress }));
 
   return (
-    <View style={styles.block}>
+    <View style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
       <Animated.View testID="login-button-column" style={[styles.column, { width }]}>
         <Pressable
+          {...focusRingProps()}
           style={styles.pill}
           onPress={_onPress}
           accessibilityRole="button"
@@ -135,10 +139,11 @@ export default LoginButton;
 
 const styles = StyleSheet.create({
   block: {
-    flex: weights.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  weighted: { flex: weights.button },
+  stacked: { paddingVertical: 16 },
   column: {
     height: PILL_HEIGHT,
   },

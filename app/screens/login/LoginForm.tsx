@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import { useColumnLayout } from '../../components/BackdropFrame';
 import { announce, liveRegionProps } from '../../platform/accessibility';
 import InputField from '../../components/InputField';
 import { loginLabels } from '../../messages';
@@ -7,7 +8,7 @@ import { loginErrorMsg1, loginErrorMsg2, password, username } from '../../store'
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
-import { COLUMN_WIDTH, weights } from '../../theme/sizes';
+import { weights } from '../../theme/sizes';
 
 const usernameIcon = require('../../assets/images/username.png');
 const passwordIcon = require('../../assets/images/password.png');
@@ -48,9 +49,10 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
   const _showPass = () => setHidePassword((hidden) => !hidden);
 
   const [line1, line2] = errorLines(login.loginErrorMsg1, login.loginErrorMsg2);
+  const { stacked } = useColumnLayout();
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.block}>
+    <KeyboardAvoidingView behavior="padding" style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
       <InputField
         source={usernameIcon}
         placeholder={loginLabels.storeId}
@@ -75,19 +77,20 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
         pressLabel={loginLabels.showPassword}
         pressToggled={!hidePassword}
       />
-      <ErrorLine testID="login-error-1" text={line1} />
-      <ErrorLine testID="login-error-2" text={line2} />
+      <ErrorLine testID="login-error-1" text={line1} wraps={stacked} />
+      <ErrorLine testID="login-error-2" text={line2} wraps={stacked} />
     </KeyboardAvoidingView>
   );
 }
 
-// Mounted with the form, empty or not, so that every message that appears in it is heard.
-function ErrorLine({ text, testID }: { text: string; testID: string }) {
+// Mounted with the form, empty or not, so that every message that appears in it is heard. In
+// its share of the column a line keeps to one row; stacked, the form grows with it.
+function ErrorLine({ text, testID, wraps }: { text: string; testID: string; wraps: boolean }) {
   useEffect(() => {
     if (text) announce(text, true);
   }, [text]);
   return (
-    <Text testID={testID} numberOfLines={1} style={styles.error} {...liveRegionProps(true)}>
+    <Text testID={testID} numberOfLines={wraps ? undefined : 1} style={styles.error} {...liveRegionProps(true)}>
       {text}
     </Text>
   );
@@ -95,11 +98,11 @@ function ErrorLine({ text, testID }: { text: string; testID: string }) {
 
 const styles = StyleSheet.create({
   block: {
-    flex: weights.form,
-    width: COLUMN_WIDTH,
     alignItems: 'center',
     justifyContent: 'flex-start',
   },
+  weighted: { flex: weights.form },
+  stacked: { paddingVertical: 8 },
   error: {
     fontFamily: FONT_FAMILY,
     color: brand.errorText,

@@ -10,21 +10,31 @@ import { outcomeText } from './todayList';
 
 /** Every row is this high, so that the list can place a row without drawing those before it. */
 export const JOURNAL_ROW_HEIGHT = 56;
+/** In a window narrower than this a row's parts stand one under the other. */
+export const NARROW_ROWS_BELOW = 320;
+/** A narrow row's height: the time, the code, the outcome and "Check again" each on a line. */
+export const NARROW_ROW_HEIGHT = 132;
+
+export function journalRowHeight(windowWidth: number): number {
+  return windowWidth < NARROW_ROWS_BELOW ? NARROW_ROW_HEIGHT : JOURNAL_ROW_HEIGHT;
+}
 
 export interface JournalRowProps {
   entry: JournalEntry;
   /** Its code is being checked again now: the button waits for that verdict. */
   checking: boolean;
+  /** The parts one under the other, for a narrow window. */
+  narrow?: boolean;
   onCheckAgain(entry: JournalEntry): void;
 }
 
 /** One send: its time, its code and its outcome; "Check again" where no answer came. */
-function JournalRow({ entry, checking, onCheckAgain }: JournalRowProps) {
+function JournalRow({ entry, checking, narrow = false, onCheckAgain }: JournalRowProps) {
   const outcome = outcomeText(entry);
   return (
-    <View testID="journal-row" style={styles.row}>
+    <View testID="journal-row" style={[styles.row, narrow && styles.narrowRow]}>
       <Text style={styles.time}>{clockTime(entry.at)}</Text>
-      <View style={styles.middle}>
+      <View style={narrow ? styles.narrowMiddle : styles.middle}>
         <Text style={styles.code} numberOfLines={1} ellipsizeMode="middle">
           {entry.code}
         </Text>
@@ -57,6 +67,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.color2,
   },
+  narrowRow: { height: NARROW_ROW_HEIGHT, flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center' },
+  narrowMiddle: { alignSelf: 'stretch' },
   time: { fontFamily: FONT_FAMILY, fontSize: 14, color: palette.black, width: 72, fontVariant: ['tabular-nums'] },
   middle: { flex: 1, marginRight: 8 },
   code: { fontFamily: FONT_FAMILY, fontSize: 15, color: palette.black },

@@ -3,14 +3,16 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, type ListRenderItem, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import TextButton from '../../components/TextButton';
+import { landmarkProps } from '../../platform/accessibility';
 import { dayCounts, journalLabels, storeLine } from '../../messages';
 import type { SignedInStackParamList } from '../../config/routes';
 import { type JournalEntry, openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
+import { useWindow } from '../../theme/windowLayout';
 import { sendFromCounter } from '../voucher/counterSend';
-import JournalRow, { JOURNAL_ROW_HEIGHT } from './JournalRow';
+import JournalRow, { journalRowHeight, NARROW_ROWS_BELOW } from './JournalRow';
 import { countsOf, rowsFor } from './todayList';
 import { useJournal } from './useJournal';
 
@@ -18,9 +20,9 @@ type Props = NativeStackScreenProps<SignedInStackParamList, 'Today'>;
 
 const ROWS_AT_FIRST = 15;
 
-const rowLayout = (_rows: ArrayLike<JournalEntry> | null | undefined, index: number) => ({
-  length: JOURNAL_ROW_HEIGHT,
-  offset: JOURNAL_ROW_HEIGHT * index,
+const rowLayoutOf = (height: number) => (_rows: ArrayLike<JournalEntry> | null | undefined, index: number) => ({
+  length: height,
+  offset: height * index,
   index,
 });
 const rowKey = (entry: JournalEntry) => String(entry.seq);
@@ -60,23 +62,26 @@ export default function TodayScreen({ navigation }: Props) {
     sendFromCounter({ code: entry.code, shown: () => true, verdictShown: done });
   }, []);
 
+  // A narrow window (a zoomed browser) stands each row's parts one under the other.
+  const windowWidth = useWindow().width;
+  const rowHeight = journalRowHeight(windowWidth);
+  const narrow = windowWidth < NARROW_ROWS_BELOW;
+  const rowLayout = useMemo(() => rowLayoutOf(rowHeight), [rowHeight]);
   const renderRow = useCallback<ListRenderItem<JournalEntry>>(
-    ({ item }) => <JournalRow entry={item} checking={checking.has(item.seq)} onCheckAgain={onCheckAgain} />,
-    [checking, onCheckAgain],
+    ({ item }) => <JournalRow entry={item} checking={checking.has(item.seq)} narrow={narrow} onCheckAgain={onCheckAgain} />,
+    [checking, narrow, onCheckAgain],
   );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
-    <View testID="today-screen" style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View testID="today-screen" {...landmarkProps('main')} style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.header}>
         <TextButton label={journalLabels.back} onPress={goBack} style={styles.backTarget} textStyle={styles.back} />
         <Text accessibilityRole="header" style={styles.title}>
           {journalLabels.today}
         </Text>
-        <Text style={styles.store} numberOfLines={1}>
-          {storeLine(store)}
-        </Text>
+        <Text style={styles.store}>{storeLine(store)}</Text>
       </View>
       <Text testID="today-counts" style={styles.counts}>
         {dayCounts(counts.redeemed, counts.refused, counts.noAnswer)}
@@ -114,21 +119,23 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
+    // In a narrow window the store goes under the title.
+    flexWrap: 'wrap',
     backgroundColor: brand.yellow,
     paddingHorizontal: 8,
     minHeight: 56,
   },
   backTarget: { paddingHorizontal: 8 },
   back: { fontFamily: FONT_FAMILY, fontSize: 15, color: palette.black, textDecorationLine: 'underline' },
-  title: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 18, color: palette.black, marginLeft: 8 },
-  store: { fontFamily: FONT_FAMILY, fontSize: 14, color: palette.black, marginRight: 8 },
+  title: { flexGrow: 1, fontFamily: FONT_FAMILY, fontSize: 18, color: palette.black, marginLeft: 8 },
+  store: { flexShrink: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.black, marginRight: 8 },
   counts: { fontFamily: FONT_FAMILY, fontSize: 14, color: palette.black, paddingHorizontal: 16, paddingVertical: 10 },
   search: {
     marginHorizontal: 16,
     marginBottom: 8,
     height: 44,
     borderWidth: 1,
-    borderColor: palette.color2,
+    borderColor: palette.controlEdge,
     borderRadius: 4,
     paddingHorizontal: 12,
     fontFamily: FONT_FAMILY,

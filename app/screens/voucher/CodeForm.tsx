@@ -5,11 +5,13 @@ import { voucherLabels } from '../../messages';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
 import { voucherSizes } from '../../theme/voucherSizes';
+import type { VoucherLayout } from '../../theme/windowLayout';
 import { focusCodeWhenShown } from './codeFocus';
 
 const voucherIcon = require('../../assets/images/voucher.png');
 
 export interface CodeFormProps {
+  layout: VoucherLayout;
   code: string;
   onChangeCode(code: string): void;
   /** Enter in the field. */
@@ -22,9 +24,9 @@ export interface CodeFormProps {
 }
 
 /** The prompt, the code box and Send. */
-export default function CodeForm({ code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef }: CodeFormProps) {
+export default function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef }: CodeFormProps) {
   return (
-    <View style={styles.form}>
+    <View style={[styles.form, { width: layout.formWidth }, layout.arrangement === 'shares' && styles.share]}>
       <Text style={styles.prompt}>{voucherLabels.prompt}</Text>
       {/* A press anywhere in the box is the field's own: it never reaches the screen's
           keyboard dismissal (in a browser a click bubbles there), and it puts the caret in. */}
@@ -74,12 +76,14 @@ export default function CodeForm({ code, onChangeCode, onSubmitCode, onPressSend
 }
 
 const styles = StyleSheet.create({
-  form: { flex: voucherSizes.share.form, width: voucherSizes.formWidth, justifyContent: 'center' },
+  form: { justifyContent: 'center' },
+  // Elsewhere the form stands at its own height (no flex: the web reads flex 0 as a zero height).
+  share: { flex: voucherSizes.share.form },
   prompt: { color: palette.color1, marginBottom: 8 },
   inputBox: {
     height: voucherSizes.inputHeight,
     borderWidth: 1,
-    borderColor: palette.color2,
+    borderColor: palette.controlEdge,
     borderRadius: voucherSizes.inputRadius,
     backgroundColor: 'white',
     shadowColor: palette.black,
@@ -103,7 +107,6 @@ const styles = StyleSheet.create({
     right: voucherSizes.inputRight,
   },
   btnGroup: {
-    width: voucherSizes.formWidth,
     flexDirection: 'row',
     justifyContent: 'flex-end',
     marginTop: 16,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import TextButton from '../../components/TextButton';
+import { landmarkProps } from '../../platform/accessibility';
 import { voucherLabels } from '../../messages';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
@@ -18,10 +19,10 @@ export interface HeaderBandProps {
   onLogout(): void;
 }
 
-/** The brand band along the top: the logo at the left, "Logout" at the right. */
+/** The brand band along the top, as wide as the window: the logo at the left, "Logout" at the right. */
 export default function HeaderBand({ topInset, width, onLogout }: HeaderBandProps) {
   return (
-    <View testID="header-band" style={[styles.header, { width, height: headerBandHeight(topInset) }]}>
+    <View testID="header-band" {...landmarkProps('banner')} style={[styles.header, { width, height: headerBandHeight(topInset) }]}>
       <View style={styles.headerRow}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         <TextButton label={voucherLabels.logout} onPress={onLogout} style={styles.logoutTarget} textStyle={styles.logout} />
@@ -39,8 +40,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingBottom: 5,
   },
-  logo: { width: voucherSizes.logo.width, height: voucherSizes.logo.height },
+  // In a narrow window the logo gives way, drawn smaller, so that Logout keeps its room.
+  logo: { width: voucherSizes.logo.width, height: voucherSizes.logo.height, flexShrink: 1, marginRight: 8 },
   logout: { fontFamily: FONT_FAMILY, fontSize: 15, color: 'white', textDecorationLine: 'underline' },
   // The text keeps its place; its touch area reaches out around it to the minimum target size.
-  logoutTarget: { marginVertical: -LOGOUT_SLOP, paddingVertical: LOGOUT_SLOP },
+  logoutTarget: { marginVertical: -LOGOUT_SLOP, paddingVertical: LOGOUT_SLOP, flexShrink: 0 },
 });

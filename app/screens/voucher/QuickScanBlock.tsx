@@ -4,24 +4,29 @@ import { voucherLabels } from '../../messages';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { voucherSizes } from '../../theme/voucherSizes';
+import type { VoucherLayout } from '../../theme/windowLayout';
 
 const quickScanPicture = require('../../assets/images/quick-scan-btn.png');
 
 export interface QuickScanBlockProps {
+  layout: VoucherLayout;
+  /** The window's width: the block spans it when it stands under the form. */
   width: number;
   onPress(): void;
 }
 
 /** The "or" divider and the Quick scan picture with its label, one touch area. */
-export default function QuickScanBlock({ width, onPress }: QuickScanBlockProps) {
+export default function QuickScanBlock({ layout, width, onPress }: QuickScanBlockProps) {
+  const { arrangement, formWidth } = layout;
+  const sideBySide = arrangement === 'sideBySide';
   return (
     <>
-      <View style={styles.divider}>
-        <View style={styles.line} />
+      <View style={sideBySide ? styles.dividerUpright : [styles.divider, { width: formWidth }, arrangement === 'shares' ? styles.dividerShare : styles.dividerStacked]}>
+        <View style={sideBySide ? styles.lineUpright : styles.line} />
         <Text style={styles.or}>{voucherLabels.or}</Text>
-        <View style={styles.line} />
+        <View style={sideBySide ? styles.lineUpright : styles.line} />
       </View>
-      <View style={[styles.quickScanBox, { width }]}>
+      <View style={[styles.quickScanBox, { width: sideBySide ? formWidth : width }, arrangement === 'shares' ? styles.quickScanShare : styles.ownHeight]}>
         <TouchableHighlight underlayColor="white" onPress={onPress} accessibilityRole="button" accessibilityLabel={voucherLabels.quickScan}>
           <View style={styles.quickScanContent}>
             <View style={styles.quickScanPicture}>
@@ -35,20 +40,27 @@ export default function QuickScanBlock({ width, onPress }: QuickScanBlockProps) 
   );
 }
 
+// Beside the form, the divider stands upright between the two, as tall as the picture.
+const UPRIGHT_DIVIDER = { width: 48, height: voucherSizes.quickScan } as const;
+
 const styles = StyleSheet.create({
   divider: {
-    flex: voucherSizes.share.divider,
-    width: voucherSizes.formWidth,
     flexDirection: 'row',
     alignItems: 'center',
   },
+  dividerShare: { flex: voucherSizes.share.divider },
+  // At their own heights the parts have no flex: the web reads flex 0 as a zero height.
+  dividerStacked: { height: 56 },
+  dividerUpright: { ...UPRIGHT_DIVIDER, alignItems: 'center', marginHorizontal: 8 },
   line: { flex: 1, height: 1, backgroundColor: palette.color2 },
-  or: { color: palette.color1, marginHorizontal: 10 },
+  lineUpright: { flex: 1, width: 1, backgroundColor: palette.color2 },
+  or: { color: palette.color1, marginHorizontal: 10, marginVertical: 6 },
   quickScanBox: {
-    flex: voucherSizes.share.quickScan,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  quickScanShare: { flex: voucherSizes.share.quickScan },
+  ownHeight: { paddingVertical: 8 },
   quickScanContent: { alignItems: 'center' },
   quickScanPicture: {
     width: voucherSizes.quickScan,

@@ -6,6 +6,8 @@ import { FONT_FAMILY } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 
+export const STORE_BAR_HEIGHT = MIN_TOUCH_TARGET;
+
 export interface StoreBarProps {
   store: string;
   width: number;
@@ -29,7 +31,7 @@ export default function StoreBar({ store, width, onOpenToday }: StoreBarProps) {
 
 const styles = StyleSheet.create({
   bar: {
-    height: MIN_TOUCH_TARGET,
+    height: STORE_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -1,12 +1,15 @@
 import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Dimensions, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
 import { startScan } from '../../components/scanner/scanStart';
+import { landmarkProps } from '../../platform/accessibility';
 import { openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
+import { headerBandHeight } from '../../theme/voucherSizes';
+import { useWindow, voucherLayout } from '../../theme/windowLayout';
 import CodeForm from './CodeForm';
 import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
 import HeaderBand from './HeaderBand';
@@ -17,16 +20,13 @@ import type { CodeSource } from './sendQueue';
 import { useCodeFocus } from './useCodeFocus';
 import { useSendQueue } from './useSendQueue';
 import { useSignOut } from './useSignOut';
-import StoreBar from './StoreBar';
+import StoreBar, { STORE_BAR_HEIGHT } from './StoreBar';
 import { showBadQr, showEmptyCode } from './verdictBanner';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
 export interface VoucherScreenProps {
   navigation: { navigate(name: 'SignedOut' | 'Today'): void };
 }
-
-// Measured once: the layout does not follow later changes of the window's size.
-const WINDOW_WIDTH = Dimensions.get('window').width;
 
 const dismissKeyboard = () => Keyboard.dismiss();
 
@@ -47,6 +47,10 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const [store] = useState(() => currentSession()?.merchantCode ?? '');
   const focus = useCodeFocus(codeNow);
   const { focusCode } = focus;
+  // Laid out again whenever the window changes: a turn of the phone, a resized or zoomed browser.
+  const windowSize = useWindow();
+  const bodyHeight = windowSize.height - headerBandHeight(insets.top) - STORE_BAR_HEIGHT - insets.bottom;
+  const layout = voucherLayout(windowSize.width, bodyHeight, windowSize.fontScale);
 
   // The scanner and its decoder load while the clerk has not yet asked for them.
   useEffect(() => preloadScanner(), []);
@@ -163,20 +167,28 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     // Not focusable either: on the web it would be the first, unnamed Tab stop.
     <TouchableWithoutFeedback testID="voucher-screen" onPress={dismissKeyboard} accessible={false} focusable={false}>
       <View style={[styles.container, { paddingBottom: insets.bottom }]}>
-        <HeaderBand topInset={insets.top} width={WINDOW_WIDTH} onLogout={_onLogout} />
-        <View style={styles.body}>
-          <CodeForm
-            code={voucherCode}
-            onChangeCode={setCode}
-            onSubmitCode={_onSubmitCode}
-            onPressSend={_onPressSend}
-            onPressBox={focus.focusInput}
-            inputRef={focus.codeInput}
-            buttonRef={loadingButton}
-          />
-          <QuickScanBlock width={WINDOW_WIDTH} onPress={_onOpenQRCode} />
+        <HeaderBand topInset={insets.top} width={windowSize.width} onLogout={_onLogout} />
+        <View {...landmarkProps('main')} style={styles.main}>
+          {/* Scrolls where the window is too short or zoomed for what it holds. */}
+          <ScrollView
+            style={styles.scroller}
+            contentContainerStyle={[styles.body, arrangements[layout.arrangement]]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <CodeForm
+              layout={layout}
+              code={voucherCode}
+              onChangeCode={setCode}
+              onSubmitCode={_onSubmitCode}
+              onPressSend={_onPressSend}
+              onPressBox={focus.focusInput}
+              inputRef={focus.codeInput}
+              buttonRef={loadingButton}
+            />
+            <QuickScanBlock layout={layout} width={windowSize.width} onPress={_onOpenQRCode} />
+          </ScrollView>
+          <StoreBar store={store} width={windowSize.width} onOpenToday={_onOpenToday} />
         </View>
-        <StoreBar store={store} width={WINDOW_WIDTH} onOpenToday={_onOpenToday} />
         <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
       </View>
     </TouchableWithoutFeedback>
@@ -185,5 +197,14 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
 
 const styles = StyleSheet.create({
   container: { flex: 1, alignItems: 'center', backgroundColor: 'white' },
-  body: { flex: 1, alignItems: 'center' },
+  main: { flex: 1, alignSelf: 'stretch', alignItems: 'center' },
+  scroller: { flex: 1, alignSelf: 'stretch' },
+  body: { flexGrow: 1, alignItems: 'center' },
+});
+
+// The body's parts: in shares of its height, one under the other, or side by side.
+const arrangements = StyleSheet.create({
+  shares: {},
+  stacked: { paddingVertical: 16 },
+  sideBySide: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 16 },
 });
