@@ -3,7 +3,7 @@
 // typing.
 
 /** What holds a switch back while it lasts. */
-export type HoldReason = 'send' | 'signIn' | 'scanner' | 'banner' | 'storage';
+export type HoldReason = 'send' | 'signIn' | 'scanner' | 'banner' | 'storage' | 'typing';
 
 /**
  * What just happened: the page started, the tab was shown again or hidden, a banner went, some
@@ -13,7 +13,7 @@ export type HoldReason = 'send' | 'signIn' | 'scanner' | 'banner' | 'storage';
 export type Moment = 'start' | 'visible' | 'hidden' | 'bannerGone' | 'released' | 'installed' | 'replaced';
 
 export interface PageState {
-  /** A send, a sign-in, a storage write, an open scanner or a banner. */
+  /** A send, a sign-in, a storage write, an open scanner, a banner, or text typed and not yet sent. */
   busy: boolean;
   hidden: boolean;
   /** A newer build serves this page's files already: staying is the worse risk. */

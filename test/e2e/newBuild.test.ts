@@ -78,7 +78,7 @@ describe('an open tab and a new build', () => {
     });
   });
 
-  it('does not switch while the scanner is open or a send is under way', async () => {
+  it('does not switch while the scanner is open, a code is half typed or a send is under way', async () => {
     const { stack, browser } = suite;
     stack.serveBuild(stack.build.dir);
     const first = buildIdOf(stack.build.dir);
@@ -98,6 +98,12 @@ describe('an open tab and a new build', () => {
 
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.getByLabel(labels.voucherCode, { exact: true }).pressSequentially('44172');
+      await showTab(page, 'hidden');
+      await showTab(page, 'visible');
+      await sleep(SWITCH_BEAT_MS);
+      assert.equal(await shownBuild(page), first, 'no switch over a code being typed');
+
       const held = holdAnswers();
       stack.setFaults(held.hook);
       await sendCode(page, '4417203958');

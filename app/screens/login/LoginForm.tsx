@@ -6,6 +6,7 @@ import InputField from '../../components/InputField';
 import { loginLabels } from '../../messages';
 import { loginErrorMsg1, loginErrorMsg2, password, username } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useBuildUpdateHold } from '../../services/useBuildUpdateHold';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
 import { weights } from '../../theme/sizes';
@@ -33,6 +34,8 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
   const dispatch = useAppDispatch();
   const login = useAppSelector((state) => state.login);
   const [hidePassword, setHidePassword] = useState(true);
+  // A new build waits while a password is typed: a reload would lose it.
+  useBuildUpdateHold('typing', login.password !== '');
 
   const clearErrors = () => {
     dispatch(loginErrorMsg1(''));

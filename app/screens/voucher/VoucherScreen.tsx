@@ -8,6 +8,7 @@ import { startScan } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
 import { openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
+import { useUnsentTextHold } from '../../services/useBuildUpdateHold';
 import { headerBandHeight } from '../../theme/voucherSizes';
 import { useWindow, voucherLayout } from '../../theme/windowLayout';
 import CodeForm from './CodeForm';
@@ -73,10 +74,16 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     };
   }, []);
 
-  const setCode = useCallback((code: string) => {
-    codeNow.current = code;
-    setVoucherCode(code);
-  }, []);
+  // A new build waits while the field holds a code typed and not yet sent.
+  const unsent = useUnsentTextHold();
+  const setCode = useCallback(
+    (code: string) => {
+      codeNow.current = code;
+      unsent.changed(code);
+      setVoucherCode(code);
+    },
+    [unsent],
+  );
 
   // Every code is sent as it was when it was submitted, with a verdict of its own.
   const sendCode = useCallback(
@@ -110,8 +117,9 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
         return;
       }
       queue.submit(codeNow.current, source);
+      unsent.submitted(codeNow.current);
     },
-    [_validVoucher, focusCode, queue],
+    [_validVoucher, focusCode, queue, unsent],
   );
 
   const _onPressSend = useCallback(() => _onSendVoucher('press'), [_onSendVoucher]);
@@ -126,7 +134,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
       return;
     }
     queue.submit(code, 'enter');
-  }, [_validVoucher, focus, focusCode, queue]);
+    unsent.submitted(code);
+  }, [_validVoucher, focus, focusCode, queue, unsent]);
 
   const _onOpenQRCode = useCallback(() => {
     startScan();
