@@ -7,9 +7,13 @@ import { bySelector, eventually, labels, openApp, signIn } from '../tools/browse
 import { suiteWithBrowser } from './suite';
 
 /** The page's own record of what it fetched: where each request went and when it started. */
-function fetched(page: Page): Promise<{ url: string; startTime: number }[]> {
+function fetched(page: Page): Promise<{ url: string; startTime: number; byWorker: boolean }[]> {
   return page.evaluate(() =>
-    performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, startTime: entry.startTime })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      url: entry.name,
+      startTime: entry.startTime,
+      byWorker: entry.workerStart > 0,
+    })),
   );
 }
 
@@ -17,6 +21,18 @@ function fetched(page: Page): Promise<{ url: string; startTime: number }[]> {
 function pageRequests(page: Page): string[] {
   const urls: string[] = [];
   page.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+/**
+ * What the page itself took from the network from now on: a file that the first visit's worker,
+ * once it took the page over, served from its own copy was not downloaded again.
+ */
+function networkAnswers(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('response', (response) => {
+    if (!response.fromServiceWorker()) urls.push(response.url());
+  });
   return urls;
 }
 
@@ -29,7 +45,7 @@ describe('the start in the browser', () => {
     const { stack, browser } = suite;
     // Listening only: the guard's interception of requests turns the browser's cache off.
     await inFreshApp(browser, stack, { name: 'startup-preloads', intercept: false }, async ({ page }) => {
-      const asked = pageRequests(page);
+      const downloaded = networkAnswers(page);
       await openApp(page, stack);
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
       const preloads = await page.evaluate(() =>
@@ -47,8 +63,8 @@ describe('the start in the browser', () => {
 
       // One request each: a preload that the app's own request did not match is fetched twice.
       for (const url of [logo, font]) {
-        assert.equal(asked.filter((request) => request === url).length, 1, url);
-        assert.equal((await fetched(page)).filter((entry) => entry.url === url).length, 1, url);
+        assert.equal(downloaded.filter((answered) => answered === url).length, 1, url);
+        assert.equal((await fetched(page)).filter((entry) => entry.url === url && !entry.byWorker).length, 1, url);
       }
     });
   });
