@@ -10,10 +10,15 @@ const quickScanPicture = require('../../assets/images/quick-scan-btn.png');
 export interface QuickScanBlockProps {
   width: number;
   onPress(): void;
+  /** The finger is down on the block, or has left it. */
+  onPressIn?(): void;
+  onPressOut?(): void;
+  /** Before onPressIn; the platform's own when not given. */
+  delayPressIn?: number;
 }
 
 /** The "or" divider and the Quick scan picture with its label, one touch area. */
-export default function QuickScanBlock({ width, onPress }: QuickScanBlockProps) {
+export default function QuickScanBlock({ width, onPress, onPressIn, onPressOut, delayPressIn }: QuickScanBlockProps) {
   return (
     <>
       <View style={styles.divider}>
@@ -22,7 +27,15 @@ export default function QuickScanBlock({ width, onPress }: QuickScanBlockProps) 
         <View style={styles.line} />
       </View>
       <View style={[styles.quickScanBox, { width }]}>
-        <TouchableHighlight underlayColor="white" onPress={onPress} accessibilityRole="button" accessibilityLabel={voucherLabels.quickScan}>
+        <TouchableHighlight
+          underlayColor="white"
+          onPress={onPress}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          delayPressIn={delayPressIn}
+          accessibilityRole="button"
+          accessibilityLabel={voucherLabels.quickScan}
+        >
           <View style={styles.quickScanContent}>
             <View style={styles.quickScanPicture}>
               <Image source={quickScanPicture} style={styles.quickScanImage} resizeMode="contain" />

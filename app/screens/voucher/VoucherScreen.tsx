@@ -4,7 +4,7 @@ import { Dimensions, Keyboard, StyleSheet, TouchableWithoutFeedback, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
-import { startScan } from '../../components/scanner/scanStart';
+import { pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS, startScan } from '../../components/scanner/scanStart';
 import { openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
 import CodeForm from './CodeForm';
@@ -174,7 +174,13 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
             inputRef={focus.codeInput}
             buttonRef={loadingButton}
           />
-          <QuickScanBlock width={WINDOW_WIDTH} onPress={_onOpenQRCode} />
+          <QuickScanBlock
+            width={WINDOW_WIDTH}
+            onPress={_onOpenQRCode}
+            onPressIn={pressScanIn}
+            onPressOut={pressScanOut}
+            delayPressIn={SCAN_PRESS_IN_DELAY_MS}
+          />
         </View>
         <StoreBar store={store} width={WINDOW_WIDTH} onOpenToday={_onOpenToday} />
         <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
