@@ -125,4 +125,25 @@ describe('the web camera: its start, its decoder, and its stop', () => {
       await blank.close();
     }
   });
+
+  it('asks for the camera as the finger lands on Quick scan, and switches it off when the finger slides off instead', async () => {
+    await inFreshApp(browser, stack, { name: 'scan-camera-slide-off', initScript: CAMERA_WATCH }, async (session) => {
+      const { page } = session;
+      await openApp(page, stack);
+      await signIn(page);
+      const box = await page.getByRole('button', { name: labels.quickScan, exact: true }).boundingBox();
+      assert.ok(box, 'no Quick scan on the screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      // Asked for while the button is still held: no release, no click yet.
+      await page.waitForFunction(() => (window as unknown as { __camera: { streams: unknown[] } }).__camera.streams.length === 1);
+      await page.mouse.move(box.x + box.width / 2, Math.max(1, box.y - 200), { steps: 5 });
+      await page.mouse.up();
+      await page.waitForFunction(() =>
+        (window as unknown as { __camera: { streams: MediaStream[] } }).__camera.streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended')),
+      );
+      assert.equal(await page.getByRole('button', { name: labels.back, exact: true }).count(), 0, 'the scanner opened all the same');
+      assert.deepEqual(await cameraWatch(session), { streams: 1, live: 0, grabs: 0 });
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import TextButton from '../../components/TextButton';
 import { voucherLabels } from '../../messages';
@@ -19,7 +19,7 @@ export interface HeaderBandProps {
 }
 
 /** The brand band along the top: the logo at the left, "Logout" at the right. */
-export default function HeaderBand({ topInset, width, onLogout }: HeaderBandProps) {
+function HeaderBand({ topInset, width, onLogout }: HeaderBandProps) {
   return (
     <View testID="header-band" style={[styles.header, { width, height: headerBandHeight(topInset) }]}>
       <View style={styles.headerRow}>
@@ -44,3 +44,6 @@ const styles = StyleSheet.create({
   // The text keeps its place; its touch area reaches out around it to the minimum target size.
   logoutTarget: { marginVertical: -LOGOUT_SLOP, paddingVertical: LOGOUT_SLOP },
 });
+
+// Opening and closing the scanner redraws the screen; this part keeps its props and need not redraw.
+export default memo(HeaderBand);

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { voucherLabels } from '../../messages';
 import { FONT_FAMILY } from '../../theme/fonts';
@@ -18,7 +18,7 @@ export interface QuickScanBlockProps {
 }
 
 /** The "or" divider and the Quick scan picture with its label, one touch area. */
-export default function QuickScanBlock({ width, onPress, onPressIn, onPressOut, delayPressIn }: QuickScanBlockProps) {
+function QuickScanBlock({ width, onPress, onPressIn, onPressOut, delayPressIn }: QuickScanBlockProps) {
   return (
     <>
       <View style={styles.divider}>
@@ -82,3 +82,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
 });
+
+// Opening and closing the scanner redraws the screen; this part keeps its props and need not redraw.
+export default memo(QuickScanBlock);
