@@ -28,6 +28,11 @@ export interface FetchEntry {
 export interface ClickEntry {
   label: string;
   at: number;
+  /**
+   * The pointerdown on the same control that this click ended, or the click itself (Enter):
+   * where the press starts for the user, and where the app may start work ahead of the click.
+   */
+  pressedAt: number;
 }
 
 export interface VideoEntry {
@@ -93,9 +98,18 @@ const PROBE_SCRIPT = `function (options) {
   };
 
   if (options.clicks) {
+    const buttonOf = (event) => (event.target instanceof Element ? event.target.closest('[role="button"]') : null);
+    let down;
+    window.addEventListener('pointerdown', (event) => {
+      const target = buttonOf(event);
+      down = target ? { target, at: event.timeStamp } : undefined;
+    }, true);
     window.addEventListener('click', (event) => {
-      const target = event.target instanceof Element ? event.target.closest('[role="button"]') : null;
-      if (target) bench.clicks.push({ label: target.getAttribute('aria-label') || '', at: event.timeStamp });
+      const target = buttonOf(event);
+      if (!target) return;
+      const pressedAt = down && down.target === target ? down.at : event.timeStamp;
+      down = undefined;
+      bench.clicks.push({ label: target.getAttribute('aria-label') || '', at: event.timeStamp, pressedAt });
     }, true);
   }
 

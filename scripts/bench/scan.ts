@@ -93,7 +93,7 @@ async function open(
   return { session, page, receipts, cdp, target };
 }
 
-/** One press of Quick scan, timed from the click to the fulfil request at the server. */
+/** One press of Quick scan, timed from its pointerdown to the fulfil request at the server. */
 async function scan({ page, receipts, target }: Opened): Promise<ScanSample> {
   const { offset } = await pageClockOffset(page);
   const origin = await pageTimeOrigin(page);
@@ -113,7 +113,8 @@ async function scan({ page, receipts, target }: Opened): Promise<ScanSample> {
   }
   await page.waitForTimeout(BETWEEN_SCANS_MS);
   const record = await readBench(page);
-  const tap = record.clicks.filter((click) => click.label === labels.quickScan).at(-1)?.at ?? NaN;
+  // From the pointer's press, not its click: the app starts the camera at press-in.
+  const tap = record.clicks.filter((click) => click.label === labels.quickScan).at(-1)?.pressedAt ?? NaN;
   const userMedia = record.userMedia.filter((call) => call.calledAt >= tap)[0]?.calledAt ?? NaN;
   return { tapToServer: arrived - tap, tapToUserMedia: userMedia - tap };
 }
@@ -199,8 +200,9 @@ export function scanSection(r: ScanRows): string {
   return [
     '## Scan against its floor',
     '',
-    'Quick scan clicked to the fulfil request at the server. The floor is scripts/bench/floor: a page that',
-    'calls getUserMedia at the press, decodes with the same zxing build on requestVideoFrameCallback and',
+    'Quick scan pressed (its pointerdown) to the fulfil request at the server. The app asks for the camera at',
+    'press-in; the floor is scripts/bench/floor: a page that calls getUserMedia at the click (a few ms after the',
+    'pointerdown here, as the bench releases at once), decodes with the same zxing build on requestVideoFrameCallback and',
     `sends; served from the same origin. Warm: ${r.counts.warm} scans in one page after a first one. First scan:`,
     `the median over ${r.counts.fresh} fresh pages (new context, empty cache), pressed as soon as the page is signed in.`,
     `CPU slowed with CDP Emulation.setCPUThrottlingRate from the page's load on.`,

@@ -508,8 +508,8 @@ export async function measureScans(
     const fetches = record.fetches.filter((entry) => entry.url.endsWith(FULFIL));
     const scans = arrivals.map((at, i): ScanTiming => {
       const arrived = at + offset - origin;
-      const press = presses[i].at;
-      const video = record.videos.find((entry) => entry.insertedAt > press && (i + 1 >= presses.length || entry.insertedAt < presses[i + 1].at));
+      const press = presses[i].pressedAt;
+      const video = record.videos.find((entry) => entry.insertedAt > press && (i + 1 >= presses.length || entry.insertedAt < presses[i + 1].pressedAt));
       if (!video?.frame) throw new Error(`scan ${i + 1}: no video frame was seen`);
       const { captureTime, presentationTime } = video.frame;
       const frameAt = captureTime ?? presentationTime;

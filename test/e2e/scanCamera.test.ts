@@ -103,6 +103,29 @@ describe('the web camera: its start, its decoder, and its stop', () => {
     });
   });
 
+  it('asks for the camera as the finger lands on Quick scan, and switches it off when the finger slides off instead', async () => {
+    await inFreshApp(browser, stack, { name: 'scan-camera-slide-off', initScript: CAMERA_WATCH }, async (session) => {
+      const { page } = session;
+      await openApp(page, stack);
+      await signIn(page);
+      const quickScan = page.getByRole('button', { name: labels.quickScan, exact: true });
+      // Over the button once it stands still (the screen slides in after the sign-in).
+      await quickScan.hover();
+      const box = await quickScan.boundingBox();
+      assert.ok(box, 'no Quick scan on the screen');
+      await page.mouse.down();
+      // Asked for while the button is still held: no release, no click yet.
+      await page.waitForFunction(() => (window as unknown as { __camera: { streams: unknown[] } }).__camera.streams.length === 1);
+      await page.mouse.move(box.x + box.width / 2, Math.max(1, box.y - 200), { steps: 5 });
+      await page.mouse.up();
+      await page.waitForFunction(() =>
+        (window as unknown as { __camera: { streams: MediaStream[] } }).__camera.streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended')),
+      );
+      assert.equal(await page.getByRole('button', { name: labels.back, exact: true }).count(), 0, 'the scanner opened all the same');
+      assert.deepEqual(await cameraWatch(session), { streams: 1, live: 0, grabs: 0 });
+    });
+  });
+
   it('switches the camera off when the scanner is left with "Back" before it could even start', async () => {
     const blank = await launchBrowser({ fakeCameraY4M: makeBlankY4M(join(scratchDir('scan-camera'), 'blank.y4m')) });
     try {

@@ -1,4 +1,5 @@
-import { showStream, type StreamVideo } from './camera.web';
+import { adoptVideo } from './camera.web';
+import { showStream, type StreamVideo } from './cameraStream.web';
 
 function fakeVideoElement() {
   const listeners = new Map<string, () => void>();
@@ -34,5 +35,47 @@ describe('the camera view in a browser', () => {
     fire('loadeddata');
     expect(video.srcObject).toBeNull();
     expect(onFrame).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['already shows a frame', 4, false],
+    ['has its first frame still to come', 0, true],
+  ])("takes in the camera's own video that %s, and is ready in idle time once it has a frame", (_what, readyState, fireLater) => {
+    jest.useFakeTimers();
+    try {
+      const { video, fire } = fakeVideoElement();
+      const element = Object.assign(video, { readyState, style: {}, remove: jest.fn() });
+      const host = { appendChild: jest.fn() };
+      const onFrame = jest.fn();
+      const undo = adoptVideo(host as unknown as HTMLElement, element as unknown as HTMLVideoElement, onFrame);
+      expect(host.appendChild).toHaveBeenCalledWith(element);
+      // Taken as it plays: no second play(), nor a new stream.
+      expect(element.play).not.toHaveBeenCalled();
+      if (fireLater) fire('loadeddata');
+      expect(onFrame).not.toHaveBeenCalled();
+      jest.runOnlyPendingTimers();
+      expect(onFrame).toHaveBeenCalledTimes(1);
+      undo();
+      expect(element.remove).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('is not ready after it has gone, nor does it keep the video', () => {
+    jest.useFakeTimers();
+    try {
+      const { video, fire } = fakeVideoElement();
+      const element = Object.assign(video, { readyState: 0, style: {}, remove: jest.fn() });
+      const onFrame = jest.fn();
+      const undo = adoptVideo({ appendChild: jest.fn() } as unknown as HTMLElement, element as unknown as HTMLVideoElement, onFrame);
+      fire('loadeddata');
+      undo();
+      jest.runOnlyPendingTimers();
+      expect(onFrame).not.toHaveBeenCalled();
+      expect(element.remove).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -61,20 +61,37 @@ export function useCameraPermissions(): [Permission | null, () => Promise<Permis
   return [permission, request];
 }
 
-/** The part of a <video> that the camera view uses. */
-export type StreamVideo = Pick<HTMLVideoElement, 'srcObject' | 'play' | 'addEventListener' | 'removeEventListener'>;
+/** A video at HAVE_CURRENT_DATA or later shows a frame. */
+const HAS_FRAME = 2;
+/** The torch's question to the track waits for a quiet moment, after the first look at a frame. */
+const READY_AFTER_MS = 500;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: READY_AFTER_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
 
 /**
- * Puts the stream in the video and starts it playing: with autoPlay alone the first frame came
- * without a picture that a still could be taken of. `onFrame` once it shows one. Gives the undo.
+ * Shows the camera's own video (already playing) inside `host`. `onFrame` once it shows a
+ * frame, in idle time. Gives the undo.
  */
-export function showStream(video: StreamVideo, stream: MediaStream, onFrame: () => void): () => void {
-  video.srcObject = stream;
-  video.play().catch(() => undefined);
-  video.addEventListener('loadeddata', onFrame, { once: true });
+export function adoptVideo(host: HTMLElement, video: HTMLVideoElement, onFrame: () => void): () => void {
+  Object.assign(video.style, VIDEO_STYLE);
+  host.appendChild(video);
+  let cancelIdle: (() => void) | undefined;
+  const framed = () => {
+    cancelIdle = whenIdle(onFrame);
+  };
+  if (video.readyState >= HAS_FRAME) framed();
+  else video.addEventListener('loadeddata', framed, { once: true });
   return () => {
-    video.removeEventListener('loadeddata', onFrame);
-    video.srcObject = null;
+    video.removeEventListener('loadeddata', framed);
+    cancelIdle?.();
+    video.remove();
   };
 }
 
@@ -83,49 +100,48 @@ interface TorchConstraint extends MediaTrackConstraintSet {
 }
 
 /**
- * The camera's picture: the stream of this opening in a <video> that plays it. `enableTorch`
- * switches the track's torch; `onCameraReady` once the video shows a frame.
+ * The camera's picture: the video of this opening's stream, which plays from the moment the
+ * camera came, put into the view without a render of its own. `enableTorch` switches the
+ * track's torch; `onCameraReady` once the video shows a frame.
  */
 export function CameraView({ style, enableTorch = false, onCameraReady }: CameraViewProps) {
-  const video = useRef<HTMLVideoElement | null>(null);
-  const [stream, setStream] = useState<MediaStream | undefined>(undefined);
+  const host = useRef<React.ComponentRef<typeof View>>(null);
   const ready = useRef(onCameraReady);
   useEffect(() => {
     ready.current = onCameraReady;
   }, [onCameraReady]);
 
   useEffect(() => {
+    // react-native-web's views are their DOM elements.
+    const element = host.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const camera = startCamera();
+    let undo: (() => void) | undefined;
     let shown = true;
-    startCamera().stream.then(
-      (live) => {
-        if (shown) setStream(live);
-      },
-      () => undefined,
-    );
+    const adopt = () => {
+      if (shown && camera.video) undo = adoptVideo(element, camera.video, () => ready.current?.());
+    };
+    if (camera.video) adopt();
+    else camera.stream.then(adopt, () => undefined);
     return () => {
       shown = false;
+      undo?.();
     };
   }, []);
 
+  // Off and never switched on: nothing to ask of the track, which would only hold up the start.
+  const torchUsed = useRef(false);
   useEffect(() => {
-    const element = video.current;
-    if (!element || !stream) return undefined;
-    return showStream(element, stream, () => ready.current?.());
-  }, [stream]);
-
-  useEffect(() => {
-    const track = stream?.getVideoTracks()[0];
+    if (!enableTorch && !torchUsed.current) return;
+    torchUsed.current = true;
+    const stream = currentCamera()?.video?.srcObject;
+    const track = stream instanceof MediaStream ? stream.getVideoTracks()[0] : undefined;
     if (!track || !(track.getCapabilities?.() as { torch?: boolean } | undefined)?.torch) return;
     const torch: TorchConstraint = { torch: enableTorch };
     track.applyConstraints({ advanced: [torch] }).catch(() => undefined);
-  }, [stream, enableTorch]);
+  }, [enableTorch]);
 
-  return (
-    <View style={[styles.wrapper, style]}>
-      {/* React DOM draws the web build: a plain element sits inside react-native-web's views. */}
-      <video ref={video} autoPlay playsInline muted style={VIDEO_STYLE} />
-    </View>
-  );
+  return <View ref={host} style={[styles.wrapper, style]} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,8 @@
 // The back camera's stream for one opening of the scanner. It is asked for at the press of
 // Quick scan, before React draws the scanner, so the drawing and the camera's start overlap;
-// the scanner's view then takes the same stream. Whoever closes the scanner stops it.
+// the stream starts playing in a video of its own as soon as it comes, not after React has
+// drawn the view for it, and the scanner's view then takes that video. Whoever closes the
+// scanner stops it.
 
 export type CameraState = 'starting' | 'live' | 'failed' | 'stopped';
 
@@ -10,6 +12,8 @@ export interface CameraStream {
   readonly stream: Promise<MediaStream>;
   /** The error of a failed start. */
   readonly error: unknown;
+  /** Once live, in a browser: the video that plays the stream, for the scanner's view to show. */
+  readonly video?: HTMLVideoElement;
 }
 
 const BACK_CAMERA: MediaStreamConstraints = { audio: false, video: { facingMode: { ideal: 'environment' } } };
@@ -19,6 +23,35 @@ interface Session {
   stream: Promise<MediaStream>;
   error: unknown;
   tracks?: MediaStream;
+  video?: HTMLVideoElement;
+  letGo?: () => void;
+}
+
+/** The part of a <video> that playing a stream uses. */
+export type StreamVideo = Pick<HTMLVideoElement, 'srcObject' | 'play' | 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * Puts the stream in the video and starts it playing: with autoPlay alone the first frame came
+ * without a picture that a still could be taken of. `onFrame` once it shows one. Gives the undo.
+ */
+export function showStream(video: StreamVideo, stream: MediaStream, onFrame: () => void): () => void {
+  video.srcObject = stream;
+  video.play().catch(() => undefined);
+  video.addEventListener('loadeddata', onFrame, { once: true });
+  return () => {
+    video.removeEventListener('loadeddata', onFrame);
+    video.srcObject = null;
+  };
+}
+
+function playInVideo(session: Session, stream: MediaStream): void {
+  if (typeof document === 'undefined') return;
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  session.video = video;
+  session.letGo = showStream(video, stream, () => undefined);
 }
 
 let current: Session | undefined;
@@ -38,6 +71,7 @@ function open(): Session {
       }
       session.state = 'live';
       session.tracks = stream;
+      playInVideo(session, stream);
       return stream;
     },
     (error: unknown) => {
@@ -72,5 +106,6 @@ export function stopCamera(): void {
   current = undefined;
   if (!session) return;
   session.state = 'stopped';
+  session.letGo?.();
   if (session.tracks) stopTracks(session.tracks);
 }

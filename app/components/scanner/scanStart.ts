@@ -1,2 +1,9 @@
-// On a phone expo-camera's native scanner starts the camera as it mounts: nothing to do ahead.
+// On a phone expo-camera's native scanner starts the camera as it mounts: nothing to do ahead,
+// and Quick scan keeps its usual press feedback.
+export const SCAN_PRESS_IN_DELAY_MS: number | undefined = undefined;
+
+export function pressScanIn(): void {}
+
+export function pressScanOut(): void {}
+
 export function startScan(): void {}

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 import LoadingButton, { type LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { voucherLabels } from '../../messages';
@@ -24,7 +25,7 @@ export interface CodeFormProps {
 }
 
 /** The prompt, the code box and Send. */
-export default function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef }: CodeFormProps) {
+function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef }: CodeFormProps) {
   return (
     <View style={[styles.form, { width: layout.formWidth }, layout.arrangement === 'shares' && styles.share]}>
       <Text style={styles.prompt}>{voucherLabels.prompt}</Text>
@@ -112,3 +113,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
   },
 });
+
+// Opening and closing the scanner redraws the screen; this part keeps its props and need not redraw.
+export default memo(CodeForm);

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import TextButton from '../../components/TextButton';
 import { landmarkProps } from '../../platform/accessibility';
@@ -20,7 +20,7 @@ export interface HeaderBandProps {
 }
 
 /** The brand band along the top, as wide as the window: the logo at the left, "Logout" at the right. */
-export default function HeaderBand({ topInset, width, onLogout }: HeaderBandProps) {
+function HeaderBand({ topInset, width, onLogout }: HeaderBandProps) {
   return (
     <View testID="header-band" {...landmarkProps('banner')} style={[styles.header, { width, height: headerBandHeight(topInset) }]}>
       <View style={styles.headerRow}>
@@ -46,3 +46,6 @@ const styles = StyleSheet.create({
   // The text keeps its place; its touch area reaches out around it to the minimum target size.
   logoutTarget: { marginVertical: -LOGOUT_SLOP, paddingVertical: LOGOUT_SLOP, flexShrink: 0 },
 });
+
+// Opening and closing the scanner redraws the screen; this part keeps its props and need not redraw.
+export default memo(HeaderBand);

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 import { voucherLabels } from '../../messages';
 import { FONT_FAMILY } from '../../theme/fonts';
@@ -13,10 +13,15 @@ export interface QuickScanBlockProps {
   /** The window's width: the block spans it when it stands under the form. */
   width: number;
   onPress(): void;
+  /** The finger is down on the block, or has left it. */
+  onPressIn?(): void;
+  onPressOut?(): void;
+  /** Before onPressIn; the platform's own when not given. */
+  delayPressIn?: number;
 }
 
 /** The "or" divider and the Quick scan picture with its label, one touch area. */
-export default function QuickScanBlock({ layout, width, onPress }: QuickScanBlockProps) {
+function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut, delayPressIn }: QuickScanBlockProps) {
   const { arrangement, formWidth } = layout;
   const sideBySide = arrangement === 'sideBySide';
   return (
@@ -27,7 +32,15 @@ export default function QuickScanBlock({ layout, width, onPress }: QuickScanBloc
         <View style={sideBySide ? styles.lineUpright : styles.line} />
       </View>
       <View style={[styles.quickScanBox, { width: sideBySide ? formWidth : width }, arrangement === 'shares' ? styles.quickScanShare : styles.ownHeight]}>
-        <TouchableHighlight underlayColor="white" onPress={onPress} accessibilityRole="button" accessibilityLabel={voucherLabels.quickScan}>
+        <TouchableHighlight
+          underlayColor="white"
+          onPress={onPress}
+          onPressIn={onPressIn}
+          onPressOut={onPressOut}
+          delayPressIn={delayPressIn}
+          accessibilityRole="button"
+          accessibilityLabel={voucherLabels.quickScan}
+        >
           <View style={styles.quickScanContent}>
             <View style={styles.quickScanPicture}>
               <Image source={quickScanPicture} style={styles.quickScanImage} resizeMode="contain" />
@@ -81,3 +94,6 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
 });
+
+// Opening and closing the scanner redraws the screen; this part keeps its props and need not redraw.
+export default memo(QuickScanBlock);

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import TextButton from '../../components/TextButton';
 import { journalLabels, storeLine } from '../../messages';
@@ -18,7 +18,7 @@ export interface StoreBarProps {
  * The slim row along the bottom: which store is signed in, and the day's list. Down here it
  * stays clear of the banners, which come in at the top, and of Logout in the header band.
  */
-export default function StoreBar({ store, width, onOpenToday }: StoreBarProps) {
+function StoreBar({ store, width, onOpenToday }: StoreBarProps) {
   return (
     <View testID="store-bar" style={[styles.bar, { width }]}>
       <Text style={styles.store} numberOfLines={1}>
@@ -43,3 +43,6 @@ const styles = StyleSheet.create({
   todayTarget: { alignItems: 'flex-end' },
   today: { fontFamily: FONT_FAMILY, fontSize: 15, color: palette.color1, textDecorationLine: 'underline' },
 });
+
+// Opening and closing the scanner redraws the screen; this part keeps its props and need not redraw.
+export default memo(StoreBar);

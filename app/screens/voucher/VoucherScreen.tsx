@@ -1,10 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
-import { startScan } from '../../components/scanner/scanStart';
+import { pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS, startScan } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
 import { openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
@@ -51,7 +51,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   // Laid out again whenever the window changes: a turn of the phone, a resized or zoomed browser.
   const windowSize = useWindow();
   const bodyHeight = windowSize.height - headerBandHeight(insets.top) - STORE_BAR_HEIGHT - insets.bottom;
-  const layout = voucherLayout(windowSize.width, bodyHeight, windowSize.fontScale);
+  // The same object while the window stays, so the memoised parts are not drawn again for it.
+  const layout = useMemo(() => voucherLayout(windowSize.width, bodyHeight, windowSize.fontScale), [windowSize.width, bodyHeight, windowSize.fontScale]);
 
   // The scanner and its decoder load while the clerk has not yet asked for them.
   useEffect(() => preloadScanner(), []);
@@ -194,7 +195,14 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
               inputRef={focus.codeInput}
               buttonRef={loadingButton}
             />
-            <QuickScanBlock layout={layout} width={windowSize.width} onPress={_onOpenQRCode} />
+            <QuickScanBlock
+              layout={layout}
+              width={windowSize.width}
+              onPress={_onOpenQRCode}
+              onPressIn={pressScanIn}
+              onPressOut={pressScanOut}
+              delayPressIn={SCAN_PRESS_IN_DELAY_MS}
+            />
           </ScrollView>
           <StoreBar store={store} width={windowSize.width} onOpenToday={_onOpenToday} />
         </View>
