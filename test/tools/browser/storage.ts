@@ -55,7 +55,15 @@ const DUMP_SCRIPT = `(async () => {
   const databases = [];
   for (const info of await indexedDB.databases()) {
     if (!info.name) continue;
-    const db = await request(indexedDB.open(info.name));
+    // Opened as it is, never made: a database removed since the list was taken (the app replacing
+    // its vault) would otherwise come back empty under the app's feet.
+    const db = await new Promise((resolve) => {
+      const r = indexedDB.open(info.name);
+      r.onupgradeneeded = () => r.transaction.abort();
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => resolve(null);
+    });
+    if (!db) continue;
     const stores = [];
     for (const name of Array.from(db.objectStoreNames)) {
       const store = db.transaction(name, 'readonly').objectStore(name);
