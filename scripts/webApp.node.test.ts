@@ -14,6 +14,7 @@ import {
   serviceWorkerSource,
   staticFiles,
   withInstallLinks,
+  withPageSplash,
   withPreloads,
 } from './webApp';
 
@@ -26,7 +27,7 @@ const NEIGHBOURS = [
   '/assets/app/assets/images/zuvo-logo.baada15e5990dcbdbf58a25a50bfa593@2x.png',
   '/assets/app/assets/images/zuvo-logo-2.88ff4eb93119cfe4937988e4a7961068.png',
 ];
-const INDEX = '<!doctype html><html><head><title>Brellan</title></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+const INDEX = '<!doctype html><html><head><title>Brellan</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 
 function exportedBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'brellan-pwa-'));
@@ -83,6 +84,19 @@ describe('the installable web app', () => {
       `<link rel="preload" href="${FONT}" as="font" type="font/ttf" crossorigin/>`,
     ]);
     expect(() => withPreloads('<html></html>', dir)).toThrow(/head/);
+  });
+
+  it('draws the splash in the page itself: the logo, named as the app names it, in the root that React takes over', () => {
+    makeInstallable(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const root = /<div id="root">(.*?)<\/div><script/.exec(html)?.[1] ?? '';
+    expect(root).toContain('<div role="img" aria-label="Zuvo">');
+    expect(root.match(/<img [^>]*>/g)).toEqual([`<img src="${LOGO}" alt="" width="200" height="60" draggable="false"/>`]);
+    // On white, the 316-wide column centred, the logo halfway down at its left edge.
+    const style = /<style>(.*?)<\/style>/.exec(html)?.[1] ?? '';
+    expect(style).toMatch(/#page-splash\{position:fixed;inset:0;[^}]*justify-content:center;background-color:#FFFFFF\}/);
+    expect(style).toMatch(/#page-splash>div\{flex:0 0 316px;[^}]*justify-content:center;align-items:flex-start\}/);
+    expect(() => withPageSplash('<html><head></head><body></body></html>', dir)).toThrow(/root/);
   });
 
   it.each<[string, string[]]>([

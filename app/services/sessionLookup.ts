@@ -1,11 +1,19 @@
 import { checkLogin } from './sessionService';
 import type { SessionRecord } from '../types';
+import { splashDrawnByPage } from './pageSplash';
 import { SPLASH_DELAY_MS } from './splashDelay';
 
 type Answer = { record?: SessionRecord };
 
 // A lookup started before the first navigator host was shown, and not yet taken by one.
-let early: { answered: Promise<void>; answer: Promise<Answer> } | undefined;
+// `delayed` is set when the splash was already on screen as the lookup began (the web page draws
+// its own): the 500 ms then run from the answer itself.
+let early: { answered: Promise<void>; answer: Promise<Answer>; delayed?: Promise<Answer> } | undefined;
+
+const afterSplashDelay = (answer: Answer) =>
+  new Promise<Answer>((resolve) => {
+    setTimeout(() => resolve(answer), SPLASH_DELAY_MS);
+  });
 
 /**
  * Starts looking up the stored session at once, while the app is still being loaded, so that
@@ -23,7 +31,7 @@ export function lookUpSessionEarly(): void {
       resolve({ record });
     }),
   );
-  early = { answered: answeredNow, answer };
+  early = { answered: answeredNow, answer, delayed: splashDrawnByPage() ? answer.then(afterSplashDelay) : undefined };
 }
 
 /** Settles when the early lookup has its answer (at once when there is none running). */
@@ -39,13 +47,15 @@ export function earlyLookupFoundSession(): Promise<boolean> {
 /**
  * The stored session for a navigator host, the splash delay after the host has both the answer
  * and its splash up: an early answer that came before the splash was drawn does not shorten the
- * splash. The early lookup's answer once, else a new lookup. The delay is deliberately not
- * cancelled: a found record still reaches the store if the host has gone.
+ * splash (one drawn by the page was up before any answer). The early lookup's answer once, else
+ * a new lookup. The delay is deliberately not cancelled: a found record still reaches the store
+ * if the host has gone.
  */
 export function lookUpSessionAndWait(done: (record?: SessionRecord) => void): void {
   const pending = early;
   early = undefined;
   const afterDelay = (record?: SessionRecord) => setTimeout(() => done(record), SPLASH_DELAY_MS);
-  if (pending) void pending.answer.then(({ record }) => afterDelay(record));
+  if (pending?.delayed) void pending.delayed.then(({ record }) => done(record));
+  else if (pending) void pending.answer.then(({ record }) => afterDelay(record));
   else checkLogin(afterDelay);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { appearances } from '../tools/browser/appearances';
-import { inFreshApp } from '../tools/browser/guards';
+import { inFreshApp, PHONE_VIEWPORT } from '../tools/browser/guards';
 import { bySelector, eventually, labels, openApp, signIn } from '../tools/browser/appDriver';
 import { suiteWithBrowser } from './suite';
 
@@ -36,6 +36,15 @@ function networkAnswers(page: Page): string[] {
   return urls;
 }
 
+/** The logo of the app's own splash, not the one that the page draws before the script runs. */
+const APP_SPLASH_LOGO = `[data-testid="backdrop-frame"] ${bySelector.logo}`;
+
+/** Keeps every largest-contentful-paint candidate of the page, as its size and picture. */
+const LCP_SCRIPT = `window.__lcp = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__lcp.push({ size: entry.size, url: entry.url });
+}).observe({ type: 'largest-contentful-paint', buffered: true });`;
+
 const CHUNKS = { signedIn: /\/signedInChunk-[0-9a-f]+\.js$/, scanner: /\/scannerChunk-[0-9a-f]+\.js$/ };
 
 describe('the start in the browser', () => {
@@ -66,6 +75,42 @@ describe('the start in the browser', () => {
         assert.equal(downloaded.filter((answered) => answered === url).length, 1, url);
         assert.equal((await fetched(page)).filter((entry) => entry.url === url && !entry.byWorker).length, 1, url);
       }
+    });
+  });
+
+  it('draws the splash in the page before any script, and the app draws the same logo in its place, the largest paint throughout', async () => {
+    const { stack, browser } = suite;
+    // Without scripts: what the first paint has.
+    const bare = await browser.newContext({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
+    let pageLogo;
+    try {
+      const page = await bare.newPage();
+      await openApp(page, stack);
+      const logo = page.getByRole('img', { name: labels.logo, exact: true });
+      pageLogo = await logo.boundingBox();
+      assert.deepEqual(await page.locator(`${bySelector.logo} img`).evaluate((image) => (image as HTMLImageElement).complete), true);
+    } finally {
+      await bare.close();
+    }
+    assert.deepEqual([pageLogo?.x, pageLogo?.width, pageLogo?.height], [(PHONE_VIEWPORT.width - 316) / 2, 200, 60]);
+
+    const watch = { logo: bySelector.logo, appLogo: APP_SPLASH_LOGO, storeId: bySelector.storeId };
+    await inFreshApp(browser, stack, { name: 'startup-page-splash', watch }, async ({ page }) => {
+      // A text, not a function: the TypeScript loader wraps functions in helpers the page lacks.
+      await page.addInitScript(LCP_SCRIPT);
+      await openApp(page, stack);
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const seen = await appearances(page);
+      // The app's splash, in the very place of the page's, with nothing beside it.
+      assert.ok(seen.appLogo, "the app's own splash was never drawn");
+      assert.deepEqual(seen.appLogo.rect, seen.logo.rect);
+      assert.deepEqual(seen.logo.rect, pageLogo);
+      assert.deepEqual(seen.appLogo.alongside, ['logo']);
+      assert.equal(await page.locator('#page-splash').count(), 0, "the page's splash is still in the document");
+      // The page's logo stays the largest paint: nothing the app draws later is larger.
+      const lcp = await page.evaluate(() => (window as unknown as { __lcp: { size: number; url: string }[] }).__lcp);
+      const logoURL = await page.locator(`${bySelector.logo} img`).evaluate((image) => (image as HTMLImageElement).src);
+      assert.deepEqual(lcp, [{ size: 200 * 60, url: logoURL }]);
     });
   });
 
