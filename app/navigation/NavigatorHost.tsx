@@ -8,6 +8,7 @@ import { userProfile } from '../store';
 import { useAppDispatch } from '../store/hooks';
 import type { SessionRecord } from '../types';
 import { documentTitle } from './documentTitle';
+import { enterGroup, prepareGroup } from './enterGroup';
 import { createRootNavigator } from './index';
 import { Routes, type SwitchParamList } from '../config/routes';
 
@@ -32,7 +33,7 @@ export function NavigatorHost() {
     const group = pending.current;
     if (group === undefined || !mounted.current || !navigation.isReady() || !fontsSettled()) return;
     pending.current = undefined;
-    navigation.resetRoot({ index: 0, routes: [{ name: group }] });
+    enterGroup(navigation, group);
   }, [navigation]);
 
   useEffect(() => whenFontsSettled(route), [route]);
@@ -48,11 +49,14 @@ export function NavigatorHost() {
       if (!mounted.current) return;
       pending.current = record ? Routes.SignedIn : Routes.SignedOut;
       route();
+    }, (found) => {
+      // The login screen is drawn behind the splash while it waits (web only): its end is then only a commit.
+      if (!found && mounted.current) prepareGroup(navigation, Routes.SignedOut);
     });
     return () => {
       mounted.current = false;
     };
-  }, [dispatch, route]);
+  }, [dispatch, navigation, route]);
 
   return (
     <NavigationContainer ref={navigation} onReady={route} documentTitle={documentTitleFormatter}>

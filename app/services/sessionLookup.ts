@@ -48,14 +48,19 @@ export function earlyLookupFoundSession(): Promise<boolean> {
  * The stored session for a navigator host, the splash delay after the host has both the answer
  * and its splash up: an early answer that came before the splash was drawn does not shorten the
  * splash (one drawn by the page was up before any answer). The early lookup's answer once, else
- * a new lookup. The delay is deliberately not cancelled: a found record still reaches the store
- * if the host has gone.
+ * a new lookup; `answered` is told at once whether a session was found. The delay is deliberately
+ * not cancelled: a found record still reaches the store if the host has gone.
  */
-export function lookUpSessionAndWait(done: (record?: SessionRecord) => void): void {
+export function lookUpSessionAndWait(done: (record?: SessionRecord) => void, answered?: (found: boolean) => void): void {
   const pending = early;
   early = undefined;
-  const afterDelay = (record?: SessionRecord) => setTimeout(() => done(record), SPLASH_DELAY_MS);
-  if (pending?.delayed) void pending.delayed.then(({ record }) => done(record));
-  else if (pending) void pending.answer.then(({ record }) => afterDelay(record));
+  const afterDelay = (record?: SessionRecord) => {
+    answered?.(record !== undefined);
+    setTimeout(() => done(record), SPLASH_DELAY_MS);
+  };
+  if (pending?.delayed) {
+    void pending.answer.then(({ record }) => answered?.(record !== undefined));
+    void pending.delayed.then(({ record }) => done(record));
+  } else if (pending) void pending.answer.then(({ record }) => afterDelay(record));
   else checkLogin(afterDelay);
 }
