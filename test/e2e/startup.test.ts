@@ -114,6 +114,30 @@ describe('the start in the browser', () => {
     });
   });
 
+  it('draws the login screen hidden behind the splash, out of what a screen reader reads, and shows that very screen when the splash ends', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'startup-login-behind', watch: bySelector }, async ({ page }) => {
+      await openApp(page, stack);
+      const storeId = page.locator(bySelector.storeId);
+      await storeId.waitFor({ state: 'attached' });
+      // Still the splash: the form is in the document but neither drawn nor read out.
+      const behind = await storeId.evaluate((input) => {
+        (input as unknown as { drawnBehind: boolean }).drawnBehind = true;
+        return { visible: input.checkVisibility(), hiddenBy: getComputedStyle(input.closest('[style*="display: none"]') ?? input).display };
+      });
+      assert.deepEqual(behind, { visible: false, hiddenBy: 'none' });
+      const read = await page.locator('body').ariaSnapshot();
+      assert.ok(read.includes(`img "${labels.logo}"`), read);
+      assert.doesNotMatch(read, /textbox|button/, 'a screen reader reads the login screen behind the splash');
+
+      await storeId.waitFor();
+      assert.equal(await storeId.evaluate((input) => (input as unknown as { drawnBehind?: boolean }).drawnBehind), true, 'the login screen was drawn anew');
+      const seen = await appearances(page);
+      assert.deepEqual(seen.logo.alongside, [], 'the splash showed more than the logo');
+      assert.equal(await page.getByRole('textbox', { name: labels.storeId, exact: true }).count(), 1);
+    });
+  });
+
   it("fetches the voucher screen's and the scanner's code once the login form is drawn, and only once", async () => {
     const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'startup-prefetch', intercept: false, watch: { storeId: bySelector.storeId } }, async ({ page }) => {
