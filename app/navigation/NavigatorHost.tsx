@@ -27,6 +27,8 @@ export function NavigatorHost() {
   const mounted = useRef(true);
   // The group chosen once the delay has passed, until it is shown.
   const pending = useRef<Group | undefined>(undefined);
+  // The group to draw behind the splash while the delay runs (web only), until the switch has it.
+  const behind = useRef<Group | undefined>(undefined);
 
   // Text screens wait for the font as well; it is nearly always in long before the delay ends.
   const route = useCallback(() => {
@@ -35,6 +37,19 @@ export function NavigatorHost() {
     pending.current = undefined;
     enterGroup(navigation, group);
   }, [navigation]);
+
+  // The login screen is drawn behind the splash while it waits: its end is then only a commit.
+  const prepare = useCallback(() => {
+    const group = behind.current;
+    if (group === undefined || !mounted.current || !navigation.isReady()) return;
+    behind.current = undefined;
+    prepareGroup(navigation, group);
+  }, [navigation]);
+
+  const onReady = useCallback(() => {
+    prepare();
+    route();
+  }, [prepare, route]);
 
   useEffect(() => whenFontsSettled(route), [route]);
 
@@ -50,16 +65,17 @@ export function NavigatorHost() {
       pending.current = record ? Routes.SignedIn : Routes.SignedOut;
       route();
     }, (found) => {
-      // The login screen is drawn behind the splash while it waits (web only): its end is then only a commit.
-      if (!found && mounted.current) prepareGroup(navigation, Routes.SignedOut);
+      if (found) return;
+      behind.current = Routes.SignedOut;
+      prepare();
     });
     return () => {
       mounted.current = false;
     };
-  }, [dispatch, navigation, route]);
+  }, [dispatch, prepare, route]);
 
   return (
-    <NavigationContainer ref={navigation} onReady={route} documentTitle={documentTitleFormatter}>
+    <NavigationContainer ref={navigation} onReady={onReady} documentTitle={documentTitleFormatter}>
       <RootSwitch />
     </NavigationContainer>
   );

@@ -5,10 +5,10 @@ type Group = keyof SwitchParamList;
 
 /**
  * Renders `group` behind the group in front (see shownGroups.web), so that showing it later is
- * only a commit. A navigator not yet ready is left as it is: the group is then drawn when shown.
+ * only a commit. The navigator must be ready.
  */
 export function prepareGroup(navigation: NavigationContainerRef<SwitchParamList>, group: Group): void {
-  if (navigation.isReady()) navigation.dispatch(CommonActions.preload(group));
+  navigation.dispatch(CommonActions.preload(group));
 }
 
 /** Shows `group` at its first route: the one made ready, when it was, else a new one. */
