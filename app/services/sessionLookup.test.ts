@@ -125,4 +125,22 @@ describe('the stored-session lookup of the first navigator host', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(done).toHaveBeenCalledWith(RECORD);
   });
+
+  // The app's own code is evaluated once the answer is in (app/loadApp.web): a long task.
+  it('counts the 500 ms from the answer even when what waits on the answer holds the page up', async () => {
+    pageSplash = true;
+    lookup.lookUpSessionEarly();
+    await flush();
+    const done = jest.fn();
+    void lookup.earlyLookupAnswered().then(() => {
+      lookup.lookUpSessionAndWait(done);
+      // 300 ms pass inside this one callback, as while the browser evaluates the app.
+      jest.advanceTimersByTime(300);
+    });
+    await answer();
+    await jest.advanceTimersByTimeAsync(199);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledWith(undefined);
+  });
 });

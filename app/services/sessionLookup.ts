@@ -10,28 +10,30 @@ type Answer = { record?: SessionRecord };
 // its own): the 500 ms then run from the answer itself.
 let early: { answered: Promise<void>; answer: Promise<Answer>; delayed?: Promise<Answer> } | undefined;
 
-const afterSplashDelay = (answer: Answer) =>
-  new Promise<Answer>((resolve) => {
-    setTimeout(() => resolve(answer), SPLASH_DELAY_MS);
-  });
-
 /**
  * Starts looking up the stored session at once, while the app is still being loaded, so that
  * the storage's time overlaps the bundle's.
  */
 export function lookUpSessionEarly(): void {
   if (early) return;
+  const splashUp = splashDrawnByPage();
   let answered!: () => void;
   const answeredNow = new Promise<void>((resolve) => {
     answered = resolve;
   });
+  let delayEnded!: (answer: Answer) => void;
+  const delayed = new Promise<Answer>((resolve) => {
+    delayEnded = resolve;
+  });
   const answer = new Promise<Answer>((resolve) =>
     checkLogin((record) => {
+      // Set before anything that waits on the answer runs: the app's own loading is a long task.
+      if (splashUp) setTimeout(() => delayEnded({ record }), SPLASH_DELAY_MS);
       answered();
       resolve({ record });
     }),
   );
-  early = { answered: answeredNow, answer, delayed: splashDrawnByPage() ? answer.then(afterSplashDelay) : undefined };
+  early = { answered: answeredNow, answer, delayed: splashUp ? delayed : undefined };
 }
 
 /** Settles when the early lookup has its answer (at once when there is none running). */
