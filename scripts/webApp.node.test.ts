@@ -86,16 +86,20 @@ describe('the installable web app', () => {
     expect(() => withPreloads('<html></html>', dir)).toThrow(/head/);
   });
 
-  it('draws the splash in the page itself: the logo, named as the app names it, in the root that React takes over', () => {
+  it('draws the splash in the page itself, over the root that React takes over: the logo, named as the app names it', () => {
     makeInstallable(dir);
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const root = /<div id="root">(.*?)<\/div><script/.exec(html)?.[1] ?? '';
-    expect(root).toContain('<div role="img" aria-label="Zuvo">');
-    expect(root.match(/<img [^>]*>/g)).toEqual([`<img src="${LOGO}" alt="" width="200" height="60" draggable="false"/>`]);
-    // On white, the 316-wide column centred, the logo halfway down at its left edge.
+    const splash = /<div id="root"><\/div>(<div id="page-splash">.*?<\/div><\/div><\/div>)<script/.exec(html)?.[1] ?? '';
+    expect(splash).toContain('<div role="img" aria-label="Zuvo">');
+    // The exported logo's own bytes, so that it paints with the page.
+    const inPage = `data:image/png;base64,${readFileSync(join(dir, LOGO)).toString('base64')}`;
+    expect(splash.match(/<img [^>]*>/g)).toEqual([`<img src="${inPage}" alt="" width="200" height="60" draggable="false"/>`]);
+    // On white, the column centred (316 wide, less in a window under 360), the logo halfway down at its left edge.
     const style = /<style>(.*?)<\/style>/.exec(html)?.[1] ?? '';
+    const column = 'min(316px,max(0px,100vw - 44px))';
     expect(style).toMatch(/#page-splash\{position:fixed;inset:0;[^}]*justify-content:center;background-color:#FFFFFF\}/);
-    expect(style).toMatch(/#page-splash>div\{flex:0 0 316px;[^}]*justify-content:center;align-items:flex-start\}/);
+    expect(style).toContain(`#page-splash>div{flex:0 0 ${column};display:flex;flex-direction:column;justify-content:center;align-items:flex-start}`);
+    expect(style).toContain(`#page-splash img{display:block;width:min(200px,${column});height:auto}`);
     expect(() => withPageSplash('<html><head></head><body></body></html>', dir)).toThrow(/root/);
   });
 

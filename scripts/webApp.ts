@@ -8,7 +8,7 @@ import { TAKE_OVER_MESSAGE } from '../app/services/buildUpdate.web';
 import { SERVICE_WORKER_URL } from '../app/services/offlineCache';
 import { brand } from '../app/theme/palette';
 import { LOGO_LABEL } from '../app/messages';
-import { COLUMN_WIDTH, LOGO_ASPECT, LOGO_WIDTH } from '../app/theme/sizes';
+import { COLUMN_WIDTH, COLUMN_WINDOW_MARGIN, LOGO_ASPECT, LOGO_WIDTH } from '../app/theme/sizes';
 import { PAGE_SPLASH_ID } from '../app/services/pageSplash.web';
 
 const ROOT = join(__dirname, '..');
@@ -90,23 +90,28 @@ export function withPreloads(html: string, outDir: string): string {
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /**
- * index.html whose root already holds the splash: the logo on white, where the app's own splash
- * draws it (the left edge of the centred column, halfway down), so the first paint has it and
- * React's first drawing replaces it without a visible change.
+ * index.html that draws the splash itself, over the root that React takes over: the logo on
+ * white, where the app's own splash draws it (the left edge of the centred column, halfway down),
+ * so that the first paint has it. The app takes it away once its own splash is laid out
+ * (services/launchScreen.web), so no frame shows the page blank in between. The logo is in the
+ * page itself (4 KB), so that it paints with the page rather than a round trip later; the app's
+ * own logo is the preloaded file.
  */
 export function withPageSplash(html: string, outDir: string): string {
   if (!html.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');
-  const logo = exportedAssetURL(outDir, join(IMAGES, 'zuvo-logo.png'));
+  const logo = `data:image/png;base64,${readFileSync(join(outDir, exportedAssetURL(outDir, join(IMAGES, 'zuvo-logo.png')))).toString('base64')}`;
   const height = LOGO_WIDTH / LOGO_ASPECT;
+  // As loginLayout (app/theme/windowLayout) has it: the column, and the logo, narrow with the window.
+  const column = `min(${COLUMN_WIDTH}px,max(0px,100vw - ${COLUMN_WINDOW_MARGIN}px))`;
   const style = [
     `#${PAGE_SPLASH_ID}{position:fixed;inset:0;display:flex;justify-content:center;background-color:${brand.backdrop}}`,
-    `#${PAGE_SPLASH_ID}>div{flex:0 0 ${COLUMN_WIDTH}px;display:flex;flex-direction:column;justify-content:center;align-items:flex-start}`,
-    `#${PAGE_SPLASH_ID} img{display:block;width:${LOGO_WIDTH}px;height:${height}px}`,
+    `#${PAGE_SPLASH_ID}>div{flex:0 0 ${column};display:flex;flex-direction:column;justify-content:center;align-items:flex-start}`,
+    `#${PAGE_SPLASH_ID} img{display:block;width:min(${LOGO_WIDTH}px,${column});height:auto}`,
   ].join('');
   const splash =
     `<div id="${PAGE_SPLASH_ID}"><div><div role="img" aria-label="${LOGO_LABEL}">` +
     `<img src="${logo}" alt="" width="${LOGO_WIDTH}" height="${height}" draggable="false"/></div></div></div>`;
-  return html.replace('</head>', `<style>${style}</style></head>`).replace(ROOT_ELEMENT, `<div id="root">${splash}</div>`);
+  return html.replace('</head>', `<style>${style}</style></head>`).replace(ROOT_ELEMENT, `${ROOT_ELEMENT}${splash}`);
 }
 
 /** index.html with the manifest, the theme colour and the home-screen icon in its head. */

@@ -1,7 +1,8 @@
 import React from 'react';
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { LOGO_LABEL } from '../messages';
-import { LOGO_ASPECT, LOGO_WIDTH, weights } from '../theme/sizes';
+import { weights } from '../theme/sizes';
+import { useColumnLayout } from './BackdropFrame';
 
 const logo: ImageSourcePropType = require('../assets/images/zuvo-logo.png');
 
@@ -13,32 +14,35 @@ function pictureURL(source: ImageSourcePropType): string {
   throw new Error('a logo without a URL');
 }
 
-const LOGO_HEIGHT = LOGO_WIDTH / LOGO_ASPECT;
-
 /**
- * The logo as a plain <img>, where the page's own splash had it: react-native-web's Image draws
- * nothing until a commit after its load, so the logo would blink out as React took over the page.
+ * The logo as a plain <img>, sized and placed as on a phone: react-native-web's Image draws
+ * nothing until a commit after its load, so the logo would blink out as the page's own splash
+ * gives way to the app's.
  */
 export default function BrandLogo() {
+  const { logo: size, stacked } = useColumnLayout();
   return (
-    <View style={styles.block}>
-      <View role="img" aria-label={LOGO_LABEL} style={styles.logo}>
-        <img src={pictureURL(logo)} alt="" width={LOGO_WIDTH} height={LOGO_HEIGHT} draggable={false} style={picture} />
+    <View style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
+      <View role="img" aria-label={LOGO_LABEL} style={size}>
+        <img
+          src={pictureURL(logo)}
+          alt=""
+          width={size.width}
+          height={size.height}
+          draggable={false}
+          style={{ display: 'block', width: size.width, height: size.height }}
+        />
       </View>
     </View>
   );
 }
 
-const picture: React.CSSProperties = { display: 'block', width: LOGO_WIDTH, height: LOGO_HEIGHT };
-
 const styles = StyleSheet.create({
   block: {
-    flex: weights.logo,
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
-  logo: {
-    width: LOGO_WIDTH,
-    height: LOGO_HEIGHT,
-  },
+  weighted: { flex: weights.logo },
+  // No flex at all at its own height: the web reads flex 0 as a zero height.
+  stacked: { paddingVertical: 24 },
 });

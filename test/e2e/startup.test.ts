@@ -45,6 +45,25 @@ new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) window.__lcp.push({ size: entry.size, url: entry.url });
 }).observe({ type: 'largest-contentful-paint', buffered: true });`;
 
+/**
+ * Notes each moment, after the logo was first drawn, when no logo with its picture took up room:
+ * a blank flash between the page's splash, the app's and the login screen.
+ */
+const LOGO_GAPS_SCRIPT = `window.__logoGaps = [];
+(() => {
+  let drawn = false;
+  const look = () => {
+    const here = [...document.querySelectorAll(${JSON.stringify(bySelector.logo)})].some((logo) => {
+      const box = logo.getBoundingClientRect();
+      const picture = logo.querySelector('img');
+      return box.width > 0 && box.height > 0 && picture !== null && picture.complete && picture.naturalWidth > 0;
+    });
+    if (here) drawn = true;
+    else if (drawn) window.__logoGaps.push(performance.now());
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
 const CHUNKS = { signedIn: /\/signedInChunk-[0-9a-f]+\.js$/, scanner: /\/scannerChunk-[0-9a-f]+\.js$/ };
 
 describe('the start in the browser', () => {
@@ -78,26 +97,40 @@ describe('the start in the browser', () => {
     });
   });
 
-  it('draws the splash in the page before any script, and the app draws the same logo in its place, the largest paint throughout', async () => {
+  it('draws the splash in the page before any script, and the app draws the same logo in its place, the largest paint throughout, a logo always drawn until the login screen', async () => {
     const { stack, browser } = suite;
     // Without scripts: what the first paint has.
     const bare = await browser.newContext({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
     let pageLogo;
+    let pagePicture = '';
     try {
       const page = await bare.newPage();
       await openApp(page, stack);
       const logo = page.getByRole('img', { name: labels.logo, exact: true });
       pageLogo = await logo.boundingBox();
       assert.deepEqual(await page.locator(`${bySelector.logo} img`).evaluate((image) => (image as HTMLImageElement).complete), true);
+      pagePicture = (await page.locator(`${bySelector.logo} img`).getAttribute('src')) ?? '';
     } finally {
       await bare.close();
     }
     assert.deepEqual([pageLogo?.x, pageLogo?.width, pageLogo?.height], [(PHONE_VIEWPORT.width - 316) / 2, 200, 60]);
+    // A phone zoomed to 200%: the column and the logo narrow to the window less its margins, as the app's do.
+    const zoomed = await browser.newContext({ viewport: { width: 180, height: 320 }, javaScriptEnabled: false });
+    try {
+      const page = await zoomed.newPage();
+      await openApp(page, stack);
+      const box = await page.getByRole('img', { name: labels.logo, exact: true }).boundingBox();
+      // The browser lays out in 64ths of a pixel.
+      assert.deepEqual([box?.x, box?.width, Math.round((box?.height ?? 0) * 10) / 10], [22, 136, 40.8]);
+    } finally {
+      await zoomed.close();
+    }
 
     const watch = { logo: bySelector.logo, appLogo: APP_SPLASH_LOGO, storeId: bySelector.storeId };
     await inFreshApp(browser, stack, { name: 'startup-page-splash', watch }, async ({ page }) => {
       // A text, not a function: the TypeScript loader wraps functions in helpers the page lacks.
       await page.addInitScript(LCP_SCRIPT);
+      await page.addInitScript(LOGO_GAPS_SCRIPT);
       await openApp(page, stack);
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
       const seen = await appearances(page);
@@ -109,8 +142,12 @@ describe('the start in the browser', () => {
       assert.equal(await page.locator('#page-splash').count(), 0, "the page's splash is still in the document");
       // The page's logo stays the largest paint: nothing the app draws later is larger.
       const lcp = await page.evaluate(() => (window as unknown as { __lcp: { size: number; url: string }[] }).__lcp);
-      const logoURL = await page.locator(`${bySelector.logo} img`).evaluate((image) => (image as HTMLImageElement).src);
-      assert.deepEqual(lcp, [{ size: 200 * 60, url: logoURL }]);
+      assert.deepEqual(lcp.map((entry) => entry.size), [200 * 60]);
+      // The picture in the page itself (the browser may shorten a data URL here).
+      assert.match(pagePicture, /^data:image\/png;base64,/);
+      assert.ok(lcp[0].url.length > 0 && pagePicture.startsWith(lcp[0].url), lcp[0].url);
+      // From the first paint to the login screen a logo was always there, its picture drawn.
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __logoGaps: number[] }).__logoGaps), []);
     });
   });
 
