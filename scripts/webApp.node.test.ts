@@ -91,9 +91,7 @@ describe('the installable web app', () => {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     const splash = /<div id="root"><\/div>(<div id="page-splash">.*?<\/div><\/div><\/div>)<script/.exec(html)?.[1] ?? '';
     expect(splash).toContain('<div role="img" aria-label="Zuvo">');
-    // The exported logo's own bytes, so that it paints with the page.
-    const inPage = `data:image/png;base64,${readFileSync(join(dir, LOGO)).toString('base64')}`;
-    expect(splash.match(/<img [^>]*>/g)).toEqual([`<img src="${inPage}" alt="" width="200" height="60" draggable="false"/>`]);
+    expect(splash.match(/<img [^>]*>/g)).toEqual([`<img src="${LOGO}" alt="" width="200" height="60" draggable="false"/>`]);
     // On white, the column centred (316 wide, less in a window under 360), the logo halfway down at its left edge.
     const style = /<style>(.*?)<\/style>/.exec(html)?.[1] ?? '';
     const column = 'min(316px,max(0px,100vw - 44px))';

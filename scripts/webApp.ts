@@ -93,13 +93,13 @@ const ROOT_ELEMENT = '<div id="root"></div>';
  * index.html that draws the splash itself, over the root that React takes over: the logo on
  * white, where the app's own splash draws it (the left edge of the centred column, halfway down),
  * so that the first paint has it. The app takes it away once its own splash is laid out
- * (services/launchScreen.web), so no frame shows the page blank in between. The logo is in the
- * page itself (4 KB), so that it paints with the page rather than a round trip later; the app's
- * own logo is the preloaded file.
+ * (services/launchScreen.web), so no frame shows the page blank in between. The logo is the
+ * preloaded file that the app's own splash draws too (the page's own bytes as a data URL made
+ * Lighthouse's LCP estimate count the scripts, 1.4 s instead of 0.8 s).
  */
 export function withPageSplash(html: string, outDir: string): string {
   if (!html.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');
-  const logo = `data:image/png;base64,${readFileSync(join(outDir, exportedAssetURL(outDir, join(IMAGES, 'zuvo-logo.png')))).toString('base64')}`;
+  const logo = exportedAssetURL(outDir, join(IMAGES, 'zuvo-logo.png'));
   const height = LOGO_WIDTH / LOGO_ASPECT;
   // As loginLayout (app/theme/windowLayout) has it: the column, and the logo, narrow with the window.
   const column = `min(${COLUMN_WIDTH}px,max(0px,100vw - ${COLUMN_WINDOW_MARGIN}px))`;

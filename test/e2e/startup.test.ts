@@ -102,14 +102,12 @@ describe('the start in the browser', () => {
     // Without scripts: what the first paint has.
     const bare = await browser.newContext({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
     let pageLogo;
-    let pagePicture = '';
     try {
       const page = await bare.newPage();
       await openApp(page, stack);
       const logo = page.getByRole('img', { name: labels.logo, exact: true });
       pageLogo = await logo.boundingBox();
       assert.deepEqual(await page.locator(`${bySelector.logo} img`).evaluate((image) => (image as HTMLImageElement).complete), true);
-      pagePicture = (await page.locator(`${bySelector.logo} img`).getAttribute('src')) ?? '';
     } finally {
       await bare.close();
     }
@@ -142,10 +140,8 @@ describe('the start in the browser', () => {
       assert.equal(await page.locator('#page-splash').count(), 0, "the page's splash is still in the document");
       // The page's logo stays the largest paint: nothing the app draws later is larger.
       const lcp = await page.evaluate(() => (window as unknown as { __lcp: { size: number; url: string }[] }).__lcp);
-      assert.deepEqual(lcp.map((entry) => entry.size), [200 * 60]);
-      // The picture in the page itself (the browser may shorten a data URL here).
-      assert.match(pagePicture, /^data:image\/png;base64,/);
-      assert.ok(lcp[0].url.length > 0 && pagePicture.startsWith(lcp[0].url), lcp[0].url);
+      const logoURL = await page.locator(`${bySelector.logo} img`).evaluate((image) => (image as HTMLImageElement).src);
+      assert.deepEqual(lcp, [{ size: 200 * 60, url: logoURL }]);
       // From the first paint to the login screen a logo was always there, its picture drawn.
       assert.deepEqual(await page.evaluate(() => (window as unknown as { __logoGaps: number[] }).__logoGaps), []);
     });
