@@ -1,9 +1,7 @@
 // First of all: the stored session is looked up while the rest of the app loads.
 import './app/services/earlySession';
-import { AppRegistry } from 'react-native';
-import appConfig from './app.json';
-import AppRoot from './app/AppRoot';
-import { startApp } from './app/startApp';
+import { loadApp } from './app/loadApp';
 
-AppRegistry.registerComponent(appConfig.name, () => AppRoot);
-startApp(appConfig.name);
+// Required here, not imported, so that the browser can evaluate it after the storage has answered.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+loadApp(() => require('./app/main'));

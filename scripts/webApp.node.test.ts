@@ -14,6 +14,7 @@ import {
   serviceWorkerSource,
   staticFiles,
   withInstallLinks,
+  withPageSplash,
   withPreloads,
 } from './webApp';
 
@@ -26,7 +27,7 @@ const NEIGHBOURS = [
   '/assets/app/assets/images/zuvo-logo.baada15e5990dcbdbf58a25a50bfa593@2x.png',
   '/assets/app/assets/images/zuvo-logo-2.88ff4eb93119cfe4937988e4a7961068.png',
 ];
-const INDEX = '<!doctype html><html><head><title>Brellan</title></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+const INDEX = '<!doctype html><html><head><title>Brellan</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 
 function exportedBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'brellan-pwa-'));
@@ -83,6 +84,21 @@ describe('the installable web app', () => {
       `<link rel="preload" href="${FONT}" as="font" type="font/ttf" crossorigin/>`,
     ]);
     expect(() => withPreloads('<html></html>', dir)).toThrow(/head/);
+  });
+
+  it('draws the splash in the page itself, over the root that React takes over: the logo, named as the app names it', () => {
+    makeInstallable(dir);
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const splash = /<div id="root"><\/div>(<div id="page-splash">.*?<\/div><\/div><\/div>)<script/.exec(html)?.[1] ?? '';
+    expect(splash).toContain('<div role="img" aria-label="Zuvo">');
+    expect(splash.match(/<img [^>]*>/g)).toEqual([`<img src="${LOGO}" alt="" width="200" height="60" draggable="false"/>`]);
+    // On white, the column centred (316 wide, less in a window under 360), the logo halfway down at its left edge.
+    const style = /<style>(.*?)<\/style>/.exec(html)?.[1] ?? '';
+    const column = 'min(316px,max(0px,100vw - 44px))';
+    expect(style).toMatch(/#page-splash\{position:fixed;inset:0;[^}]*justify-content:center;background-color:#FFFFFF\}/);
+    expect(style).toContain(`#page-splash>div{flex:0 0 ${column};display:flex;flex-direction:column;justify-content:center;align-items:flex-start}`);
+    expect(style).toContain(`#page-splash img{display:block;width:min(200px,${column});height:auto}`);
+    expect(() => withPageSplash('<html><head></head><body></body></html>', dir)).toThrow(/root/);
   });
 
   it.each<[string, string[]]>([

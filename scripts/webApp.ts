@@ -7,6 +7,9 @@ import appConfig from '../app.json';
 import { TAKE_OVER_MESSAGE } from '../app/services/buildUpdate.web';
 import { SERVICE_WORKER_URL } from '../app/services/offlineCache';
 import { brand } from '../app/theme/palette';
+import { LOGO_LABEL } from '../app/messages';
+import { COLUMN_WIDTH, COLUMN_WINDOW_MARGIN, LOGO_ASPECT, LOGO_WIDTH } from '../app/theme/sizes';
+import { PAGE_SPLASH_ID } from '../app/services/pageSplash.web';
 
 const ROOT = join(__dirname, '..');
 const IMAGES = join(ROOT, 'app', 'assets', 'images');
@@ -82,6 +85,33 @@ export function withPreloads(html: string, outDir: string): string {
     return `<link rel="preload" href="${exportedAssetURL(outDir, file.source)}" as="${file.as}"${type}${cors}/>`;
   }).join('');
   return html.replace('</head>', `${links}</head>`);
+}
+
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+/**
+ * index.html that draws the splash itself, over the root that React takes over: the logo on
+ * white, where the app's own splash draws it (the left edge of the centred column, halfway down),
+ * so that the first paint has it. The app takes it away once its own splash is laid out
+ * (services/launchScreen.web), so no frame shows the page blank in between. The logo is the
+ * preloaded file that the app's own splash draws too (the page's own bytes as a data URL made
+ * Lighthouse's LCP estimate count the scripts, 1.4 s instead of 0.8 s).
+ */
+export function withPageSplash(html: string, outDir: string): string {
+  if (!html.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');
+  const logo = exportedAssetURL(outDir, join(IMAGES, 'zuvo-logo.png'));
+  const height = LOGO_WIDTH / LOGO_ASPECT;
+  // As loginLayout (app/theme/windowLayout) has it: the column, and the logo, narrow with the window.
+  const column = `min(${COLUMN_WIDTH}px,max(0px,100vw - ${COLUMN_WINDOW_MARGIN}px))`;
+  const style = [
+    `#${PAGE_SPLASH_ID}{position:fixed;inset:0;display:flex;justify-content:center;background-color:${brand.backdrop}}`,
+    `#${PAGE_SPLASH_ID}>div{flex:0 0 ${column};display:flex;flex-direction:column;justify-content:center;align-items:flex-start}`,
+    `#${PAGE_SPLASH_ID} img{display:block;width:min(${LOGO_WIDTH}px,${column});height:auto}`,
+  ].join('');
+  const splash =
+    `<div id="${PAGE_SPLASH_ID}"><div><div role="img" aria-label="${LOGO_LABEL}">` +
+    `<img src="${logo}" alt="" width="${LOGO_WIDTH}" height="${height}" draggable="false"/></div></div></div>`;
+  return html.replace('</head>', `<style>${style}</style></head>`).replace(ROOT_ELEMENT, `${ROOT_ELEMENT}${splash}`);
 }
 
 /** index.html with the manifest, the theme colour and the home-screen icon in its head. */
@@ -162,6 +192,6 @@ export function makeInstallable(outDir: string): { files: string[] } {
   for (const size of ICON_SIZES) copyFileSync(join(IMAGES, `app-icon-${size}.png`), join(outDir, iconURL(size)));
   writeFileSync(join(outDir, MANIFEST_URL), `${JSON.stringify(webManifest(), null, 2)}\n`);
   const index = join(outDir, PAGE_URL);
-  writeFileSync(index, withPreloads(withInstallLinks(readFileSync(index, 'utf8')), outDir));
+  writeFileSync(index, withPageSplash(withPreloads(withInstallLinks(readFileSync(index, 'utf8')), outDir), outDir));
   return { files: sealBuild(outDir).files };
 }

@@ -8,6 +8,7 @@ import { userProfile } from '../store';
 import { useAppDispatch } from '../store/hooks';
 import type { SessionRecord } from '../types';
 import { documentTitle } from './documentTitle';
+import { enterGroup, prepareGroup } from './enterGroup';
 import { createRootNavigator } from './index';
 import { Routes, type SwitchParamList } from '../config/routes';
 
@@ -26,14 +27,29 @@ export function NavigatorHost() {
   const mounted = useRef(true);
   // The group chosen once the delay has passed, until it is shown.
   const pending = useRef<Group | undefined>(undefined);
+  // The group to draw behind the splash while the delay runs (web only), until the switch has it.
+  const behind = useRef<Group | undefined>(undefined);
 
   // Text screens wait for the font as well; it is nearly always in long before the delay ends.
   const route = useCallback(() => {
     const group = pending.current;
     if (group === undefined || !mounted.current || !navigation.isReady() || !fontsSettled()) return;
     pending.current = undefined;
-    navigation.resetRoot({ index: 0, routes: [{ name: group }] });
+    enterGroup(navigation, group);
   }, [navigation]);
+
+  // The login screen is drawn behind the splash while it waits: its end is then only a commit.
+  const prepare = useCallback(() => {
+    const group = behind.current;
+    if (group === undefined || !mounted.current || !navigation.isReady()) return;
+    behind.current = undefined;
+    prepareGroup(navigation, group);
+  }, [navigation]);
+
+  const onReady = useCallback(() => {
+    prepare();
+    route();
+  }, [prepare, route]);
 
   useEffect(() => whenFontsSettled(route), [route]);
 
@@ -48,14 +64,18 @@ export function NavigatorHost() {
       if (!mounted.current) return;
       pending.current = record ? Routes.SignedIn : Routes.SignedOut;
       route();
+    }, (found) => {
+      if (found) return;
+      behind.current = Routes.SignedOut;
+      prepare();
     });
     return () => {
       mounted.current = false;
     };
-  }, [dispatch, route]);
+  }, [dispatch, prepare, route]);
 
   return (
-    <NavigationContainer ref={navigation} onReady={route} documentTitle={documentTitleFormatter}>
+    <NavigationContainer ref={navigation} onReady={onReady} documentTitle={documentTitleFormatter}>
       <RootSwitch />
     </NavigationContainer>
   );

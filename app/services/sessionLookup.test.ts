@@ -22,11 +22,16 @@ describe('the stored-session lookup of the first navigator host', () => {
     await flush();
   }
 
+  // Whether the page had drawn the splash itself before the app's script ran.
+  let pageSplash: boolean;
+
   beforeEach(() => {
     jest.useFakeTimers();
     reads = [];
+    pageSplash = false;
     let keystore!: Keystore['keystore'];
     jest.isolateModules(() => {
+      jest.doMock('./pageSplash', () => ({ splashDrawnByPage: () => pageSplash }));
       lookup = jest.requireActual<typeof import('./sessionLookup')>('./sessionLookup');
       keystore = jest.requireActual<Keystore>('../../test/support/fakeKeystore').keystore;
     });
@@ -95,5 +100,47 @@ describe('the stored-session lookup of the first navigator host', () => {
     expect(answered).not.toHaveBeenCalled();
     await answer();
     expect(answered).toHaveBeenCalled();
+  });
+
+  // The splash was on screen before the lookup began, so the 500 ms run from the answer itself.
+  it.each([
+    ['the host comes after the answer', 300],
+    ['the host comes before the answer', -300],
+  ])('runs the 500 ms from the answer when the page drew the splash: %s', async (_case, hostAfterAnswerMs) => {
+    pageSplash = true;
+    lookup.lookUpSessionEarly();
+    await flush();
+    const done = jest.fn();
+    if (hostAfterAnswerMs < 0) {
+      lookup.lookUpSessionAndWait(done);
+      await jest.advanceTimersByTimeAsync(-hostAfterAnswerMs);
+    }
+    await answer(RECORD);
+    if (hostAfterAnswerMs > 0) {
+      await jest.advanceTimersByTimeAsync(hostAfterAnswerMs);
+      lookup.lookUpSessionAndWait(done);
+      await jest.advanceTimersByTimeAsync(499 - hostAfterAnswerMs);
+    } else await jest.advanceTimersByTimeAsync(499);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledWith(RECORD);
+  });
+
+  // The app's own code is evaluated once the answer is in (app/loadApp.web): a long task.
+  it('counts the 500 ms from the answer even when what waits on the answer holds the page up', async () => {
+    pageSplash = true;
+    lookup.lookUpSessionEarly();
+    await flush();
+    const done = jest.fn();
+    void lookup.earlyLookupAnswered().then(() => {
+      lookup.lookUpSessionAndWait(done);
+      // 300 ms pass inside this one callback, as while the browser evaluates the app.
+      jest.advanceTimersByTime(300);
+    });
+    await answer();
+    await jest.advanceTimersByTimeAsync(199);
+    expect(done).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledWith(undefined);
   });
 });

@@ -1,5 +1,7 @@
 // Fixed layout sizes shared by the backdrop, the login form and the login button.
 export const COLUMN_WIDTH = 316;
+/** The login column keeps this much window on either side together (316 in 360). */
+export const COLUMN_WINDOW_MARGIN = 44;
 
 export const LOGO_WIDTH = 200;
 /** Width over height of zuvo-logo.png (drawn 200 x 60 by scripts/make-images.ts). */

@@ -2,11 +2,11 @@
 // lays the screens out again. On a phone held upright (360 to 430 wide) every size comes out
 // as the fixed one in sizes.ts and voucherSizes.ts; only smaller or shorter windows change it.
 import { useWindowDimensions } from 'react-native';
-import { COLUMN_WIDTH, LOGO_ASPECT, LOGO_WIDTH } from './sizes';
+import { COLUMN_WIDTH, COLUMN_WINDOW_MARGIN, LOGO_ASPECT, LOGO_WIDTH } from './sizes';
 import { voucherSizes } from './voucherSizes';
 
-/** The login column keeps this much window on either side together (316 in 360). */
-export const COLUMN_WINDOW_MARGIN = 44;
+// Kept in sizes.ts, which the web build's page reads without React Native.
+export { COLUMN_WINDOW_MARGIN };
 /** The voucher form keeps this much window on either side together (318 in 360). */
 export const FORM_WINDOW_MARGIN = 42;
 

@@ -103,7 +103,7 @@ async function appStartupLoad(page: Page, stack: Stack): Promise<AppStartup> {
 }
 
 /** A first visit (empty cache and storage), then the same page opened again in the same profile. */
-async function appStartupRun(browser: Browser, stack: Stack, problems: Problems): Promise<{ cold: AppStartup; warm: AppStartup }> {
+export async function appStartupRun(browser: Browser, stack: Stack, problems: Problems): Promise<{ cold: AppStartup; warm: AppStartup }> {
   const watch = { logo: bySelector.logo, storeId: bySelector.storeId };
   const { session } = await appSession(browser, stack, { startup: true }, { watch });
   try {
@@ -122,7 +122,7 @@ async function baselineStartupLoad(page: Page, baseline: DemoServer): Promise<Ba
   return { ...(await navTiming(page)), textAt: seen.text.at };
 }
 
-async function baselineStartupRun(
+export async function baselineStartupRun(
   browser: Browser,
   baseline: DemoServer,
   problems: Problems,

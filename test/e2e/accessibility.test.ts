@@ -114,7 +114,10 @@ describe('accessibility, checked by axe-core in Chromium', () => {
         });
       const shown = ['solid', '3px', cssRgb(brand.focusRing), '2px'];
       await openApp(page, suite.stack);
-      await page.getByLabel(labels.password, { exact: true }).focus();
+      // Once shown: the login screen is in the document, hidden, while the splash is up.
+      const password = page.getByLabel(labels.password, { exact: true });
+      await password.waitFor();
+      await password.focus();
       // Past the eye toggle, to Login.
       await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { appearances } from '../tools/browser/appearances';
-import { inFreshApp } from '../tools/browser/guards';
+import { inFreshApp, PHONE_VIEWPORT } from '../tools/browser/guards';
 import { bySelector, eventually, labels, openApp, signIn } from '../tools/browser/appDriver';
 import { suiteWithBrowser } from './suite';
 
@@ -36,6 +36,34 @@ function networkAnswers(page: Page): string[] {
   return urls;
 }
 
+/** The logo of the app's own splash, not the one that the page draws before the script runs. */
+const APP_SPLASH_LOGO = `[data-testid="backdrop-frame"] ${bySelector.logo}`;
+
+/** Keeps every largest-contentful-paint candidate of the page, as its size and picture. */
+const LCP_SCRIPT = `window.__lcp = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__lcp.push({ size: entry.size, url: entry.url });
+}).observe({ type: 'largest-contentful-paint', buffered: true });`;
+
+/**
+ * Notes each moment, after the logo was first drawn, when no logo with its picture took up room:
+ * a blank flash between the page's splash, the app's and the login screen.
+ */
+const LOGO_GAPS_SCRIPT = `window.__logoGaps = [];
+(() => {
+  let drawn = false;
+  const look = () => {
+    const here = [...document.querySelectorAll(${JSON.stringify(bySelector.logo)})].some((logo) => {
+      const box = logo.getBoundingClientRect();
+      const picture = logo.querySelector('img');
+      return box.width > 0 && box.height > 0 && picture !== null && picture.complete && picture.naturalWidth > 0;
+    });
+    if (here) drawn = true;
+    else if (drawn) window.__logoGaps.push(performance.now());
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+
 const CHUNKS = { signedIn: /\/signedInChunk-[0-9a-f]+\.js$/, scanner: /\/scannerChunk-[0-9a-f]+\.js$/ };
 
 describe('the start in the browser', () => {
@@ -66,6 +94,80 @@ describe('the start in the browser', () => {
         assert.equal(downloaded.filter((answered) => answered === url).length, 1, url);
         assert.equal((await fetched(page)).filter((entry) => entry.url === url && !entry.byWorker).length, 1, url);
       }
+    });
+  });
+
+  it('draws the splash in the page before any script, and the app draws the same logo in its place, the largest paint throughout, a logo always drawn until the login screen', async () => {
+    const { stack, browser } = suite;
+    // Without scripts: what the first paint has.
+    const bare = await browser.newContext({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
+    let pageLogo;
+    try {
+      const page = await bare.newPage();
+      await openApp(page, stack);
+      const logo = page.getByRole('img', { name: labels.logo, exact: true });
+      pageLogo = await logo.boundingBox();
+      assert.deepEqual(await page.locator(`${bySelector.logo} img`).evaluate((image) => (image as HTMLImageElement).complete), true);
+    } finally {
+      await bare.close();
+    }
+    assert.deepEqual([pageLogo?.x, pageLogo?.width, pageLogo?.height], [(PHONE_VIEWPORT.width - 316) / 2, 200, 60]);
+    // A phone zoomed to 200%: the column and the logo narrow to the window less its margins, as the app's do.
+    const zoomed = await browser.newContext({ viewport: { width: 180, height: 320 }, javaScriptEnabled: false });
+    try {
+      const page = await zoomed.newPage();
+      await openApp(page, stack);
+      const box = await page.getByRole('img', { name: labels.logo, exact: true }).boundingBox();
+      // The browser lays out in 64ths of a pixel.
+      assert.deepEqual([box?.x, box?.width, Math.round((box?.height ?? 0) * 10) / 10], [22, 136, 40.8]);
+    } finally {
+      await zoomed.close();
+    }
+
+    const watch = { logo: bySelector.logo, appLogo: APP_SPLASH_LOGO, storeId: bySelector.storeId };
+    await inFreshApp(browser, stack, { name: 'startup-page-splash', watch }, async ({ page }) => {
+      // A text, not a function: the TypeScript loader wraps functions in helpers the page lacks.
+      await page.addInitScript(LCP_SCRIPT);
+      await page.addInitScript(LOGO_GAPS_SCRIPT);
+      await openApp(page, stack);
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const seen = await appearances(page);
+      // The app's splash, in the very place of the page's, with nothing beside it.
+      assert.ok(seen.appLogo, "the app's own splash was never drawn");
+      assert.deepEqual(seen.appLogo.rect, seen.logo.rect);
+      assert.deepEqual(seen.logo.rect, pageLogo);
+      assert.deepEqual(seen.appLogo.alongside, ['logo']);
+      assert.equal(await page.locator('#page-splash').count(), 0, "the page's splash is still in the document");
+      // The page's logo stays the largest paint: nothing the app draws later is larger.
+      const lcp = await page.evaluate(() => (window as unknown as { __lcp: { size: number; url: string }[] }).__lcp);
+      const logoURL = await page.locator(`${bySelector.logo} img`).evaluate((image) => (image as HTMLImageElement).src);
+      assert.deepEqual(lcp, [{ size: 200 * 60, url: logoURL }]);
+      // From the first paint to the login screen a logo was always there, its picture drawn.
+      assert.deepEqual(await page.evaluate(() => (window as unknown as { __logoGaps: number[] }).__logoGaps), []);
+    });
+  });
+
+  it('draws the login screen hidden behind the splash, out of what a screen reader reads, and shows that very screen when the splash ends', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'startup-login-behind', watch: bySelector }, async ({ page }) => {
+      await openApp(page, stack);
+      const storeId = page.locator(bySelector.storeId);
+      await storeId.waitFor({ state: 'attached' });
+      // Still the splash: the form is in the document but neither drawn nor read out.
+      const behind = await storeId.evaluate((input) => {
+        (input as unknown as { drawnBehind: boolean }).drawnBehind = true;
+        return { visible: input.checkVisibility(), hiddenBy: getComputedStyle(input.closest('[style*="display: none"]') ?? input).display };
+      });
+      assert.deepEqual(behind, { visible: false, hiddenBy: 'none' });
+      const read = await page.locator('body').ariaSnapshot();
+      assert.ok(read.includes(`img "${labels.logo}"`), read);
+      assert.doesNotMatch(read, /textbox|button/, 'a screen reader reads the login screen behind the splash');
+
+      await storeId.waitFor();
+      assert.equal(await storeId.evaluate((input) => (input as unknown as { drawnBehind?: boolean }).drawnBehind), true, 'the login screen was drawn anew');
+      const seen = await appearances(page);
+      assert.deepEqual(seen.logo.alongside, [], 'the splash showed more than the logo');
+      assert.equal(await page.getByRole('textbox', { name: labels.storeId, exact: true }).count(), 1);
     });
   });
 

@@ -1,0 +1,48 @@
+import React from 'react';
+import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
+import { LOGO_LABEL } from '../messages';
+import { weights } from '../theme/sizes';
+import { useColumnLayout } from './BackdropFrame';
+
+const logo: ImageSourcePropType = require('../assets/images/zuvo-logo.png');
+
+// Metro hands a picture to the web build as its URL (a number only in a native build).
+function pictureURL(source: ImageSourcePropType): string {
+  if (typeof source === 'string') return source;
+  const uri = (source as { uri?: unknown } | null)?.uri;
+  if (typeof uri === 'string') return uri;
+  throw new Error('a logo without a URL');
+}
+
+/**
+ * The logo as a plain <img>, sized and placed as on a phone: react-native-web's Image draws
+ * nothing until a commit after its load, so the logo would blink out as the page's own splash
+ * gives way to the app's.
+ */
+export default function BrandLogo() {
+  const { logo: size, stacked } = useColumnLayout();
+  return (
+    <View style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
+      <View role="img" aria-label={LOGO_LABEL} style={size}>
+        <img
+          src={pictureURL(logo)}
+          alt=""
+          width={size.width}
+          height={size.height}
+          draggable={false}
+          style={{ display: 'block', width: size.width, height: size.height }}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  weighted: { flex: weights.logo },
+  // No flex at all at its own height: the web reads flex 0 as a zero height.
+  stacked: { paddingVertical: 24 },
+});

@@ -1,0 +1,21 @@
+import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
+import React, { Activity } from 'react';
+import type { Descriptors } from './shownGroups';
+
+export type { Descriptors } from './shownGroups';
+
+/**
+ * The group in front, and a group made ready behind it (the login screen during the splash):
+ * rendered hidden, out of the page's layout and of what a screen reader reads, its effects held
+ * back until it comes to the front. Keyed by route, so coming to the front keeps what was drawn.
+ */
+export function shownGroups(state: TabNavigationState<ParamListBase>, descriptors: Descriptors): React.ReactNode {
+  const focused = state.routes[state.index].key;
+  return state.routes
+    .filter((route) => route.key === focused || state.preloadedRouteKeys.includes(route.key))
+    .map((route) => (
+      <Activity key={route.key} mode={route.key === focused ? 'visible' : 'hidden'}>
+        {descriptors[route.key].render()}
+      </Activity>
+    ));
+}
