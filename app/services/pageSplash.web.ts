@@ -1,7 +1,7 @@
 // The web build's index.html draws the splash itself (scripts/webApp.ts), over the root, so it is
 // on screen from the page's first paint, long before React draws the same picture beneath it.
 
-/** The id of the page's own splash inside the root element. */
+/** The id of the page's own splash, a layer over the root element. */
 export const PAGE_SPLASH_ID = 'page-splash';
 
 /** Whether the page drew the splash before the app's script ran. */
