@@ -126,6 +126,44 @@ describe('the web camera: its start, its decoder, and its stop', () => {
     });
   });
 
+  it('draws the next scanner ahead out of sight: no camera, nothing to read or Tab to, until Quick scan; again after a scan', async () => {
+    await inFreshApp(browser, stack, { name: 'scan-camera-ahead', initScript: CAMERA_WATCH }, async (session) => {
+      const { page } = session;
+      const drawnAhead = page.locator('[data-testid="scanner-modal"]');
+      const back = page.getByRole('button', { name: labels.back, exact: true });
+      const outOfSight = async () => {
+        // The last opening's modal slides out first; the next one is drawn after it has gone.
+        await drawnAhead.waitFor({ state: 'hidden' });
+        await drawnAhead.waitFor({ state: 'attached' });
+        assert.equal(await drawnAhead.isVisible(), false, 'the scanner drawn ahead is in sight');
+        assert.equal(await back.count(), 0, '"Back" is in reach while the scanner is closed');
+        assert.equal(await page.getByRole('dialog').count(), 0);
+        // Tab through the whole screen: the focus never goes into the hidden scanner.
+        for (let i = 0; i < 12; i += 1) {
+          await page.keyboard.press('Tab');
+          assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid="scanner-modal"]') != null), false, 'Tab reached the hidden scanner');
+        }
+      };
+      const bodyParts = () => page.evaluate(() => document.body.children.length);
+      await openApp(page, stack);
+      await page.getByRole('button', { name: labels.login, exact: true }).waitFor();
+      const atLogin = await bodyParts();
+      await signIn(page);
+      await outOfSight();
+      assert.deepEqual(await cameraWatch(session), { streams: 0, live: 0, grabs: 0 });
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      await readBanner(page, 'Your voucher code is successfully redeemed', 15_000);
+      await back.waitFor({ state: 'hidden' });
+      await outOfSight();
+      assert.deepEqual(await cameraWatch(session), { streams: 1, live: 0, grabs: 1 });
+      // Signed out with a scanner drawn ahead: it leaves nothing in the page.
+      await page.getByRole('button', { name: labels.logout, exact: true }).click();
+      await page.getByRole('button', { name: labels.login, exact: true }).waitFor();
+      await drawnAhead.waitFor({ state: 'detached' });
+      assert.equal(await bodyParts(), atLogin, 'the page keeps a part of the scanner drawn ahead');
+    });
+  });
+
   it('switches the camera off when the scanner is left with "Back" before it could even start', async () => {
     const blank = await launchBrowser({ fakeCameraY4M: makeBlankY4M(join(scratchDir('scan-camera'), 'blank.y4m')) });
     try {

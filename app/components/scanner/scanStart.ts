@@ -7,3 +7,9 @@ export function pressScanIn(): void {}
 export function pressScanOut(): void {}
 
 export function startScan(): void {}
+
+/** The native scanner starts its own camera: it opens at once. */
+export function openWhenCameraStarts(open: () => void): () => void {
+  open();
+  return () => undefined;
+}

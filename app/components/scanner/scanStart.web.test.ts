@@ -1,5 +1,5 @@
 import { currentCamera, stopCamera } from './cameraStream.web';
-import { CLICK_AFTER_RELEASE_MS, pressScanIn, pressScanOut, startScan } from './scanStart.web';
+import { CLICK_AFTER_RELEASE_MS, DRAW_AFTER_CAMERA_MS, openWhenCameraStarts, pressScanIn, pressScanOut, startScan } from './scanStart.web';
 import { deferred } from '../../../test/support/fakeVideo';
 
 jest.mock('./decoderSources.web', () => ({ prefetchQrDecoder: jest.fn() }));
@@ -10,7 +10,7 @@ function fakeCamera() {
   const answer = deferred<MediaStream>();
   const getUserMedia = jest.fn(() => answer.promise);
   Object.defineProperty(globalThis, 'navigator', { value: { mediaDevices: { getUserMedia } }, configurable: true, writable: true });
-  return { track, getUserMedia, live: () => answer.resolve(stream) };
+  return { track, getUserMedia, live: () => answer.resolve(stream), refuse: () => answer.reject(new Error('Permission denied')) };
 }
 
 const flush = async () => {
@@ -73,5 +73,63 @@ describe('Quick scan starts the camera as the finger lands', () => {
     jest.advanceTimersByTime(CLICK_AFTER_RELEASE_MS);
     expect(track.stop).not.toHaveBeenCalled();
     expect(currentCamera()).toBeDefined();
+  });
+
+  describe('the scanner is drawn once the camera has come', () => {
+    it('opens at once when the camera is there already', async () => {
+      const { live } = fakeCamera();
+      pressScanIn();
+      live();
+      await flush();
+      const open = jest.fn();
+      openWhenCameraStarts(open);
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['comes', 'live'],
+      ['is refused', 'refused'],
+    ] as const)('waits while the camera starts, and opens once it %s', async (_what, outcome) => {
+      const { live, refuse } = fakeCamera();
+      pressScanIn();
+      startScan();
+      const open = jest.fn();
+      openWhenCameraStarts(open);
+      await flush();
+      expect(open).not.toHaveBeenCalled();
+      if (outcome === 'live') live();
+      else refuse();
+      await flush();
+      expect(open).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS);
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens without the camera after a while (its prompt may be up), and only once', async () => {
+      const { live } = fakeCamera();
+      pressScanIn();
+      startScan();
+      const open = jest.fn();
+      openWhenCameraStarts(open);
+      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS - 1);
+      expect(open).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(open).toHaveBeenCalledTimes(1);
+      live();
+      await flush();
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens nothing once cancelled (the screen has gone)', async () => {
+      const { live } = fakeCamera();
+      pressScanIn();
+      startScan();
+      const open = jest.fn();
+      openWhenCameraStarts(open)();
+      live();
+      await flush();
+      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS);
+      expect(open).not.toHaveBeenCalled();
+    });
   });
 });

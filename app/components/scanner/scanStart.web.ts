@@ -1,4 +1,4 @@
-import { startCamera, stopCamera } from './cameraStream.web';
+import { currentCamera, startCamera, stopCamera } from './cameraStream.web';
 import { prefetchQrDecoder } from './decoderSources.web';
 
 // The camera takes longer to start than React takes to draw the scanner, so it is asked for as
@@ -47,4 +47,35 @@ export function startScan(): void {
   forgetRelease();
   opened = true;
   startEarly();
+}
+
+/** The longest the scanner waits for the camera before it is drawn: a prompt for it may be up. */
+export const DRAW_AFTER_CAMERA_MS = 100;
+
+/**
+ * Runs `open` once the camera asked for at the press has come (or been refused), and at the latest
+ * after DRAW_AFTER_CAMERA_MS. The camera's start needs a few turns of the page's thread, and drawing
+ * the scanner right at the press held each of them up: on a slow phone the camera came some 50 ms
+ * later. A press after the finger has rested a moment finds the camera there and opens at once.
+ * Gives the cancel.
+ */
+export function openWhenCameraStarts(open: () => void): () => void {
+  const camera = currentCamera();
+  if (camera?.state !== 'starting') {
+    open();
+    return () => undefined;
+  }
+  let waiting = true;
+  const go = () => {
+    if (!waiting) return;
+    waiting = false;
+    clearTimeout(timer);
+    open();
+  };
+  const timer = setTimeout(go, DRAW_AFTER_CAMERA_MS);
+  camera.stream.then(go, go);
+  return () => {
+    waiting = false;
+    clearTimeout(timer);
+  };
 }

@@ -1,4 +1,4 @@
-import React, { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import React, { type ComponentType, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { scannerMessages } from '../../messages';
 import { brand } from '../../theme/palette';
@@ -14,11 +14,13 @@ type ScannerChunk = typeof import('./scannerChunk');
 
 let loading: Promise<ScannerChunk> | undefined;
 let loaded: ScannerChunk | undefined;
+const onLoaded = new Set<() => void>();
 
 function loadChunk(): Promise<ScannerChunk> {
   loading ??= import('./scannerChunk').then(
     (chunk) => {
       loaded = chunk;
+      onLoaded.forEach((listener) => listener());
       return chunk;
     },
     (error: unknown) => {
@@ -28,6 +30,18 @@ function loadChunk(): Promise<ScannerChunk> {
     },
   );
   return loading;
+}
+
+function followLoaded(listener: () => void): () => void {
+  onLoaded.add(listener);
+  return () => {
+    onLoaded.delete(listener);
+  };
+}
+
+/** Whether the scanner's chunk is there, so that a scanner drawn now draws at once. */
+export function useScannerLoaded(): boolean {
+  return useSyncExternalStore(followLoaded, () => loaded !== undefined, () => false);
 }
 
 function idle(run: () => void): () => void {

@@ -4,7 +4,7 @@ import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
-import { pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS, startScan } from '../../components/scanner/scanStart';
+import { openWhenCameraStarts, pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS, startScan } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
 import { openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
@@ -138,10 +138,14 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     unsent.submitted(code);
   }, [_validVoucher, focus, focusCode, queue, unsent]);
 
+  // In a browser the scanner is drawn once the camera asked for at the press has come.
+  const cancelOpening = useRef<() => void>(() => undefined);
+  useEffect(() => () => cancelOpening.current(), []);
   const _onOpenQRCode = useCallback(() => {
     startScan();
     focus.scannerOpened();
-    setQrCodeVisible(true);
+    cancelOpening.current();
+    cancelOpening.current = openWhenCameraStarts(() => setQrCodeVisible(true));
   }, [focus]);
 
   const _onCloseQRCode = useCallback(() => {

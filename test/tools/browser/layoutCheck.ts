@@ -43,8 +43,9 @@ const CHECK_SCRIPT = `(() => {
     return box;
   };
   const problems = { outOfReach: [], overlaps: [], sideways: [], controls: 0 };
-  // A modal view covers the screen under it: only what it shows counts.
-  const modals = document.querySelectorAll('[aria-modal="true"]');
+  // A modal view covers the screen under it: only what it shows counts. One drawn ahead out of
+  // sight (display: none) covers nothing.
+  const modals = [...document.querySelectorAll('[aria-modal="true"]')].filter((el) => el.getClientRects().length > 0);
   const root = modals.length > 0 ? modals[modals.length - 1] : document.body;
 
   const controls = [...root.querySelectorAll('[role="button"], button, input, textarea, a[href]')].filter(shown);
