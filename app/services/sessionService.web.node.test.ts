@@ -89,8 +89,13 @@ function restore(window: Window): Promise<SessionRecord | undefined> {
   return inWindow(window, () => new Promise((resolve) => window.service.checkLogin(resolve)));
 }
 
-/** Lets the storage work that was started settle. */
-const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/**
+ * Lets the storage work that was started settle: the vault's sealing runs on Node's thread pool and
+ * fake-indexeddb answers in later turns, so a single short wait was too short under a loaded machine.
+ */
+async function settled(): Promise<void> {
+  for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+}
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
