@@ -15,6 +15,9 @@ const hostTypes = (node: HostNode | string | null): string[] =>
   node === null ? [] : typeof node === 'string' ? ['#text'] : [node.type, ...node.children.flatMap(hostTypes)];
 
 describe('Splash', () => {
+  // The screen of the test before is unmounted after it, which hands over too.
+  beforeEach(() => jest.clearAllMocks());
+
   it('shows the logo on white and nothing else', async () => {
     await render(<Splash />);
     expect(hostTypes(screen.root)).toEqual(['View', 'View', 'View', 'Image']);
@@ -34,6 +37,13 @@ describe('Splash', () => {
     await render(<Splash />);
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await fireEvent(screen.getByTestId('backdrop-frame'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands over when it goes before it was ever laid out, so the launch screen never covers what follows', async () => {
+    await render(<Splash />);
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    await screen.unmount();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
 });
