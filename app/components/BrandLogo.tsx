@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { LOGO_LABEL } from '../messages';
-import { weights } from '../theme/sizes';
 import { useColumnLayout } from './BackdropFrame';
+import { logoBlock as styles } from './logoBlock';
 import LabelledImage from './LabelledImage';
 
 const logo = require('../assets/images/zuvo-logo.png');
@@ -16,13 +16,3 @@ export default function BrandLogo() {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  block: {
-    justifyContent: 'center',
-    alignItems: 'flex-start',
-  },
-  weighted: { flex: weights.logo },
-  // No flex at all at its own height: the web reads flex 0 as a zero height.
-  stacked: { paddingVertical: 24 },
-});
