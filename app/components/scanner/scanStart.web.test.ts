@@ -76,6 +76,14 @@ describe('Quick scan starts the camera as the finger lands', () => {
   });
 
   describe('the scanner is drawn once the camera has come', () => {
+    /** Quick scan pressed: the camera asked for at press-in is still starting. */
+    function pressedWhileCameraStarts() {
+      const camera = fakeCamera();
+      pressScanIn();
+      startScan();
+      return { ...camera, open: jest.fn() };
+    }
+
     it('opens at once when the camera is there already', async () => {
       const { live } = fakeCamera();
       pressScanIn();
@@ -90,10 +98,7 @@ describe('Quick scan starts the camera as the finger lands', () => {
       ['comes', 'live'],
       ['is refused', 'refused'],
     ] as const)('waits while the camera starts, and opens once it %s', async (_what, outcome) => {
-      const { live, refuse } = fakeCamera();
-      pressScanIn();
-      startScan();
-      const open = jest.fn();
+      const { live, refuse, open } = pressedWhileCameraStarts();
       openWhenCameraStarts(open);
       await flush();
       expect(open).not.toHaveBeenCalled();
@@ -106,10 +111,7 @@ describe('Quick scan starts the camera as the finger lands', () => {
     });
 
     it('opens without the camera after a while (its prompt may be up), and only once', async () => {
-      const { live } = fakeCamera();
-      pressScanIn();
-      startScan();
-      const open = jest.fn();
+      const { live, open } = pressedWhileCameraStarts();
       openWhenCameraStarts(open);
       jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS - 1);
       expect(open).not.toHaveBeenCalled();
@@ -121,10 +123,7 @@ describe('Quick scan starts the camera as the finger lands', () => {
     });
 
     it('opens nothing once cancelled (the screen has gone)', async () => {
-      const { live } = fakeCamera();
-      pressScanIn();
-      startScan();
-      const open = jest.fn();
+      const { live, open } = pressedWhileCameraStarts();
       openWhenCameraStarts(open)();
       live();
       await flush();
