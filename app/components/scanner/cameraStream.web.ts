@@ -56,6 +56,21 @@ function playInVideo(session: Session, stream: MediaStream): void {
 
 let current: Session | undefined;
 
+export type CameraEvent = 'opened' | 'stopped';
+const followers = new Set<(event: CameraEvent, camera: CameraStream) => void>();
+
+/** Told of each camera asked for, and of each one switched off. Gives the unfollow. */
+export function followCamera(listener: (event: CameraEvent, camera: CameraStream) => void): () => void {
+  followers.add(listener);
+  return () => {
+    followers.delete(listener);
+  };
+}
+
+function tell(event: CameraEvent, camera: CameraStream): void {
+  [...followers].forEach((listener) => listener(event, camera));
+}
+
 function open(): Session {
   const session = { state: 'starting', error: undefined } as Session;
   const asked =
@@ -91,8 +106,11 @@ function stopTracks(stream: MediaStream): void {
 
 /** The camera of this opening: the one asked for already, or a new start after a refusal. */
 export function startCamera(): CameraStream {
-  if (!current || current.state === 'failed' || current.state === 'stopped') current = open();
-  return current;
+  if (current && current.state !== 'failed' && current.state !== 'stopped') return current;
+  const session = open();
+  current = session;
+  tell('opened', session);
+  return session;
 }
 
 /** The camera asked for and not stopped, if any, without starting one. */
@@ -108,4 +126,5 @@ export function stopCamera(): void {
   session.state = 'stopped';
   session.letGo?.();
   if (session.tracks) stopTracks(session.tracks);
+  tell('stopped', session);
 }

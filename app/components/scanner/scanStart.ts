@@ -6,7 +6,10 @@ export function pressScanIn(): void {}
 
 export function pressScanOut(): void {}
 
-export function startScan(): void {}
+/** The native scanner reads the codes itself, once drawn: `onRead` is the browser's. */
+export function startScan(_onRead?: (text: string) => void): void {}
+
+export function endScan(): void {}
 
 /** The native scanner starts its own camera: it opens at once. */
 export function openWhenCameraStarts(open: () => void): () => void {

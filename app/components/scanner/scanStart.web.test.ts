@@ -1,16 +1,38 @@
-import { currentCamera, stopCamera } from './cameraStream.web';
-import { CLICK_AFTER_RELEASE_MS, DRAW_AFTER_CAMERA_MS, openWhenCameraStarts, pressScanIn, pressScanOut, startScan } from './scanStart.web';
+import { currentCamera, startCamera, stopCamera } from './cameraStream.web';
+import { CLICK_AFTER_RELEASE_MS, DRAW_AFTER_CAMERA_MS, endScan, openWhenCameraStarts, pressScanIn, pressScanOut, startScan } from './scanStart.web';
 import { deferred } from '../../../test/support/fakeVideo';
 
 jest.mock('./decoderSources.web', () => ({ prefetchQrDecoder: jest.fn() }));
 
+/** The reader of the scanner's chunk: each reading started, with its video, its read and its stop. */
+const mockReadings: { video: unknown; read(text: string): void; stop: jest.Mock }[] = [];
+jest.mock('./scannerLoader.web', () => ({
+  loadScannerChunk: () =>
+    Promise.resolve({
+      readVideo: (video: unknown, read: (text: string) => void) => {
+        const stop = jest.fn();
+        mockReadings.push({ video, read, stop });
+        return stop;
+      },
+    }),
+}));
+
 function fakeCamera() {
   const track = { stop: jest.fn() };
   const stream = { getTracks: () => [track] } as unknown as MediaStream;
-  const answer = deferred<MediaStream>();
-  const getUserMedia = jest.fn(() => answer.promise);
+  const answers: ReturnType<typeof deferred<MediaStream>>[] = [];
+  const getUserMedia = jest.fn(() => {
+    answers.push(deferred<MediaStream>());
+    return answers[answers.length - 1].promise;
+  });
   Object.defineProperty(globalThis, 'navigator', { value: { mediaDevices: { getUserMedia } }, configurable: true, writable: true });
-  return { track, getUserMedia, live: () => answer.resolve(stream), refuse: () => answer.reject(new Error('Permission denied')) };
+  // Each answer settles the request made last.
+  return {
+    track,
+    getUserMedia,
+    live: () => answers[answers.length - 1].resolve(stream),
+    refuse: () => answers[answers.length - 1].reject(new Error('Permission denied')),
+  };
 }
 
 const flush = async () => {
@@ -130,5 +152,105 @@ describe('Quick scan starts the camera as the finger lands', () => {
       jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS);
       expect(open).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('the opening reads the camera from its first frame, drawn or not', () => {
+  const before = {
+    navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
+    document: Object.getOwnPropertyDescriptor(globalThis, 'document'),
+  };
+  /** The videos the camera plays its streams in. */
+  let videos: object[];
+  beforeEach(() => {
+    mockReadings.length = 0;
+    videos = [];
+    const createElement = () => {
+      const video = { style: {}, play: () => Promise.resolve(), addEventListener: jest.fn(), removeEventListener: jest.fn() };
+      videos.push(video);
+      return video;
+    };
+    Object.defineProperty(globalThis, 'document', { value: { createElement }, configurable: true, writable: true });
+  });
+  afterEach(() => endScan());
+  afterAll(() => {
+    for (const [name, descriptor] of Object.entries(before)) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else delete (globalThis as Record<string, unknown>)[name];
+    }
+  });
+
+  /** Quick scan pressed and its camera come: the one reading under way. */
+  async function pressedAndLive() {
+    const camera = fakeCamera();
+    const onRead = jest.fn();
+    pressScanIn();
+    startScan(onRead);
+    camera.live();
+    await flush();
+    expect(mockReadings).toHaveLength(1);
+    return { ...camera, onRead, reading: mockReadings[0] };
+  }
+
+  it("reads the camera's own video once it has come, and switches the camera off with the read", async () => {
+    const { onRead, reading, track } = await pressedAndLive();
+    expect(reading.video).toBe(videos[0]);
+    reading.read('{"voucherCode":"V1"}');
+    expect(onRead).toHaveBeenCalledWith('{"voucherCode":"V1"}');
+    expect(track.stop).toHaveBeenCalled();
+    expect(currentCamera()).toBeUndefined();
+    expect(reading.stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the scanner is left ("Back", or the screen going)', () => endScan()],
+    ['the scanner closes and switches the camera off', () => stopCamera()],
+  ])('reads nothing more once %s', async (_what, close) => {
+    const { reading, track } = await pressedAndLive();
+    close();
+    expect(reading.stop).toHaveBeenCalled();
+    expect(track.stop).toHaveBeenCalled();
+    // A camera asked for after that belongs to no opening.
+    const again = fakeCamera();
+    startCamera();
+    again.live();
+    await flush();
+    expect(mockReadings).toHaveLength(1);
+  });
+
+  it('reads the camera asked for again after a refusal (the clerk allowed it)', async () => {
+    const first = fakeCamera();
+    const onRead = jest.fn();
+    pressScanIn();
+    startScan(onRead);
+    first.refuse();
+    await flush();
+    expect(mockReadings).toHaveLength(0);
+    const second = fakeCamera();
+    startCamera();
+    second.live();
+    await flush();
+    expect(mockReadings).toHaveLength(1);
+    mockReadings[0].read('text');
+    expect(onRead).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads only for the press that opened the scanner: a press-in alone reads nothing', async () => {
+    const { live } = fakeCamera();
+    pressScanIn();
+    live();
+    await flush();
+    expect(mockReadings).toHaveLength(0);
+  });
+
+  it('switches off a camera still starting when the screen goes before the scanner was drawn', async () => {
+    const { live, track } = fakeCamera();
+    pressScanIn();
+    startScan(jest.fn());
+    endScan();
+    live();
+    await flush();
+    expect(track.stop).toHaveBeenCalled();
+    expect(mockReadings).toHaveLength(0);
   });
 });

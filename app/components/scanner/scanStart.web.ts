@@ -1,5 +1,6 @@
-import { currentCamera, startCamera, stopCamera } from './cameraStream.web';
+import { type CameraStream, currentCamera, followCamera, startCamera, stopCamera } from './cameraStream.web';
 import { prefetchQrDecoder } from './decoderSources.web';
+import { loadScannerChunk } from './scannerLoader.web';
 
 // The camera takes longer to start than React takes to draw the scanner, so it is asked for as
 // the finger lands on Quick scan: react-native-web calls onPress only at the click, after the
@@ -42,11 +43,62 @@ export function pressScanOut(): void {
   }, CLICK_AFTER_RELEASE_MS);
 }
 
-/** Quick scan was pressed: the scanner opens and takes the camera (started now if not yet). */
-export function startScan(): void {
+/** Ends the opening's reading; nothing while none is under way. */
+let endReading: () => void = () => undefined;
+
+/**
+ * Reads the opening's camera, and any camera asked for again in it (the clerk allowed it after a
+ * refusal), from the camera's first frame, whether or not React has drawn the scanner yet: on a
+ * slow phone drawing it took about as long as the decoding, which now runs beside it. One read,
+ * after which the camera goes off; the opening ends with it too when the camera is switched off.
+ */
+function readOpening(onRead: (text: string) => void): void {
+  endReading();
+  let ended = false;
+  let stopRead: (() => void) | undefined;
+  const end = () => {
+    ended = true;
+    unfollow();
+    stopRead?.();
+    stopRead = undefined;
+  };
+  const read = (camera: CameraStream) => {
+    Promise.all([camera.stream, loadScannerChunk()]).then(
+      ([, chunk]) => {
+        if (ended || camera.state !== 'live' || !camera.video) return;
+        stopRead?.();
+        stopRead = chunk.readVideo(camera.video, (text) => {
+          end();
+          stopCamera();
+          onRead(text);
+        });
+      },
+      // Refused, or no chunk: the scanner says so, and the camera asked for again is followed.
+      () => undefined,
+    );
+  };
+  const unfollow = followCamera((event, camera) => (event === 'opened' ? read(camera) : end()));
+  endReading = end;
+  const camera = currentCamera();
+  if (camera) read(camera);
+}
+
+/**
+ * Quick scan was pressed: the scanner opens and takes the camera (started now if not yet), and
+ * `onRead` has the opening's one read.
+ */
+export function startScan(onRead?: (text: string) => void): void {
   forgetRelease();
   opened = true;
+  if (onRead) readOpening(onRead);
   startEarly();
+}
+
+/** The screen is going: no read, and the camera off, even where the scanner was never drawn. */
+export function endScan(): void {
+  forgetRelease();
+  endReading();
+  stopCamera();
 }
 
 /** The longest the scanner waits for the camera before it is drawn: a prompt for it may be up. */

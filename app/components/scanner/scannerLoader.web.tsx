@@ -16,7 +16,8 @@ let loading: Promise<ScannerChunk> | undefined;
 let loaded: ScannerChunk | undefined;
 const onLoaded = new Set<() => void>();
 
-function loadChunk(): Promise<ScannerChunk> {
+/** The scanner's chunk, fetched now if it is not there yet. */
+export function loadScannerChunk(): Promise<ScannerChunk> {
   loading ??= import('./scannerChunk').then(
     (chunk) => {
       loaded = chunk;
@@ -62,7 +63,7 @@ export function preloadScanner(): () => void {
   let cancelled = false;
   const cancelFirst = idle(() => {
     prefetchQrDecoder();
-    loadChunk().then(
+    loadScannerChunk().then(
       (chunk) => {
         if (!cancelled) cancelNext = idle(() => void chunk.warmQrDecoder());
       },
@@ -94,7 +95,7 @@ function Unavailable({ onBack }: QrScannerProps) {
 }
 
 const lazyScanner = () =>
-  lazy(() => loadChunk().then((chunk) => ({ default: chunk.default }), () => ({ default: Unavailable })));
+  lazy(() => loadScannerChunk().then((chunk) => ({ default: chunk.default }), () => ({ default: Unavailable })));
 
 /** The scanner, or a placeholder with "Back" while its chunk is still on the way. */
 export default function QrScannerLoader(props: QrScannerProps) {

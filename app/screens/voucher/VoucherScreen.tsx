@@ -1,10 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
-import { openWhenCameraStarts, pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS, startScan } from '../../components/scanner/scanStart';
+import { endScan, openWhenCameraStarts, pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS, startScan } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
 import { openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
@@ -138,17 +138,32 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     unsent.submitted(code);
   }, [_validVoucher, focus, focusCode, queue, unsent]);
 
-  // In a browser the scanner is drawn once the camera asked for at the press has come.
+  // In a browser the scanner is drawn once the camera asked for at the press has come, and the
+  // camera is read from then on: a code can be read before the scanner has been drawn.
   const cancelOpening = useRef<() => void>(() => undefined);
-  useEffect(() => () => cancelOpening.current(), []);
+  useEffect(
+    () => () => {
+      cancelOpening.current();
+      endScan();
+    },
+    [],
+  );
+  const scannerDrawn = useRef(false);
+  useLayoutEffect(() => {
+    scannerDrawn.current = qrCodeVisible;
+  }, [qrCodeVisible]);
+  const readNow = useRef<(text: string | undefined) => void>(() => undefined);
+  const _onScanRead = useCallback((text: string | undefined) => readNow.current(text), []);
   const _onOpenQRCode = useCallback(() => {
-    startScan();
+    startScan(_onScanRead);
     focus.scannerOpened();
     cancelOpening.current();
     cancelOpening.current = openWhenCameraStarts(() => setQrCodeVisible(true));
-  }, [focus]);
+  }, [focus, _onScanRead]);
 
   const _onCloseQRCode = useCallback(() => {
+    // No read once the clerk has turned back.
+    endScan();
     setQrCodeVisible(false);
     setCode('');
     focus.scannerClosing();
@@ -164,11 +179,17 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
         setCode(code);
         _onSendVoucher('scan');
       }
+      cancelOpening.current();
       focus.scannerClosing();
       setQrCodeVisible(false);
+      // Read before it was drawn: there is no slide-out to wait for.
+      if (!scannerDrawn.current) focus.scannerGone();
     },
     [setCode, _onSendVoucher, focus, focusCode],
   );
+  useEffect(() => {
+    readNow.current = onSuccess;
+  }, [onSuccess]);
 
   const _onLogout = useSignOut(navigation, queue.dispose);
 
