@@ -1,10 +1,11 @@
 import React, { memo } from 'react';
-import { Image, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { voucherLabels } from '../../messages';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { palette } from '../../theme/palette';
 import { voucherSizes } from '../../theme/voucherSizes';
 import type { VoucherLayout } from '../../theme/windowLayout';
+import QuickScanPress from './QuickScanPress';
 
 const quickScanPicture = require('../../assets/images/quick-scan-btn.png');
 
@@ -32,13 +33,11 @@ function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut, delayPr
         <View style={sideBySide ? styles.lineUpright : styles.line} />
       </View>
       <View style={[styles.quickScanBox, { width: sideBySide ? formWidth : width }, arrangement === 'shares' ? styles.quickScanShare : styles.ownHeight]}>
-        <TouchableHighlight
-          underlayColor="white"
+        <QuickScanPress
           onPress={onPress}
           onPressIn={onPressIn}
           onPressOut={onPressOut}
           delayPressIn={delayPressIn}
-          accessibilityRole="button"
           accessibilityLabel={voucherLabels.quickScan}
         >
           <View style={styles.quickScanContent}>
@@ -47,7 +46,7 @@ function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut, delayPr
             </View>
             <Text style={styles.quickScanLabel}>{voucherLabels.quickScan}</Text>
           </View>
-        </TouchableHighlight>
+        </QuickScanPress>
       </View>
     </>
   );
