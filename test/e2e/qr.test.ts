@@ -9,6 +9,8 @@ import { makeBlankY4M, makeQrY4M } from '../tools/browser/fakeCamera';
 import { eventually, labels, openApp, readBanner, signIn } from '../tools/browser/appDriver';
 
 const CODE = '7305918264';
+/** Half a second of the blank card at 30 frames a second, then the code. */
+const LEAD_IN_FRAMES = 15;
 // A browser without service workers: the app then registers none.
 const NO_SERVICE_WORKER = 'delete Navigator.prototype.serviceWorker;';
 
@@ -25,15 +27,19 @@ describe('scanning a QR code with the camera', () => {
     await stack?.close();
   });
 
-  /** The fake camera is set per launch, so each scenario has a browser of its own. */
+  /**
+   * The fake camera is set per launch, so each scenario has a browser of its own. A code comes
+   * into view a moment after the camera starts, once the scanner is drawn, unless `atOnce`.
+   */
   async function withCameraShowing(
     text: string | undefined,
     name: string,
     body: (session: AppSession) => Promise<void>,
-    initScript?: string,
+    { initScript, atOnce = false }: { initScript?: string; atOnce?: boolean } = {},
   ) {
     const file = join(dir, `${name}.y4m`);
-    const browser = await launchBrowser({ fakeCameraY4M: text === undefined ? makeBlankY4M(file) : makeQrY4M(text, file) });
+    const camera = text === undefined ? makeBlankY4M(file) : makeQrY4M(text, file, { leadIn: atOnce ? 0 : LEAD_IN_FRAMES });
+    const browser = await launchBrowser({ fakeCameraY4M: camera });
     try {
       await inFreshApp(browser, stack, { name, initScript }, body);
     } finally {
@@ -57,6 +63,32 @@ describe('scanning a QR code with the camera', () => {
       // The decoder came from our own origin (the guard refuses any other).
       assert.ok(guard.requests.includes(`${stack.origin}/wasm/zxing_reader.wasm`), 'the decoder wasm was not loaded');
     });
+  });
+
+  it('redeems a code in view as Quick scan is pressed without drawing the scanner at all', async () => {
+    await withCameraShowing(JSON.stringify({ voucherCode: CODE }), 'qr-in-view', async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      // Whether the scanner's view ever came into the page, from the press on.
+      await page.evaluate(() => {
+        const seen = { video: false };
+        (window as unknown as { __seen: typeof seen }).__seen = seen;
+        new MutationObserver(() => {
+          if (document.querySelector('video')) seen.video = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      const banner = await readBanner(page, 'Your voucher code is successfully redeemed', 15_000);
+      assert.equal(banner.kind, 'success');
+      assert.equal(await page.evaluate(() => (window as unknown as { __seen: { video: boolean } }).__seen.video), false, 'the scanner was drawn');
+      assert.equal(await page.getByRole('button', { name: labels.back, exact: true }).count(), 0);
+      assert.equal(await page.getByLabel(labels.voucherCode, { exact: true }).inputValue(), CODE);
+      // The code field has the focus for the next scan, as after any verdict.
+      const field = page.getByLabel(labels.voucherCode, { exact: true });
+      await eventually(() => field.evaluate((input) => input === document.activeElement), (focused) => focused, 'the focus in the code field');
+      const fulfils = apiCalls(stack).filter((call) => call.operation === '/fulfillment-voucher');
+      assert.equal(fulfils.length, 1);
+    }, { atOnce: true });
   });
 
   it('says "QR code is not correct!" for a code of plain text and keeps the typed code', async () => {
@@ -121,7 +153,7 @@ describe('scanning a QR code with the camera', () => {
       await page.locator('video').waitFor();
       assert.deepEqual(await back.boundingBox(), before);
       assert.ok((before?.width ?? 0) >= 44 && (before?.height ?? 0) >= 44, `Back is ${before?.width} x ${before?.height}`);
-    }, NO_SERVICE_WORKER);
+    }, { initScript: NO_SERVICE_WORKER });
   });
 
   it('empties the code when the scanner is left with "Back"', async () => {

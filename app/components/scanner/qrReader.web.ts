@@ -20,15 +20,33 @@ const FRAME_EVENTS = ['loadeddata', 'playing'] as const;
 
 /**
  * Reads QR codes from `video` (in the page or not) from its first frame on, until one is read
- * or the reading is stopped. Gives the stop.
+ * or the reading is stopped. `onLooked` after the first frame looked at without a code (or a
+ * decoder that failed on it). Gives the stop.
  */
-export function readVideo(video: HTMLVideoElement, onRead: (text: string) => void): () => void {
+export function readVideo(video: HTMLVideoElement, onRead: (text: string) => void, onLooked: () => void = () => undefined): () => void {
   let stopLoop: (() => void) | undefined;
+  let looked = false;
+  const lookedOnce = () => {
+    if (looked) return;
+    looked = true;
+    onLooked();
+  };
+  const decode = (picture: ImageBitmap) =>
+    decodeQr(picture).then(
+      (text) => {
+        if (text === undefined) lookedOnce();
+        return text;
+      },
+      (error: unknown) => {
+        lookedOnce();
+        throw error;
+      },
+    );
   const read = () => {
     stopWaiting();
     stopLoop ??= startFrameLoop(
       video,
-      { grab: () => createImageBitmap(video), decode: decodeQr, release: (picture) => picture.close(), onRead },
+      { grab: () => createImageBitmap(video), decode, release: (picture) => picture.close(), onRead },
       { lookNow: true },
     );
   };

@@ -1,17 +1,17 @@
 import { currentCamera, startCamera, stopCamera } from './cameraStream.web';
-import { CLICK_AFTER_RELEASE_MS, DRAW_AFTER_CAMERA_MS, endScan, openWhenCameraStarts, pressScanIn, pressScanOut, startScan } from './scanStart.web';
+import { CLICK_AFTER_RELEASE_MS, DRAW_AFTER_CAMERA_MS, DRAW_AFTER_LOOK_MS, endScan, openWhenCameraStarts, pressScanIn, pressScanOut, startScan } from './scanStart.web';
 import { deferred } from '../../../test/support/fakeVideo';
 
 jest.mock('./decoderSources.web', () => ({ prefetchQrDecoder: jest.fn() }));
 
 /** The reader of the scanner's chunk: each reading started, with its video, its read and its stop. */
-const mockReadings: { video: unknown; read(text: string): void; stop: jest.Mock }[] = [];
+const mockReadings: { video: unknown; read(text: string): void; looked(): void; stop: jest.Mock }[] = [];
 jest.mock('./scannerLoader.web', () => ({
   loadScannerChunk: () =>
     Promise.resolve({
-      readVideo: (video: unknown, read: (text: string) => void) => {
+      readVideo: (video: unknown, read: (text: string) => void, looked: () => void) => {
         const stop = jest.fn();
-        mockReadings.push({ video, read, stop });
+        mockReadings.push({ video, read, looked, stop });
         return stop;
       },
     }),
@@ -96,63 +96,6 @@ describe('Quick scan starts the camera as the finger lands', () => {
     expect(track.stop).not.toHaveBeenCalled();
     expect(currentCamera()).toBeDefined();
   });
-
-  describe('the scanner is drawn once the camera has come', () => {
-    /** Quick scan pressed: the camera asked for at press-in is still starting. */
-    function pressedWhileCameraStarts() {
-      const camera = fakeCamera();
-      pressScanIn();
-      startScan();
-      return { ...camera, open: jest.fn() };
-    }
-
-    it('opens at once when the camera is there already', async () => {
-      const { live } = fakeCamera();
-      pressScanIn();
-      live();
-      await flush();
-      const open = jest.fn();
-      openWhenCameraStarts(open);
-      expect(open).toHaveBeenCalledTimes(1);
-    });
-
-    it.each([
-      ['comes', 'live'],
-      ['is refused', 'refused'],
-    ] as const)('waits while the camera starts, and opens once it %s', async (_what, outcome) => {
-      const { live, refuse, open } = pressedWhileCameraStarts();
-      openWhenCameraStarts(open);
-      await flush();
-      expect(open).not.toHaveBeenCalled();
-      if (outcome === 'live') live();
-      else refuse();
-      await flush();
-      expect(open).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS);
-      expect(open).toHaveBeenCalledTimes(1);
-    });
-
-    it('opens without the camera after a while (its prompt may be up), and only once', async () => {
-      const { live, open } = pressedWhileCameraStarts();
-      openWhenCameraStarts(open);
-      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS - 1);
-      expect(open).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(open).toHaveBeenCalledTimes(1);
-      live();
-      await flush();
-      expect(open).toHaveBeenCalledTimes(1);
-    });
-
-    it('opens nothing once cancelled (the screen has gone)', async () => {
-      const { live, open } = pressedWhileCameraStarts();
-      openWhenCameraStarts(open)();
-      live();
-      await flush();
-      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS);
-      expect(open).not.toHaveBeenCalled();
-    });
-  });
 });
 
 describe('the opening reads the camera from its first frame, drawn or not', () => {
@@ -172,7 +115,10 @@ describe('the opening reads the camera from its first frame, drawn or not', () =
     };
     Object.defineProperty(globalThis, 'document', { value: { createElement }, configurable: true, writable: true });
   });
-  afterEach(() => endScan());
+  afterEach(() => {
+    endScan();
+    jest.useRealTimers();
+  });
   afterAll(() => {
     for (const [name, descriptor] of Object.entries(before)) {
       if (descriptor) Object.defineProperty(globalThis, name, descriptor);
@@ -252,5 +198,92 @@ describe('the opening reads the camera from its first frame, drawn or not', () =
     await flush();
     expect(track.stop).toHaveBeenCalled();
     expect(mockReadings).toHaveLength(0);
+  });
+});
+
+describe('the scanner is drawn once the camera has had a first look', () => {
+  const before = Object.getOwnPropertyDescriptor(globalThis, 'document');
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockReadings.length = 0;
+    const createElement = () => ({ style: {}, play: () => Promise.resolve(), addEventListener: jest.fn(), removeEventListener: jest.fn() });
+    Object.defineProperty(globalThis, 'document', { value: { createElement }, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    endScan();
+    jest.useRealTimers();
+  });
+  afterAll(() => {
+    if (before) Object.defineProperty(globalThis, 'document', before);
+    else delete (globalThis as Record<string, unknown>).document;
+  });
+
+  /** Quick scan pressed, with the camera asked for at press-in still starting. */
+  function pressed() {
+    const camera = fakeCamera();
+    pressScanIn();
+    startScan(jest.fn());
+    const open = jest.fn();
+    const cancel = openWhenCameraStarts(open);
+    return { ...camera, open, cancel };
+  }
+
+  it('draws it once the first frame has been looked at without a code', async () => {
+    const { live, open } = pressed();
+    live();
+    await flush();
+    expect(open).not.toHaveBeenCalled();
+    mockReadings[0].looked();
+    expect(open).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('never draws it when the first look reads a code: the read is sent without it', async () => {
+    const { live, open } = pressed();
+    live();
+    await flush();
+    mockReadings[0].read('{"voucherCode":"V1"}');
+    jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the camera has not come (its prompt may be up)', DRAW_AFTER_CAMERA_MS, false],
+    ['the camera came and gave no frame', DRAW_AFTER_LOOK_MS, true],
+  ])('draws it anyway, once, when %s', async (_what, waitMs, cameraCame) => {
+    const { live, open } = pressed();
+    if (cameraCame) {
+      live();
+      await flush();
+    }
+    jest.advanceTimersByTime(waitMs - 1);
+    expect(open).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(open).toHaveBeenCalledTimes(1);
+    live();
+    await flush();
+    mockReadings[0]?.looked();
+    jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws it at once when the camera is refused: the scanner says why it needs it', async () => {
+    const { refuse, open } = pressed();
+    refuse();
+    await flush();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['cancelled (the screen has gone)', (cancel: () => void) => cancel()],
+    ['the opening ends ("Back")', () => endScan()],
+  ])('draws nothing once %s', async (_what, end) => {
+    const { live, open, cancel } = pressed();
+    end(cancel);
+    live();
+    await flush();
+    jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -45,19 +45,27 @@ export function pressScanOut(): void {
 
 /** Ends the opening's reading; nothing while none is under way. */
 let endReading: () => void = () => undefined;
+/** Told once the opening has looked at a frame and found no code there. */
+let onLooked = new Set<() => void>();
+/** The scanner's drawing still to come, given up when the opening ends (a read, Back). */
+let cancelDrawing: () => void = () => undefined;
 
 /**
  * Reads the opening's camera, and any camera asked for again in it (the clerk allowed it after a
- * refusal), from the camera's first frame, whether or not React has drawn the scanner yet: on a
- * slow phone drawing it took about as long as the decoding, which now runs beside it. One read,
- * after which the camera goes off; the opening ends with it too when the camera is switched off.
+ * refusal), from the camera's first frame, before React has drawn the scanner (see
+ * openWhenCameraStarts). One read, after which the camera goes off; the opening ends with it too
+ * when the camera is switched off.
  */
 function readOpening(onRead: (text: string) => void): void {
   endReading();
+  const looked = new Set<() => void>();
+  onLooked = looked;
   let ended = false;
   let stopRead: (() => void) | undefined;
   const end = () => {
     ended = true;
+    looked.clear();
+    cancelDrawing();
     unfollow();
     stopRead?.();
     stopRead = undefined;
@@ -67,11 +75,19 @@ function readOpening(onRead: (text: string) => void): void {
       ([, chunk]) => {
         if (ended || camera.state !== 'live' || !camera.video) return;
         stopRead?.();
-        stopRead = chunk.readVideo(camera.video, (text) => {
-          end();
-          stopCamera();
-          onRead(text);
-        });
+        stopRead = chunk.readVideo(
+          camera.video,
+          (text) => {
+            end();
+            stopCamera();
+            onRead(text);
+          },
+          () => {
+            const listeners = [...looked];
+            looked.clear();
+            listeners.forEach((listener) => listener());
+          },
+        );
       },
       // Refused, or no chunk: the scanner says so, and the camera asked for again is followed.
       () => undefined,
@@ -103,31 +119,44 @@ export function endScan(): void {
 
 /** The longest the scanner waits for the camera before it is drawn: a prompt for it may be up. */
 export const DRAW_AFTER_CAMERA_MS = 100;
+/** Once the camera has come, the longest the scanner waits for its first look at a frame. */
+export const DRAW_AFTER_LOOK_MS = 150;
 
 /**
- * Runs `open` once the camera asked for at the press has come (or been refused), and at the latest
- * after DRAW_AFTER_CAMERA_MS. The camera's start needs a few turns of the page's thread, and drawing
- * the scanner right at the press held each of them up: on a slow phone the camera came some 50 ms
- * later. A press after the finger has rested a moment finds the camera there and opens at once.
- * Gives the cancel.
+ * Runs `open` (draws the scanner) once the opening has looked at the camera's first frame and
+ * found no code there, or the camera was refused; at the latest DRAW_AFTER_CAMERA_MS after the
+ * press while the camera has not come (its prompt may be up), or DRAW_AFTER_LOOK_MS after it came.
+ * On a slow phone drawing the scanner took about as long as the camera's start and the first
+ * decode, and held up both on the page's thread; a code in view at the first frame is read and
+ * sent without it ever being drawn. Gives the cancel: a read cancels it.
  */
 export function openWhenCameraStarts(open: () => void): () => void {
   const camera = currentCamera();
-  if (camera?.state !== 'starting') {
+  if (!camera || camera.state === 'failed') {
     open();
     return () => undefined;
   }
   let waiting = true;
-  const go = () => {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const stop = () => {
+    waiting = false;
+    timers.forEach(clearTimeout);
+    onLooked.delete(go);
+  };
+  function go() {
     if (!waiting) return;
-    waiting = false;
-    clearTimeout(timer);
+    stop();
     open();
-  };
-  const timer = setTimeout(go, DRAW_AFTER_CAMERA_MS);
-  camera.stream.then(go, go);
-  return () => {
-    waiting = false;
-    clearTimeout(timer);
-  };
+  }
+  timers.push(
+    setTimeout(() => {
+      if (camera.state !== 'live') go();
+    }, DRAW_AFTER_CAMERA_MS),
+  );
+  camera.stream.then(() => {
+    if (waiting) timers.push(setTimeout(go, DRAW_AFTER_LOOK_MS));
+  }, go);
+  onLooked.add(go);
+  cancelDrawing = stop;
+  return stop;
 }

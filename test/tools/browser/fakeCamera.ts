@@ -9,6 +9,11 @@ export interface QrVideoOptions {
   frames?: number;
   /** Pixels per module; by default the largest up to 8 that fits with the quiet zone. */
   moduleSize?: number;
+  /**
+   * Frames of the blank card before the code's: the code comes into view only after the
+   * scanner's first look (the camera plays the file from its start at each opening).
+   */
+  leadIn?: number;
 }
 
 const DARK = 16;
@@ -20,7 +25,7 @@ const QUIET_ZONE = 4;
  * for Chromium's fake camera, which plays the file in a loop. Gives the file's path.
  */
 export function makeQrY4M(text: string, file: string, options: QrVideoOptions = {}): string {
-  const { width = 640, height = 480, frames = 3 } = options;
+  const { width = 640, height = 480, frames = 3, leadIn = 0 } = options;
   const modules = QRCode.create(text).modules;
   const side = modules.size + 2 * QUIET_ZONE;
   const moduleSize = options.moduleSize ?? Math.min(8, Math.floor(Math.min(width, height) / side));
@@ -37,7 +42,7 @@ export function makeQrY4M(text: string, file: string, options: QrVideoOptions = 
       }
     }
   }
-  return writeY4M(file, width, height, frames, luma);
+  return writeY4M(file, width, height, frames, luma, leadIn);
 }
 
 /** A camera that sees a blank grey card: no code to read. */
@@ -46,11 +51,14 @@ export function makeBlankY4M(file: string, options: Omit<QrVideoOptions, 'module
   return writeY4M(file, width, height, frames, Buffer.alloc(width * height, LIGHT));
 }
 
-export function writeY4M(file: string, width: number, height: number, frames: number, luma: Buffer): string {
+/** `frames` frames of `luma`, after `leadIn` frames of the blank card. */
+export function writeY4M(file: string, width: number, height: number, frames: number, luma: Buffer, leadIn = 0): string {
   // 4:2:0 chroma at its neutral value: a grey picture.
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const frameOf = (picture: Buffer) => Buffer.concat([Buffer.from('FRAME\n'), picture, chroma]);
+  const frame = frameOf(luma);
+  const blank = frameOf(Buffer.alloc(width * height, LIGHT));
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: leadIn }, () => blank), ...Array.from({ length: frames }, () => frame)]));
   return file;
 }
