@@ -36,7 +36,10 @@ export interface ClickEntry {
 }
 
 export interface VideoEntry {
-  insertedAt: number;
+  /** Made, or put into the page: the app's camera plays in a video of its own before it is shown. */
+  seenAt: number;
+  /** Its first loadeddata: the first frame's picture is there for the page. */
+  loadedAt?: number;
   playingAt?: number;
   /** First requestVideoFrameCallback: when the frame was presented, and captured if known. */
   frame?: { callbackAt: number; presentationTime: number; captureTime?: number; expectedDisplayTime: number };
@@ -129,9 +132,10 @@ const PROBE_SCRIPT = `function (options) {
     const watchVideo = (video) => {
       if (seen.has(video)) return;
       seen.add(video);
-      const entry = { insertedAt: now() };
+      const entry = { seenAt: now() };
       bench.videos.push(entry);
       video.addEventListener('playing', () => { if (entry.playingAt === undefined) entry.playingAt = now(); });
+      video.addEventListener('loadeddata', () => { if (entry.loadedAt === undefined) entry.loadedAt = now(); });
       video.requestVideoFrameCallback((callbackAt, meta) => {
         entry.frame = {
           callbackAt,
@@ -143,6 +147,12 @@ const PROBE_SCRIPT = `function (options) {
     };
     new MutationObserver(() => document.querySelectorAll('video').forEach(watchVideo))
       .observe(document, { childList: true, subtree: true });
+    const createElement0 = Document.prototype.createElement;
+    Document.prototype.createElement = function (tag, ...rest) {
+      const element = createElement0.call(this, tag, ...rest);
+      if (element instanceof HTMLVideoElement) watchVideo(element);
+      return element;
+    };
     const grab0 = window.createImageBitmap;
     window.createImageBitmap = function (source, ...rest) {
       if (source instanceof HTMLVideoElement) bench.grabs.push(now());

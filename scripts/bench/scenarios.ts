@@ -509,10 +509,12 @@ export async function measureScans(
     const scans = arrivals.map((at, i): ScanTiming => {
       const arrived = at + offset - origin;
       const press = presses[i].pressedAt;
-      const video = record.videos.find((entry) => entry.insertedAt > press && (i + 1 >= presses.length || entry.insertedAt < presses[i + 1].pressedAt));
-      if (!video?.frame) throw new Error(`scan ${i + 1}: no video frame was seen`);
-      const { captureTime, presentationTime } = video.frame;
-      const frameAt = captureTime ?? presentationTime;
+      const video = record.videos.find((entry) => entry.seenAt > press && (i + 1 >= presses.length || entry.seenAt < presses[i + 1].pressedAt));
+      // A code read at the first look can stop the camera before that frame was ever presented.
+      const frameAt = video?.frame ? (video.frame.captureTime ?? video.frame.presentationTime) : video?.loadedAt;
+      if (video === undefined || frameAt === undefined) throw new Error(`scan ${i + 1}: no video frame was seen`);
+      const captureTime = video.frame?.captureTime;
+      const presentationTime = video.frame?.presentationTime;
       const fetchAt = fetches[i].at;
       const grabs = record.grabs.filter((t) => t >= frameAt && t <= fetchAt);
       const readingGrab = grabs[grabs.length - 1] ?? NaN;
@@ -525,7 +527,7 @@ export async function measureScans(
         pressToServer: arrived - press,
         grabs: grabs.length,
         captureTimeKnown: captureTime !== undefined,
-        captureToPresentation: captureTime === undefined ? undefined : presentationTime - captureTime,
+        captureToPresentation: captureTime === undefined || presentationTime === undefined ? undefined : presentationTime - captureTime,
       };
     });
     const wasmLoad = await page.evaluate(
