@@ -4,6 +4,19 @@ import { deferred } from '../../../test/support/fakeVideo';
 
 jest.mock('./decoderSources.web', () => ({ prefetchQrDecoder: jest.fn() }));
 
+/** The holds on a new build's switch now taken and not let go. */
+let mockHolds = 0;
+jest.mock('../../services/buildUpdate', () => ({
+  holdBuildUpdate: () => {
+    mockHolds += 1;
+    let held = true;
+    return () => {
+      if (held) mockHolds -= 1;
+      held = false;
+    };
+  },
+}));
+
 /** The reader of the scanner's chunk: each reading started, with its video, its read and its stop. */
 const mockReadings: { video: unknown; read(text: string): void; looked(): void; stop: jest.Mock }[] = [];
 jest.mock('./scannerLoader.web', () => ({
@@ -141,7 +154,10 @@ describe('the opening reads the camera from its first frame, drawn or not', () =
   it("reads the camera's own video once it has come, and switches the camera off with the read", async () => {
     const { onRead, reading, track } = await pressedAndLive();
     expect(reading.video).toBe(videos[0]);
+    // Until the read, a new build waits: the scanner may not even be drawn yet.
+    expect(mockHolds).toBe(1);
     reading.read('{"voucherCode":"V1"}');
+    expect(mockHolds).toBe(0);
     expect(onRead).toHaveBeenCalledWith('{"voucherCode":"V1"}');
     expect(track.stop).toHaveBeenCalled();
     expect(currentCamera()).toBeUndefined();
@@ -154,6 +170,7 @@ describe('the opening reads the camera from its first frame, drawn or not', () =
   ])('reads nothing more once %s', async (_what, close) => {
     const { reading, track } = await pressedAndLive();
     close();
+    expect(mockHolds).toBe(0);
     expect(reading.stop).toHaveBeenCalled();
     expect(track.stop).toHaveBeenCalled();
     // A camera asked for after that belongs to no opening.

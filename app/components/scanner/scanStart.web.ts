@@ -1,11 +1,12 @@
 import { type CameraStream, currentCamera, followCamera, startCamera, stopCamera } from './cameraStream.web';
+import { holdBuildUpdate } from '../../services/buildUpdate';
 import { prefetchQrDecoder } from './decoderSources.web';
 import { loadScannerChunk } from './scannerLoader.web';
 
 // The camera takes longer to start than React takes to draw the scanner, so it is asked for as
-// the finger lands on Quick scan: react-native-web calls onPress only at the click, after the
-// button's own press-in and press-out redraws. A press that ends without a click (the finger
-// slid off, a scroll took it) opens no scanner, so the camera goes off again.
+// the finger lands on Quick scan: react-native-web calls onPress only at the click, once the
+// finger is lifted. A press that ends without a click (the finger slid off, a scroll took it)
+// opens no scanner, so the camera goes off again.
 
 /** The press's click follows its release at once; until then the camera is kept. */
 export const CLICK_AFTER_RELEASE_MS = 300;
@@ -62,8 +63,12 @@ function readOpening(onRead: (text: string) => void): void {
   onLooked = looked;
   let ended = false;
   let stopRead: (() => void) | undefined;
+  // The scanner may not be drawn yet, and its own hold not taken: a reload would lose the scan.
+  const letGo = holdBuildUpdate('scanner');
   const end = () => {
+    if (ended) return;
     ended = true;
+    letGo();
     looked.clear();
     cancelDrawing();
     unfollow();
