@@ -1,10 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
-import { endScan, openWhenCameraStarts, pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS, startScan } from '../../components/scanner/scanStart';
+import { pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
 import { openJournal } from '../../services/journal';
 import { currentSession } from '../../services/session';
@@ -19,6 +19,7 @@ import { sendFromCounter } from './counterSend';
 import ScannerModal from './ScannerModal';
 import type { CodeSource } from './sendQueue';
 import { useCodeFocus } from './useCodeFocus';
+import { useScannerOpening } from './useScannerOpening';
 import { useSendQueue } from './useSendQueue';
 import { useSignOut } from './useSignOut';
 import StoreBar, { STORE_BAR_HEIGHT } from './StoreBar';
@@ -35,7 +36,6 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
   const insets = useSafeAreaInsets();
   const [voucherCode, setVoucherCode] = useState('');
-  const [qrCodeVisible, setQrCodeVisible] = useState(false);
   const loadingButton = useRef<LoadingButtonHandle>(null);
   // Callbacks of a running send outlive the render they were made in; they read this.
   const codeNow = useRef('');
@@ -138,38 +138,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     unsent.submitted(code);
   }, [_validVoucher, focus, focusCode, queue, unsent]);
 
-  // In a browser the scanner is drawn once the camera asked for at the press has come, and the
-  // camera is read from then on: a code can be read before the scanner has been drawn.
-  const cancelOpening = useRef<() => void>(() => undefined);
-  useEffect(
-    () => () => {
-      cancelOpening.current();
-      endScan();
-    },
-    [],
-  );
-  const scannerDrawn = useRef(false);
-  useLayoutEffect(() => {
-    scannerDrawn.current = qrCodeVisible;
-  }, [qrCodeVisible]);
-  const readNow = useRef<(text: string | undefined) => void>(() => undefined);
-  const _onScanRead = useCallback((text: string | undefined) => readNow.current(text), []);
-  const _onOpenQRCode = useCallback(() => {
-    startScan(_onScanRead);
-    focus.scannerOpened();
-    cancelOpening.current();
-    cancelOpening.current = openWhenCameraStarts(() => setQrCodeVisible(true));
-  }, [focus, _onScanRead]);
-
-  const _onCloseQRCode = useCallback(() => {
-    // No read once the clerk has turned back.
-    endScan();
-    setQrCodeVisible(false);
-    setCode('');
-    focus.scannerClosing();
-  }, [focus, setCode]);
-
-  const onSuccess = useCallback(
+  // A QR read: the code is sent, or the reason it cannot be.
+  const _handleRead = useCallback(
     (text: string | undefined) => {
       const code = voucherCodeFromQr(text);
       if (code === undefined) {
@@ -179,17 +149,16 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
         setCode(code);
         _onSendVoucher('scan');
       }
-      cancelOpening.current();
-      focus.scannerClosing();
-      setQrCodeVisible(false);
-      // Read before it was drawn: there is no slide-out to wait for.
-      if (!scannerDrawn.current) focus.scannerGone();
     },
-    [setCode, _onSendVoucher, focus, focusCode],
+    [setCode, _onSendVoucher, focusCode],
   );
-  useEffect(() => {
-    readNow.current = onSuccess;
-  }, [onSuccess]);
+  const scanner = useScannerOpening(focus, _handleRead);
+  const { close: closeScanner } = scanner;
+
+  const _onCloseQRCode = useCallback(() => {
+    closeScanner();
+    setCode('');
+  }, [closeScanner, setCode]);
 
   const _onLogout = useSignOut(navigation, queue.dispose);
 
@@ -223,7 +192,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
             <QuickScanBlock
               layout={layout}
               width={windowSize.width}
-              onPress={_onOpenQRCode}
+              onPress={scanner.open}
               onPressIn={pressScanIn}
               onPressOut={pressScanOut}
               delayPressIn={SCAN_PRESS_IN_DELAY_MS}
@@ -231,7 +200,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
           </ScrollView>
           <StoreBar store={store} width={windowSize.width} onOpenToday={_onOpenToday} />
         </View>
-        <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
+        <ScannerModal visible={scanner.visible} onRead={scanner.onRead} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
       </View>
     </TouchableWithoutFeedback>
   );
