@@ -111,7 +111,7 @@ describe('Quick scan starts the camera as the finger lands', () => {
   });
 });
 
-describe('the opening reads the camera from its first frame, drawn or not', () => {
+describe('an opening of the scanner in a page', () => {
   const before = {
     navigator: Object.getOwnPropertyDescriptor(globalThis, 'navigator'),
     document: Object.getOwnPropertyDescriptor(globalThis, 'document'),
@@ -139,168 +139,156 @@ describe('the opening reads the camera from its first frame, drawn or not', () =
     }
   });
 
-  /** Quick scan pressed and its camera come: the one reading under way. */
-  async function pressedAndLive() {
-    const camera = fakeCamera();
-    const onRead = jest.fn();
-    pressScanIn();
-    startScan(onRead);
-    camera.live();
-    await flush();
-    expect(mockReadings).toHaveLength(1);
-    return { ...camera, onRead, reading: mockReadings[0] };
-  }
+  describe('reads the camera from its first frame, drawn or not', () => {
+    /** Quick scan pressed and its camera come: the one reading under way. */
+    async function pressedAndLive() {
+      const camera = fakeCamera();
+      const onRead = jest.fn();
+      pressScanIn();
+      startScan(onRead);
+      camera.live();
+      await flush();
+      expect(mockReadings).toHaveLength(1);
+      return { ...camera, onRead, reading: mockReadings[0] };
+    }
 
-  it("reads the camera's own video once it has come, and switches the camera off with the read", async () => {
-    const { onRead, reading, track } = await pressedAndLive();
-    expect(reading.video).toBe(videos[0]);
-    // Until the read, a new build waits: the scanner may not even be drawn yet.
-    expect(mockHolds).toBe(1);
-    reading.read('{"voucherCode":"V1"}');
-    expect(mockHolds).toBe(0);
-    expect(onRead).toHaveBeenCalledWith('{"voucherCode":"V1"}');
-    expect(track.stop).toHaveBeenCalled();
-    expect(currentCamera()).toBeUndefined();
-    expect(reading.stop).toHaveBeenCalled();
-  });
+    it("reads the camera's own video once it has come, and switches the camera off with the read", async () => {
+      const { onRead, reading, track } = await pressedAndLive();
+      expect(reading.video).toBe(videos[0]);
+      // Until the read, a new build waits: the scanner may not even be drawn yet.
+      expect(mockHolds).toBe(1);
+      reading.read('{"voucherCode":"V1"}');
+      expect(mockHolds).toBe(0);
+      expect(onRead).toHaveBeenCalledWith('{"voucherCode":"V1"}');
+      expect(track.stop).toHaveBeenCalled();
+      expect(currentCamera()).toBeUndefined();
+      expect(reading.stop).toHaveBeenCalled();
+    });
 
-  it.each([
-    ['the scanner is left ("Back", or the screen going)', () => endScan()],
-    ['the scanner closes and switches the camera off', () => stopCamera()],
-  ])('reads nothing more once %s', async (_what, close) => {
-    const { reading, track } = await pressedAndLive();
-    close();
-    expect(mockHolds).toBe(0);
-    expect(reading.stop).toHaveBeenCalled();
-    expect(track.stop).toHaveBeenCalled();
-    // A camera asked for after that belongs to no opening.
-    const again = fakeCamera();
-    startCamera();
-    again.live();
-    await flush();
-    expect(mockReadings).toHaveLength(1);
-  });
+    it.each([
+      ['the scanner is left ("Back", or the screen going)', () => endScan()],
+      ['the scanner closes and switches the camera off', () => stopCamera()],
+    ])('reads nothing more once %s', async (_what, close) => {
+      const { reading, track } = await pressedAndLive();
+      close();
+      expect(mockHolds).toBe(0);
+      expect(reading.stop).toHaveBeenCalled();
+      expect(track.stop).toHaveBeenCalled();
+      // A camera asked for after that belongs to no opening.
+      const again = fakeCamera();
+      startCamera();
+      again.live();
+      await flush();
+      expect(mockReadings).toHaveLength(1);
+    });
 
-  it('reads the camera asked for again after a refusal (the clerk allowed it)', async () => {
-    const first = fakeCamera();
-    const onRead = jest.fn();
-    pressScanIn();
-    startScan(onRead);
-    first.refuse();
-    await flush();
-    expect(mockReadings).toHaveLength(0);
-    const second = fakeCamera();
-    startCamera();
-    second.live();
-    await flush();
-    expect(mockReadings).toHaveLength(1);
-    mockReadings[0].read('text');
-    expect(onRead).toHaveBeenCalledTimes(1);
-  });
+    it('reads the camera asked for again after a refusal (the clerk allowed it)', async () => {
+      const first = fakeCamera();
+      const onRead = jest.fn();
+      pressScanIn();
+      startScan(onRead);
+      first.refuse();
+      await flush();
+      expect(mockReadings).toHaveLength(0);
+      const second = fakeCamera();
+      startCamera();
+      second.live();
+      await flush();
+      expect(mockReadings).toHaveLength(1);
+      mockReadings[0].read('text');
+      expect(onRead).toHaveBeenCalledTimes(1);
+    });
 
-  it('reads only for the press that opened the scanner: a press-in alone reads nothing', async () => {
-    const { live } = fakeCamera();
-    pressScanIn();
-    live();
-    await flush();
-    expect(mockReadings).toHaveLength(0);
-  });
-
-  it('switches off a camera still starting when the screen goes before the scanner was drawn', async () => {
-    const { live, track } = fakeCamera();
-    pressScanIn();
-    startScan(jest.fn());
-    endScan();
-    live();
-    await flush();
-    expect(track.stop).toHaveBeenCalled();
-    expect(mockReadings).toHaveLength(0);
-  });
-});
-
-describe('the scanner is drawn once the camera has had a first look', () => {
-  const before = Object.getOwnPropertyDescriptor(globalThis, 'document');
-  beforeEach(() => {
-    jest.useFakeTimers();
-    mockReadings.length = 0;
-    const createElement = () => ({ style: {}, play: () => Promise.resolve(), addEventListener: jest.fn(), removeEventListener: jest.fn() });
-    Object.defineProperty(globalThis, 'document', { value: { createElement }, configurable: true, writable: true });
-  });
-  afterEach(() => {
-    endScan();
-    jest.useRealTimers();
-  });
-  afterAll(() => {
-    if (before) Object.defineProperty(globalThis, 'document', before);
-    else delete (globalThis as Record<string, unknown>).document;
-  });
-
-  /** Quick scan pressed, with the camera asked for at press-in still starting. */
-  function pressed() {
-    const camera = fakeCamera();
-    pressScanIn();
-    startScan(jest.fn());
-    const open = jest.fn();
-    const cancel = openWhenCameraStarts(open);
-    return { ...camera, open, cancel };
-  }
-
-  it('draws it once the first frame has been looked at without a code', async () => {
-    const { live, open } = pressed();
-    live();
-    await flush();
-    expect(open).not.toHaveBeenCalled();
-    mockReadings[0].looked();
-    expect(open).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
-    expect(open).toHaveBeenCalledTimes(1);
-  });
-
-  it('never draws it when the first look reads a code: the read is sent without it', async () => {
-    const { live, open } = pressed();
-    live();
-    await flush();
-    mockReadings[0].read('{"voucherCode":"V1"}');
-    jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
-    expect(open).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['the camera has not come (its prompt may be up)', DRAW_AFTER_CAMERA_MS, false],
-    ['the camera came and gave no frame', DRAW_AFTER_LOOK_MS, true],
-  ])('draws it anyway, once, when %s', async (_what, waitMs, cameraCame) => {
-    const { live, open } = pressed();
-    if (cameraCame) {
+    it('reads only for the press that opened the scanner: a press-in alone reads nothing', async () => {
+      const { live } = fakeCamera();
+      pressScanIn();
       live();
       await flush();
+      expect(mockReadings).toHaveLength(0);
+    });
+
+    it('switches off a camera still starting when the screen goes before the scanner was drawn', async () => {
+      const { live, track } = fakeCamera();
+      pressScanIn();
+      startScan(jest.fn());
+      endScan();
+      live();
+      await flush();
+      expect(track.stop).toHaveBeenCalled();
+      expect(mockReadings).toHaveLength(0);
+    });
+  });
+
+  describe('the scanner is drawn once the camera has had a first look', () => {
+    beforeEach(() => jest.useFakeTimers());
+
+    /** Quick scan pressed, with the camera asked for at press-in still starting. */
+    function pressed() {
+      const camera = fakeCamera();
+      pressScanIn();
+      startScan(jest.fn());
+      const open = jest.fn();
+      const cancel = openWhenCameraStarts(open);
+      return { ...camera, open, cancel };
     }
-    jest.advanceTimersByTime(waitMs - 1);
-    expect(open).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(open).toHaveBeenCalledTimes(1);
-    live();
-    await flush();
-    mockReadings[0]?.looked();
-    jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
-    expect(open).toHaveBeenCalledTimes(1);
-  });
 
-  it('draws it at once when the camera is refused: the scanner says why it needs it', async () => {
-    const { refuse, open } = pressed();
-    refuse();
-    await flush();
-    expect(open).toHaveBeenCalledTimes(1);
-  });
+    it('draws it once the first frame has been looked at without a code', async () => {
+      const { live, open } = pressed();
+      live();
+      await flush();
+      expect(open).not.toHaveBeenCalled();
+      mockReadings[0].looked();
+      expect(open).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+      expect(open).toHaveBeenCalledTimes(1);
+    });
 
-  it.each([
-    ['cancelled (the screen has gone)', (cancel: () => void) => cancel()],
-    ['the opening ends ("Back")', () => endScan()],
-  ])('draws nothing once %s', async (_what, end) => {
-    const { live, open, cancel } = pressed();
-    end(cancel);
-    live();
-    await flush();
-    jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
-    expect(open).not.toHaveBeenCalled();
+    it('never draws it when the first look reads a code: the read is sent without it', async () => {
+      const { live, open } = pressed();
+      live();
+      await flush();
+      mockReadings[0].read('{"voucherCode":"V1"}');
+      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['the camera has not come (its prompt may be up)', DRAW_AFTER_CAMERA_MS, false],
+      ['the camera came and gave no frame', DRAW_AFTER_LOOK_MS, true],
+    ])('draws it anyway, once, when %s', async (_what, waitMs, cameraCame) => {
+      const { live, open } = pressed();
+      if (cameraCame) {
+        live();
+        await flush();
+      }
+      jest.advanceTimersByTime(waitMs - 1);
+      expect(open).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(open).toHaveBeenCalledTimes(1);
+      live();
+      await flush();
+      mockReadings[0]?.looked();
+      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it('draws it at once when the camera is refused: the scanner says why it needs it', async () => {
+      const { refuse, open } = pressed();
+      refuse();
+      await flush();
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['cancelled (the screen has gone)', (cancel: () => void) => cancel()],
+      ['the opening ends ("Back")', () => endScan()],
+    ])('draws nothing once %s', async (_what, end) => {
+      const { live, open, cancel } = pressed();
+      end(cancel);
+      live();
+      await flush();
+      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+      expect(open).not.toHaveBeenCalled();
+    });
   });
 });
