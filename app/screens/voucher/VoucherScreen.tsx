@@ -152,8 +152,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     },
     [setCode, _onSendVoucher, focusCode],
   );
-  const scanner = useScannerOpening(focus, _handleRead);
-  const { close: closeScanner } = scanner;
+  const { visible: qrCodeVisible, open: _onOpenQRCode, close: closeScanner, onRead: onSuccess } = useScannerOpening(focus, _handleRead);
 
   const _onCloseQRCode = useCallback(() => {
     closeScanner();
@@ -192,7 +191,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
             <QuickScanBlock
               layout={layout}
               width={windowSize.width}
-              onPress={scanner.open}
+              onPress={_onOpenQRCode}
               onPressIn={pressScanIn}
               onPressOut={pressScanOut}
               delayPressIn={SCAN_PRESS_IN_DELAY_MS}
@@ -200,7 +199,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
           </ScrollView>
           <StoreBar store={store} width={windowSize.width} onOpenToday={_onOpenToday} />
         </View>
-        <ScannerModal visible={scanner.visible} onRead={scanner.onRead} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
+        <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
       </View>
     </TouchableWithoutFeedback>
   );
