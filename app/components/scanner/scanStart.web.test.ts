@@ -232,23 +232,30 @@ describe('an opening of the scanner in a page', () => {
       return { ...camera, open, cancel };
     }
 
-    it('draws it once the first frame has been looked at without a code', async () => {
-      const { live, open } = pressed();
-      live();
+    /** Pressed, and the camera has come since. */
+    async function pressedAndCameraCame() {
+      const press = pressed();
+      press.live();
       await flush();
+      return press;
+    }
+
+    /** Past every time limit of the drawing. */
+    const LATER = DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS;
+
+    it('draws it once the first frame has been looked at without a code', async () => {
+      const { open } = await pressedAndCameraCame();
       expect(open).not.toHaveBeenCalled();
       mockReadings[0].looked();
       expect(open).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+      jest.advanceTimersByTime(LATER);
       expect(open).toHaveBeenCalledTimes(1);
     });
 
     it('never draws it when the first look reads a code: the read is sent without it', async () => {
-      const { live, open } = pressed();
-      live();
-      await flush();
+      const { open } = await pressedAndCameraCame();
       mockReadings[0].read('{"voucherCode":"V1"}');
-      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+      jest.advanceTimersByTime(LATER);
       expect(open).not.toHaveBeenCalled();
     });
 
@@ -268,7 +275,7 @@ describe('an opening of the scanner in a page', () => {
       live();
       await flush();
       mockReadings[0]?.looked();
-      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+      jest.advanceTimersByTime(LATER);
       expect(open).toHaveBeenCalledTimes(1);
     });
 
@@ -287,7 +294,7 @@ describe('an opening of the scanner in a page', () => {
       end(cancel);
       live();
       await flush();
-      jest.advanceTimersByTime(DRAW_AFTER_CAMERA_MS + DRAW_AFTER_LOOK_MS);
+      jest.advanceTimersByTime(LATER);
       expect(open).not.toHaveBeenCalled();
     });
   });
