@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsRequire } from 'tsx/cjs/api';
 
 // The app's own check, so the build and the running app agree on what is valid.
-const { baseURLFrom } = tsRequire('./app/services/baseUrl.ts', __filename) as typeof import('./app/services/baseUrl');
+const { baseURLFrom } = tsRequire('./app/services/api/baseUrl.ts', __filename) as typeof import('./app/services/api/baseUrl');
 const { requireServerForRelease } = tsRequire('./plugins/releaseServer.ts', __filename) as typeof import('./plugins/releaseServer');
 const withMainComponentName = (
   tsRequire('./plugins/withMainComponentName.ts', __filename) as typeof import('./plugins/withMainComponentName')

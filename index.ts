@@ -1,5 +1,5 @@
 // First of all: the stored session is looked up while the rest of the app loads.
-import './app/services/earlySession';
+import './app/services/session/earlySession';
 import { loadApp } from './app/loadApp';
 
 // Required here, not imported, so that the browser can evaluate it after the storage has answered.

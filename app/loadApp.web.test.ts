@@ -1,9 +1,9 @@
 import { loadApp } from './loadApp.web';
-import { splashDrawnByPage } from './services/pageSplash';
-import { earlyLookupAnswered } from './services/sessionLookup';
+import { splashDrawnByPage } from './services/start/pageSplash';
+import { earlyLookupAnswered } from './services/session/sessionLookup';
 
-jest.mock('./services/pageSplash', () => ({ splashDrawnByPage: jest.fn() }));
-jest.mock('./services/sessionLookup', () => ({ earlyLookupAnswered: jest.fn() }));
+jest.mock('./services/start/pageSplash', () => ({ splashDrawnByPage: jest.fn() }));
+jest.mock('./services/session/sessionLookup', () => ({ earlyLookupAnswered: jest.fn() }));
 
 describe('loading the app in the browser', () => {
   let answer: () => void;

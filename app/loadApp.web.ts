@@ -1,5 +1,5 @@
-import { splashDrawnByPage } from './services/pageSplash';
-import { earlyLookupAnswered } from './services/sessionLookup';
+import { splashDrawnByPage } from './services/start/pageSplash';
+import { earlyLookupAnswered } from './services/session/sessionLookup';
 
 // The storage's few answers each wait for the page's script to be idle; a slow storage holds
 // the app back no longer than this.

@@ -1,10 +1,10 @@
 import { AppRegistry } from 'react-native';
 import { startApp } from './startApp.web';
-import { prefetchSignedIn } from './services/prefetch';
-import { earlyLookupAnswered, earlyLookupFoundSession } from './services/sessionLookup';
+import { prefetchSignedIn } from './services/start/prefetch';
+import { earlyLookupAnswered, earlyLookupFoundSession } from './services/session/sessionLookup';
 
-jest.mock('./services/sessionLookup', () => ({ earlyLookupAnswered: jest.fn(), earlyLookupFoundSession: jest.fn() }));
-jest.mock('./services/prefetch', () => ({ prefetchSignedIn: jest.fn() }));
+jest.mock('./services/session/sessionLookup', () => ({ earlyLookupAnswered: jest.fn(), earlyLookupFoundSession: jest.fn() }));
+jest.mock('./services/start/prefetch', () => ({ prefetchSignedIn: jest.fn() }));
 // The browser's development runtime and chunk loader: their native halves only warn here.
 jest.mock('@expo/metro-runtime', () => ({}));
 jest.mock('expo/build/async-require/index', () => ({}));

@@ -3,9 +3,9 @@ import '@expo/metro-runtime';
 // and the app starts without that entry.
 import 'expo/build/async-require/index';
 import { AppRegistry, type RootTag } from 'react-native';
-import { registerOfflineCache } from './services/offlineCache';
-import { prefetchSignedIn } from './services/prefetch';
-import { earlyLookupAnswered, earlyLookupFoundSession } from './services/sessionLookup';
+import { registerOfflineCache } from './services/update/offlineCache';
+import { prefetchSignedIn } from './services/start/prefetch';
+import { earlyLookupAnswered, earlyLookupFoundSession } from './services/session/sessionLookup';
 
 // The storage's few answers would otherwise wait behind the first drawing, and the splash
 // delay with them. The splash is not held back for a slow storage.

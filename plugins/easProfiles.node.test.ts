@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { requireServerForRelease } from './releaseServer';
-import { checkBaseURL } from '../app/services/baseUrl';
+import { checkBaseURL } from '../app/services/api/baseUrl';
 
 interface Profile {
   developmentClient?: boolean;

@@ -4,12 +4,12 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import appConfig from '../app.json';
-import { TAKE_OVER_MESSAGE } from '../app/services/buildUpdate.web';
-import { SERVICE_WORKER_URL } from '../app/services/offlineCache';
+import { TAKE_OVER_MESSAGE } from '../app/services/update/buildUpdate.web';
+import { SERVICE_WORKER_URL } from '../app/services/update/offlineCache';
 import { brand } from '../app/theme/palette';
 import { LOGO_LABEL } from '../app/messages';
 import { COLUMN_WIDTH, COLUMN_WINDOW_MARGIN, LOGO_ASPECT, LOGO_WIDTH } from '../app/theme/sizes';
-import { PAGE_SPLASH_ID } from '../app/services/pageSplash.web';
+import { PAGE_SPLASH_ID } from '../app/services/start/pageSplash.web';
 
 const ROOT = join(__dirname, '..');
 const IMAGES = join(ROOT, 'app', 'assets', 'images');
@@ -93,7 +93,7 @@ const ROOT_ELEMENT = '<div id="root"></div>';
  * index.html that draws the splash itself, over the root that React takes over: the logo on
  * white, where the app's own splash draws it (the left edge of the centred column, halfway down),
  * so that the first paint has it. The app takes it away once its own splash is laid out
- * (services/launchScreen.web), so no frame shows the page blank in between. The logo is the
+ * (services/start/launchScreen.web), so no frame shows the page blank in between. The logo is the
  * preloaded file that the app's own splash draws too (the page's own bytes as a data URL made
  * Lighthouse's LCP estimate count the scripts, 1.4 s instead of 0.8 s).
  */

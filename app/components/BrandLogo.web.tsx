@@ -1,18 +1,11 @@
 import React from 'react';
 import { type ImageSourcePropType, View } from 'react-native';
 import { LOGO_LABEL } from '../messages';
+import { assetURL } from '../platform/web/assetUrl';
 import { useColumnLayout } from './BackdropFrame';
 import { logoBlock as styles } from './logoBlock';
 
 const logo: ImageSourcePropType = require('../assets/images/zuvo-logo.png');
-
-// Metro hands a picture to the web build as its URL (a number only in a native build).
-function pictureURL(source: ImageSourcePropType): string {
-  if (typeof source === 'string') return source;
-  const uri = (source as { uri?: unknown } | null)?.uri;
-  if (typeof uri === 'string') return uri;
-  throw new Error('a logo without a URL');
-}
 
 /**
  * The logo as a plain <img>, sized and placed as on a phone: react-native-web's Image draws
@@ -25,7 +18,7 @@ export default function BrandLogo() {
     <View style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
       <View role="img" aria-label={LOGO_LABEL} style={size}>
         <img
-          src={pictureURL(logo)}
+          src={assetURL(logo, 'a logo')}
           alt=""
           width={size.width}
           height={size.height}

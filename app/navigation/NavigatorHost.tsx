@@ -1,8 +1,8 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { fontsSettled, whenFontsSettled } from '../services/fontGate';
-import { lookUpSessionAndWait } from '../services/sessionLookup';
-import { takeStartNotice } from '../services/sessionService';
+import { fontsSettled, whenFontsSettled } from '../services/start/fontGate';
+import { lookUpSessionAndWait } from '../services/session/sessionLookup';
+import { takeStartNotice } from '../services/session/sessionService';
 import { signedOutForm } from '../screens/login/signedOutLine';
 import { userProfile } from '../store';
 import { useAppDispatch } from '../store/hooks';

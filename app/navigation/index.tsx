@@ -11,7 +11,7 @@ import {
   type SplashStackParamList,
   type SwitchParamList,
 } from '../config/routes';
-import { SPLASH_DELAY_MS } from '../services/splashDelay';
+import { SPLASH_DELAY_MS } from '../services/start/splashDelay';
 import { quietSplashNameWarning } from './splashNameWarning';
 import { createSwitchNavigator } from './switchNavigator';
 import { TodayScreen, VoucherScreen } from './signedInScreens';

@@ -1,10 +1,10 @@
 import React, { type ComponentType, lazy, Suspense } from 'react';
 import Splash from '../screens/Splash';
-import { signedInScreens } from '../services/prefetch.web';
+import { signedInScreens } from '../services/start/prefetch.web';
 
 type SignedInChunk = typeof import('./signedInChunk');
 
-// The signed-in screens come as a chunk of their own, fetched ahead by services/prefetch. A
+// The signed-in screens come as a chunk of their own, fetched ahead by services/start/prefetch. A
 // screen shown before its code is in keeps the splash's look for that moment.
 function lazyScreen<P extends object>(pick: (chunk: SignedInChunk) => ComponentType<P>): ComponentType<P> {
   const Lazy = lazy(() => signedInScreens.load().then((chunk) => ({ default: pick(chunk) })));

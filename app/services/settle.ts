@@ -1,6 +1,6 @@
 // How the services run storage and network work for their callers: never a rejection that
 // nobody handles, and never a callback before the operation that started the work has returned.
-import { holdBuildUpdate } from './buildUpdate';
+import { holdBuildUpdate } from './update/buildUpdate';
 
 export const ignore = (): void => {};
 

@@ -2,7 +2,7 @@
 // not functions: the TypeScript loader would wrap functions in helpers that the page lacks.
 // Everything they record lives on `window.__bench`, on the page's performance.now() clock.
 import type { BrowserContext, Page } from 'playwright-core';
-import { SPLASH_DELAY_MS } from '../../app/services/splashDelay';
+import { SPLASH_DELAY_MS } from '../../app/services/start/splashDelay';
 
 export interface ProbeOptions {
   /** Every fetch with its start and end; otherwise only a count of the finished ones. */

@@ -1,5 +1,5 @@
 // The measured scenarios, each in a fresh browser context against the demo server.
-import { SPLASH_DELAY_MS } from '../../app/services/splashDelay';
+import { SPLASH_DELAY_MS } from '../../app/services/start/splashDelay';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import type { DemoServer } from '../../server/demoServer';
 import type { Stack } from '../../test/tools/demoStack';

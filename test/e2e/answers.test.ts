@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { bannerDescription, DESCRIPTION_LINES } from '../../app/components/banner/bannerText';
 import { loginMessages, voucherMessages } from '../../app/messages';
-import { inertText } from '../../app/services/answers';
+import { inertText } from '../../app/services/api/answers';
 import { MESSAGES } from '../../server/api';
 import { FAULT_BODIES, faultHook, type FaultMode } from '../../server/faults';
 import { inFreshApp } from '../tools/browser/guards';

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import type { FaultHook, RecordedRequest } from '../../server/demoServer';
 import { faultHook, type FaultMode } from '../../server/faults';
 import { voucherMessages } from '../../app/messages';
-import { REQUEST_TIME_LIMIT_MS } from '../../app/services/requestTimeLimit';
+import { REQUEST_TIME_LIMIT_MS } from '../../app/services/api/requestTimeLimit';
 import { ANSWER_FAULTS, fulfilRequests, fulfilVerdict, HUNG, loginVerdict, SIGNED_IN, TEST_DELAY_MS } from '../reliability/faultCases';
 import type { Stack } from '../tools/demoStack';
 import { inFreshApp, type Guard } from '../tools/browser/guards';

@@ -23,8 +23,8 @@ failOnConsole(figures);
 
 const RUNS = 1200;
 
-type Client = typeof import('../../app/services/fetchApi');
-type Session = typeof import('../../app/services/sessionService');
+type Client = typeof import('../../app/services/api/fetchApi');
+type Session = typeof import('../../app/services/session/sessionService');
 
 let api: LiveApi;
 let stores: PhoneStores;
@@ -40,8 +40,8 @@ beforeAll(async () => {
     return true;
   });
   stores = phoneStores();
-  client = jest.requireActual<Client>('../../app/services/fetchApi');
-  session = jest.requireActual<Session>('../../app/services/sessionService');
+  client = jest.requireActual<Client>('../../app/services/api/fetchApi');
+  session = jest.requireActual<Session>('../../app/services/session/sessionService');
 });
 
 afterAll(() => api.close());

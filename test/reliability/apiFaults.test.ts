@@ -3,7 +3,7 @@
 // has returned, and neither the token nor the stored session changes on a failure.
 import { FAULT_BODIES, FAULT_STATUSES, faultHook, HUGE_BODY_MESSAGE } from '../../server/faults';
 import type { RequestResult } from '../../app/types';
-import { REQUEST_TIME_LIMIT_MS } from '../../app/services/requestTimeLimit';
+import { REQUEST_TIME_LIMIT_MS } from '../../app/services/api/requestTimeLimit';
 import { HUNG, NO_ANSWER, NOT_AN_ANSWER, TEST_DELAY_MS, TROUBLES, type Trouble } from './faultCases';
 import { tally } from './figures';
 import {
@@ -24,9 +24,9 @@ import {
 const figures = tally('API client and session service under server faults');
 failOnConsole(figures);
 
-type Client = typeof import('../../app/services/fetchApi');
-type Session = typeof import('../../app/services/sessionService');
-type Answers = typeof import('../../app/services/answers');
+type Client = typeof import('../../app/services/api/fetchApi');
+type Session = typeof import('../../app/services/session/sessionService');
+type Answers = typeof import('../../app/services/api/answers');
 
 let api: LiveApi;
 let stores: PhoneStores;
@@ -38,9 +38,9 @@ let token: string;
 beforeAll(async () => {
   api = await startLiveApi();
   stores = phoneStores();
-  client = jest.requireActual<Client>('../../app/services/fetchApi');
-  session = jest.requireActual<Session>('../../app/services/sessionService');
-  answers = jest.requireActual<Answers>('../../app/services/answers');
+  client = jest.requireActual<Client>('../../app/services/api/fetchApi');
+  session = jest.requireActual<Session>('../../app/services/session/sessionService');
+  answers = jest.requireActual<Answers>('../../app/services/api/answers');
 });
 
 afterAll(() => api.close());

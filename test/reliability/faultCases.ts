@@ -2,7 +2,7 @@
 // request, in the user's words. Shared by the jest reliability tests and the browser tests.
 import { bannerDescription } from '../../app/components/banner/bannerText';
 import { loginMessages, voucherMessages } from '../../app/messages';
-import { inertText } from '../../app/services/answers';
+import { inertText } from '../../app/services/api/answers';
 import { FAULT_BODIES, FAULT_MODES, HUGE_BODY_MESSAGE, SERVER_ANSWER_MODES, type FaultMode } from '../../server/faults';
 
 /**

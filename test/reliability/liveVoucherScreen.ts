@@ -11,7 +11,7 @@ type Harness = typeof import('../support/voucherTestHarness');
 
 /** What the screen reader hears for a verdict on `code`: the banner's description, then its code. */
 export const spoken = (description: string, code: string) => spokenText(description, codeLine(code));
-type Client = typeof import('../../app/services/fetchApi');
+type Client = typeof import('../../app/services/api/fetchApi');
 
 export interface LiveVoucherScreen {
   readonly api: LiveApi;
@@ -34,7 +34,7 @@ export function liveVoucherScreen(): LiveVoucherScreen {
     live.stores = phoneStores();
     // Loaded now, so that the app's base URL is this server's.
     live.harness = jest.requireActual<Harness>('../support/voucherTestHarness');
-    live.client = jest.requireActual<Client>('../../app/services/fetchApi');
+    live.client = jest.requireActual<Client>('../../app/services/api/fetchApi');
   });
 
   afterAll(() => live.api?.close());

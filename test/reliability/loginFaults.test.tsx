@@ -2,7 +2,7 @@
 // in one verdict (an error line or the signed-in screen), the button and the fields come back,
 // and a session kept from before is left alone.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { REQUEST_TIME_LIMIT_MS } from '../../app/services/requestTimeLimit';
+import { REQUEST_TIME_LIMIT_MS } from '../../app/services/api/requestTimeLimit';
 import { faultHook } from '../../server/faults';
 import type { AppStore } from '../../app/store';
 import { HUNG, loginVerdict, SIGNED_IN, TEST_DELAY_MS, TROUBLES } from './faultCases';

@@ -22,7 +22,7 @@ import {
 const figures = tally('Secrets on the phone');
 failOnConsole(figures);
 
-type Session = typeof import('../../app/services/sessionService');
+type Session = typeof import('../../app/services/session/sessionService');
 
 let api: LiveApi;
 let stores: PhoneStores;
@@ -32,7 +32,7 @@ let sent: { url: string; headers: Record<string, string>; body: string }[] = [];
 beforeAll(async () => {
   api = await startLiveApi();
   stores = phoneStores();
-  session = jest.requireActual<Session>('../../app/services/sessionService');
+  session = jest.requireActual<Session>('../../app/services/session/sessionService');
   // Every request that the app makes, on its way to Node's fetch.
   globalThis.fetch = ((url: string, init?: RequestInit) => {
     sent.push({

@@ -22,8 +22,8 @@ const localStorage = page.localStorage;
 const figures = tally('Secrets in the browser');
 failOnConsole(figures);
 
-type Session = typeof import('../../app/services/sessionService');
-type Vault = typeof import('../../app/services/secureStore.web');
+type Session = typeof import('../../app/services/session/sessionService');
+type Vault = typeof import('../../app/services/storage/secureStore.web');
 
 let api: LiveApi;
 let session: Session;
@@ -31,8 +31,8 @@ let vault: Vault;
 
 beforeAll(async () => {
   api = await startLiveApi();
-  session = jest.requireActual<Session>('../../app/services/sessionService');
-  vault = jest.requireActual<Vault>('../../app/services/secureStore.web');
+  session = jest.requireActual<Session>('../../app/services/session/sessionService');
+  vault = jest.requireActual<Vault>('../../app/services/storage/secureStore.web');
 });
 
 afterAll(() => api.close());

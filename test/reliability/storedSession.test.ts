@@ -14,8 +14,8 @@ failOnConsole(figures);
 const RUNS = 600;
 const PLAIN_KEY = '@USER_APP';
 
-type Session = typeof import('../../app/services/sessionService');
-type Client = typeof import('../../app/services/fetchApi');
+type Session = typeof import('../../app/services/session/sessionService');
+type Client = typeof import('../../app/services/api/fetchApi');
 
 let session: Session;
 let client: Client;
@@ -24,8 +24,8 @@ let server: FakeServer;
 
 beforeAll(() => {
   stores = phoneStores();
-  session = jest.requireActual<Session>('../../app/services/sessionService');
-  client = jest.requireActual<Client>('../../app/services/fetchApi');
+  session = jest.requireActual<Session>('../../app/services/session/sessionService');
+  client = jest.requireActual<Client>('../../app/services/api/fetchApi');
   // After the modules: loading Expo's own puts its fetch in place. This network answers "{}".
   server = new FakeServer({ otherwise: '{}' });
 });

@@ -1,7 +1,7 @@
 // The voucher screen against a broken rewards server, over real HTTP: every Send ends in one
 // banner with the right words, the button comes back, and the stored session is left alone.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { REQUEST_TIME_LIMIT_MS } from '../../app/services/requestTimeLimit';
+import { REQUEST_TIME_LIMIT_MS } from '../../app/services/api/requestTimeLimit';
 import type { FaultHook } from '../../server/demoServer';
 import { faultHook } from '../../server/faults';
 import {

@@ -1,17 +1,9 @@
 import React from 'react';
-import { type ImageSourcePropType, type ImageStyle, StyleSheet, type StyleProp } from 'react-native';
+import { type ImageStyle, StyleSheet, type StyleProp } from 'react-native';
+import { assetURL } from '../../platform/web/assetUrl';
 import type { BannerIconProps } from './BannerIcon';
 
 export type { BannerIconProps } from './BannerIcon';
-
-// Metro hands a picture to the web build as its URL (a number only in a native build).
-function pictureURL(source: ImageSourcePropType): string {
-  if (typeof source === 'string') return source;
-  if (typeof source === 'object' && source !== null && typeof (source as { uri?: unknown }).uri === 'string') {
-    return (source as { uri: string }).uri;
-  }
-  throw new Error('a banner icon without a URL');
-}
 
 function box(style: StyleProp<ImageStyle>): React.CSSProperties {
   const { width, height, marginRight } = StyleSheet.flatten(style) ?? {};
@@ -23,5 +15,5 @@ function box(style: StyleProp<ImageStyle>): React.CSSProperties {
  * drawn anew (the first after a quiet spell) would cost two more commits while its icon loads.
  */
 export default function BannerIcon({ source, style }: BannerIconProps) {
-  return <img src={pictureURL(source)} style={box(style)} alt="" aria-hidden draggable={false} />;
+  return <img src={assetURL(source, 'a banner icon')} style={box(style)} alt="" aria-hidden draggable={false} />;
 }

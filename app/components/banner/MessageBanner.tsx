@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { type EdgeInsets, initialWindowMetrics, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { bannerTexts } from '../../messages';
 import { announce, liveRegionProps } from '../../platform/accessibility';
-import { holdBuildUpdate } from '../../services/buildUpdate';
+import { holdBuildUpdate } from '../../services/update/buildUpdate';
 import { bannerColours } from '../../theme/bannerColours';
 import { FONT_FAMILY } from '../../theme/fonts';
 import type { BannerKind } from '../../types';

@@ -1,6 +1,7 @@
 import type { CameraViewProps, PermissionResponse } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { whenIdle } from '../../platform/web/idle';
 import { currentCamera, startCamera, type CameraStream } from './cameraStream.web';
 
 // The web build draws the camera itself: expo-camera's web view asks for the camera only from an
@@ -66,15 +67,6 @@ const HAS_FRAME = 2;
 /** The torch's question to the track waits for a quiet moment, after the first look at a frame. */
 const READY_AFTER_MS = 500;
 
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: READY_AFTER_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-}
-
 /**
  * Shows the camera's own video (already playing) inside `host`. `onFrame` once it shows a
  * frame, in idle time. Gives the undo.
@@ -84,7 +76,7 @@ export function adoptVideo(host: HTMLElement, video: HTMLVideoElement, onFrame: 
   host.appendChild(video);
   let cancelIdle: (() => void) | undefined;
   const framed = () => {
-    cancelIdle = whenIdle(onFrame);
+    cancelIdle = whenIdle(onFrame, READY_AFTER_MS);
   };
   if (video.readyState >= HAS_FRAME) framed();
   else video.addEventListener('loadeddata', framed, { once: true });

@@ -6,7 +6,7 @@ jest.mock('./decoderSources.web', () => ({ prefetchQrDecoder: jest.fn() }));
 
 /** The holds on a new build's switch now taken and not let go. */
 let mockHolds = 0;
-jest.mock('../../services/buildUpdate', () => ({
+jest.mock('../../services/update/buildUpdate', () => ({
   holdBuildUpdate: () => {
     mockHolds += 1;
     let held = true;

@@ -1,5 +1,5 @@
 import { type CameraStream, currentCamera, followCamera, startCamera, stopCamera } from './cameraStream.web';
-import { holdBuildUpdate } from '../../services/buildUpdate';
+import { holdBuildUpdate } from '../../services/update/buildUpdate';
 import { prefetchQrDecoder } from './decoderSources.web';
 import { loadScannerChunk } from './scannerLoader.web';
 

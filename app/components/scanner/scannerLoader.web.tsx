@@ -1,6 +1,7 @@
 import React, { type ComponentType, lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { scannerMessages } from '../../messages';
+import { whenIdle } from '../../platform/web/idle';
 import { brand } from '../../theme/palette';
 import { scannerLayout, useWindow } from '../../theme/windowLayout';
 import BackRow from './BackRow';
@@ -45,14 +46,7 @@ export function useScannerLoaded(): boolean {
   return useSyncExternalStore(followLoaded, () => loaded !== undefined, () => false);
 }
 
-function idle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-}
+const idle = (run: () => void) => whenIdle(run, 2000, 200);
 
 /**
  * Fetches the scanner's chunk and the decoder's wasm, then compiles the wasm, each when the page

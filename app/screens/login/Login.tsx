@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import BackdropFrame from '../../components/BackdropFrame';
 import BrandLogo from '../../components/BrandLogo';
 import SpacerRow from '../../components/SpacerRow';
-import { prefetchAfterLogin } from '../../services/prefetch';
+import { prefetchAfterLogin } from '../../services/start/prefetch';
 import LoginButton, { type LoginButtonHandle, type LoginNavigation } from './LoginButton';
 import LoginForm from './LoginForm';
 

@@ -6,7 +6,7 @@ import InputField from '../../components/InputField';
 import { loginLabels } from '../../messages';
 import { loginErrorMsg1, loginErrorMsg2, password, username } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { useBuildUpdateHold } from '../../services/useBuildUpdateHold';
+import { useBuildUpdateHold } from '../../services/update/useBuildUpdateHold';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
 import { weights } from '../../theme/sizes';

@@ -1,8 +1,8 @@
 // Signing in from the login screen, and the one line that a failed sign-in shows.
 import { loginMessages } from '../../messages';
-import { errMessageOr, isErrorValue } from '../../services/answers';
-import { holdBuildUpdate } from '../../services/buildUpdate';
-import { doLogin } from '../../services/sessionService';
+import { errMessageOr, isErrorValue } from '../../services/api/answers';
+import { holdBuildUpdate } from '../../services/update/buildUpdate';
+import { doLogin } from '../../services/session/sessionService';
 import type { RequestResult, SessionRecord } from '../../types';
 
 export type SignInOutcome = { kind: 'signedIn'; record: SessionRecord } | { kind: 'refused'; message: string };

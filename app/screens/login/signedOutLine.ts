@@ -1,7 +1,7 @@
 // What the login screen shows when a session ended without a Logout here: the store id to sign
 // in again with, and the one line that says why.
 import { loginMessages, voucherMessages } from '../../messages';
-import type { SessionEnd } from '../../services/signInElsewhere';
+import type { SessionEnd } from '../../services/session/signInElsewhere';
 import { loginErrorMsg1, loginErrorMsg2, password, username } from '../../store';
 import type { AppAction } from '../../store/actions';
 

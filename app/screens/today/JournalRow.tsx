@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import TextButton from '../../components/TextButton';
 import { checkAgainHint, journalLabels } from '../../messages';
 import { clockTime } from '../../services/format';
-import type { JournalEntry } from '../../services/journal';
+import type { JournalEntry } from '../../services/storage/journal';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
 import { outcomeText } from './todayList';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { forgetJournals, JOURNAL_WRITE_DELAY_MS, journalEntries, type JournalOutcome, recordSend } from '../../services/journal';
+import { forgetJournals, JOURNAL_WRITE_DELAY_MS, journalEntries, type JournalOutcome, recordSend } from '../../services/storage/journal';
 import { bodyOf, FakeServer, FULFIL_URL } from '../../../test/support/fakeServer';
 import { freshJournals, renderVoucherScreen, shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
 

@@ -1,4 +1,4 @@
-import type { JournalEntry, JournalOutcome } from '../../services/journal';
+import type { JournalEntry, JournalOutcome } from '../../services/storage/journal';
 import { countsOf, outcomeText, rowsFor } from './todayList';
 
 let seq = 0;

@@ -1,7 +1,7 @@
 // The rules of the day's list, with no view in them: what a row says, which rows a search
 // keeps, and the counts at the top.
 import { journalOutcomes } from '../../messages';
-import type { JournalEntry } from '../../services/journal';
+import type { JournalEntry } from '../../services/storage/journal';
 
 /** The outcome as the row says it: a refusal gives the server's reason where it had one. */
 export function outcomeText(entry: JournalEntry): string {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Modal } from 'react-native';
 import QrScanner from '../../components/scanner/scannerLoader';
 import { voucherLabels } from '../../messages';
-import { useBuildUpdateHold } from '../../services/useBuildUpdateHold';
+import { useBuildUpdateHold } from '../../services/update/useBuildUpdateHold';
 
 export interface ScannerModalProps {
   visible: boolean;

@@ -2,7 +2,7 @@ import React, { Activity, useCallback, useEffect, useLayoutEffect, useMemo, useR
 import { Modal } from 'react-native';
 import QrScanner, { useScannerLoaded } from '../../components/scanner/scannerLoader.web';
 import { voucherLabels } from '../../messages';
-import { useBuildUpdateHold } from '../../services/useBuildUpdateHold';
+import { useBuildUpdateHold } from '../../services/update/useBuildUpdateHold';
 import type { ScannerModalProps } from './ScannerModal';
 
 export type { ScannerModalProps } from './ScannerModal';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, TextInput } from 'react-native';
 import { voucherMessages } from '../../messages';
 import { clockTime } from '../../services/format';
-import { forgetJournals, JOURNAL_WRITE_DELAY_MS, journalEntries, journalKey, recordSend } from '../../services/journal';
+import { forgetJournals, JOURNAL_WRITE_DELAY_MS, journalEntries, journalKey, recordSend } from '../../services/storage/journal';
 import { FakeServer, FULFIL_URL, LOGIN_URL } from '../../../test/support/fakeServer';
 import { toldVoiceOver } from '../../../test/support/platform';
 import { freshJournals, renderVoucherScreen, shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';

@@ -6,9 +6,9 @@ import type { LoadingButtonHandle } from '../../components/loadingButton/Loading
 import { preloadScanner } from '../../components/scanner/scannerLoader';
 import { pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
-import { openJournal } from '../../services/journal';
-import { currentSession } from '../../services/session';
-import { useUnsentTextHold } from '../../services/useBuildUpdateHold';
+import { openJournal } from '../../services/storage/journal';
+import { currentSession } from '../../services/session/session';
+import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
 import { headerBandHeight } from '../../theme/voucherSizes';
 import { useWindow, voucherLayout } from '../../theme/windowLayout';
 import CodeForm from './CodeForm';

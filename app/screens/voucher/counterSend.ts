@@ -1,8 +1,8 @@
 // One send of a code from the counter, from the voucher screen or from the day's list: the
 // redemption, its banner, and the day's record of it, which is kept whether or not the banner
 // could still be shown.
-import { currentSession, sessionTicket, stillSignedIn } from '../../services/session';
-import { earlierSend, type JournalOutcome, recordSend } from '../../services/journal';
+import { currentSession, sessionTicket, stillSignedIn } from '../../services/session/session';
+import { earlierSend, type JournalOutcome, recordSend } from '../../services/storage/journal';
 import { credentialsOf, redeem, type Verdict } from './redemption';
 import { showVerdict } from './verdictBanner';
 

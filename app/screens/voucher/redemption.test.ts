@@ -1,9 +1,9 @@
-import { toErrorValue } from '../../services/answers';
-import { doFulfil, doLogin } from '../../services/sessionService';
+import { toErrorValue } from '../../services/api/answers';
+import { doFulfil, doLogin } from '../../services/session/sessionService';
 import type { RequestResult, ServerAnswer, SessionRecord } from '../../types';
 import { redeem, type Verdict } from './redemption';
 
-jest.mock('../../services/sessionService', () => ({ doFulfil: jest.fn(), doLogin: jest.fn() }));
+jest.mock('../../services/session/sessionService', () => ({ doFulfil: jest.fn(), doLogin: jest.fn() }));
 
 type Settle = { ok: boolean; value: unknown };
 const fulfilled = (answer: ServerAnswer): Settle => ({ ok: true, value: answer });

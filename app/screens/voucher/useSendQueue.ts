@@ -2,7 +2,7 @@
 import type React from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 import { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../../components/loadingButton/LoadingButton';
-import { holdBuildUpdate } from '../../services/buildUpdate';
+import { holdBuildUpdate } from '../../services/update/buildUpdate';
 import { type CodeSource, createSendQueue, type SendQueue, type SendQueueHooks, type Submitted } from './sendQueue';
 
 // Released after `done`, so that the next queued send holds before this one lets go.

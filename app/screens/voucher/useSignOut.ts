@@ -3,8 +3,8 @@
 // cannot be renewed here).
 import { useCallback, useEffect } from 'react';
 import { Keyboard } from 'react-native';
-import { doLogout, onSessionEnded } from '../../services/sessionService';
-import type { SessionEnd } from '../../services/signInElsewhere';
+import { doLogout, onSessionEnded } from '../../services/session/sessionService';
+import type { SessionEnd } from '../../services/session/signInElsewhere';
 import { password as loginPassword } from '../../store';
 import { useAppDispatch } from '../../store/hooks';
 import { signedOutForm } from '../login/signedOutLine';

@@ -1,9 +1,9 @@
 // The banners of the voucher screen: each verdict's words, kind and time, and the felt verdict.
 import { showMessage } from '../../components/banner/MessageBanner';
 import { APP_TITLE, codeLine, earlierSendLines, voucherMessages } from '../../messages';
-import { inertText } from '../../services/answers';
+import { inertText } from '../../services/api/answers';
 import { clockTime } from '../../services/format';
-import type { JournalEntry } from '../../services/journal';
+import type { JournalEntry } from '../../services/storage/journal';
 import { feelVerdict } from '../../services/haptics';
 import type { BannerKind } from '../../types';
 import type { Verdict } from './redemption';

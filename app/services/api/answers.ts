@@ -1,4 +1,4 @@
-import type { ErrorValue, JsonValue, Reply, RequestResult } from '../types';
+import type { ErrorValue, JsonValue, Reply, RequestResult } from '../../types';
 
 export type JsonObject = { [member: string]: JsonValue };
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as realSleep } from 'node:timers/promises';
-import { API_PATH } from '../config/endpoints';
+import { API_PATH } from '../../config/endpoints';
 import type { FetchApi as FetchApiClass } from './fetchApi';
 
 interface Seen {

@@ -2,11 +2,11 @@
 // shared by the windows of one browser and sessionStorage of each tab, in memory.
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import type { HttpAnswer, SessionRecord } from '../types';
+import type { HttpAnswer, SessionRecord } from '../../types';
 import type { SessionEnd } from './signInElsewhere';
 
 type Service = typeof import('./sessionService');
-type Vault = typeof import('./secureStore.web');
+type Vault = typeof import('../storage/secureStore.web');
 type Session = typeof import('./session');
 
 const KPW = { merchantCode: 'KPW', password: 'kpw-demo-1' };
@@ -58,14 +58,14 @@ function openWindow(tab: Storage = memoryStorage()): Window {
   });
   let window!: Window;
   jest.isolateModules(() => {
-    const { fetchApi } = jest.requireActual<typeof import('./fetchApi')>('./fetchApi');
+    const { fetchApi } = jest.requireActual<typeof import('../api/fetchApi')>('../api/fetchApi');
     jest.spyOn(fetchApi, 'doLogin').mockImplementation(async () => {
       tokens += 1;
       return { status: 200, body: { id_token: `tok-${tokens}` } } satisfies HttpAnswer;
     });
     window = {
       service: jest.requireActual<Service>('./sessionService'),
-      vault: jest.requireActual<Vault>('./secureStore.web'),
+      vault: jest.requireActual<Vault>('../storage/secureStore.web'),
       session: jest.requireActual<Session>('./session'),
       target,
       local,

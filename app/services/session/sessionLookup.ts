@@ -1,7 +1,7 @@
 import { checkLogin } from './sessionService';
-import type { SessionRecord } from '../types';
-import { splashDrawnByPage } from './pageSplash';
-import { SPLASH_DELAY_MS } from './splashDelay';
+import type { SessionRecord } from '../../types';
+import { splashDrawnByPage } from '../start/pageSplash';
+import { SPLASH_DELAY_MS } from '../start/splashDelay';
 
 type Answer = { record?: SessionRecord };
 

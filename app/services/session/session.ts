@@ -2,8 +2,8 @@
 // in now, and a count of the sign-outs, which tells whether an answer still belongs to the
 // session it was asked for. The sign-in, the restore at start and the sign-outs change it; the
 // screens and flows only ask.
-import type { SessionRecord } from '../types';
-import { fetchApi } from './fetchApi';
+import type { SessionRecord } from '../../types';
+import { fetchApi } from '../api/fetchApi';
 
 let record: SessionRecord | undefined;
 let signOuts = 0;

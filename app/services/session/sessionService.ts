@@ -1,13 +1,13 @@
-import type { Reply, RequestResult, ServerAnswer, SessionRecord } from '../types';
-import { asServerAnswer, isJsonObject, isUsableToken, textMember, toErrorValue } from './answers';
-import { demoVoucherPair } from './config';
-import * as deviceStorage from './deviceStorage';
-import { KEY_USER, KEY_USER_LOGIN_STATUS } from './deviceStorage';
-import { fetchApi } from './fetchApi';
-import * as secureStore from './secureStore';
+import type { Reply, RequestResult, ServerAnswer, SessionRecord } from '../../types';
+import { asServerAnswer, isJsonObject, isUsableToken, textMember, toErrorValue } from '../api/answers';
+import { demoVoucherPair } from '../api/config';
+import * as deviceStorage from '../storage/deviceStorage';
+import { KEY_USER, KEY_USER_LOGIN_STATUS } from '../storage/deviceStorage';
+import { fetchApi } from '../api/fetchApi';
+import * as secureStore from '../storage/secureStore';
 import { beginSession, currentSession, endSession, sessionTicket, stillSignedIn } from './session';
 import { restoresHere, type SessionEnd, signInElsewhereEnds } from './signInElsewhere';
-import { ignore, settle, start } from './settle';
+import { ignore, settle, start } from '../settle';
 import { keptInOlderForm, recordText, toSessionRecord } from './storedSession';
 import { forgetTabStore, rememberTabStore, tabStore } from './tabStore';
 

@@ -1,4 +1,4 @@
-import { loadFontFiles } from '../theme/fontFiles';
+import { loadFontFiles } from '../../theme/fontFiles';
 
 // The screens with text wait for "Open Sans", so none flashes in a fallback font; the splash
 // has no text and draws at once. A font that cannot load must not keep the app from starting.

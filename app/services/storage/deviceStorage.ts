@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { JsonValue } from '../types';
-import { ignore, settle } from './settle';
+import type { JsonValue } from '../../types';
+import { ignore, settle } from '../settle';
 
 export const KEY_USER = '@USER_APP';
 export const KEY_USER_LOGIN_STATUS = '@USER_LOGIN_STATUS';

@@ -1,4 +1,4 @@
-import { fetchApi } from './fetchApi';
+import { fetchApi } from '../api/fetchApi';
 import { beginSession, currentSession, endSession, sessionTicket, stillSignedIn } from './session';
 
 const KPW = { merchantCode: 'KPW', password: 'kpw-demo-1', id_token: 'tok-1' };

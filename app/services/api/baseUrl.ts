@@ -1,4 +1,4 @@
-import { API_PATH, LOCAL_DEMO_PORT, loopbackBaseURL } from '../config/endpoints';
+import { API_PATH, LOCAL_DEMO_PORT, loopbackBaseURL } from '../../config/endpoints';
 
 export const BASE_URL_SETTING = 'EXPO_PUBLIC_API_BASE_URL';
 

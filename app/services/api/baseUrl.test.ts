@@ -1,5 +1,5 @@
 import { URL as ExpoURL } from 'whatwg-url-minimum';
-import { API_PATH } from '../config/endpoints';
+import { API_PATH } from '../../config/endpoints';
 import { baseURLFrom, checkBaseURL, LOCAL_BASE_URL } from './baseUrl';
 
 const accepted = [

@@ -1,4 +1,4 @@
-import type { JsonValue, Reply, RequestResult } from '../types';
+import type { JsonValue, Reply, RequestResult } from '../../types';
 import {
   answerMember,
   asServerAnswer,

@@ -3,9 +3,9 @@
 // nothing of the session goes in. The verdict is never held up by it: entries are kept in
 // memory at once and written a moment later, and a write that fails is tried again with the
 // next one or dropped, never reported.
-import type { JsonValue } from '../types';
+import type { JsonValue } from '../../types';
 import * as deviceStorage from './deviceStorage';
-import { localDay } from './format';
+import { localDay } from '../format';
 
 export type JournalOutcome = 'redeemed' | 'refused' | 'noAnswer' | 'sessionExpired';
 

@@ -1,6 +1,6 @@
-import type { SessionRecord } from '../types';
+import type { SessionRecord } from '../../types';
 
-type Keystore = typeof import('../../test/support/fakeKeystore');
+type Keystore = typeof import('../../../test/support/fakeKeystore');
 
 const RECORD: SessionRecord = { merchantCode: 'KPW', password: 'pw', id_token: 'token' };
 
@@ -31,9 +31,9 @@ describe('the stored-session lookup of the first navigator host', () => {
     pageSplash = false;
     let keystore!: Keystore['keystore'];
     jest.isolateModules(() => {
-      jest.doMock('./pageSplash', () => ({ splashDrawnByPage: () => pageSplash }));
+      jest.doMock('../start/pageSplash', () => ({ splashDrawnByPage: () => pageSplash }));
       lookup = jest.requireActual<typeof import('./sessionLookup')>('./sessionLookup');
-      keystore = jest.requireActual<Keystore>('../../test/support/fakeKeystore').keystore;
+      keystore = jest.requireActual<Keystore>('../../../test/support/fakeKeystore').keystore;
     });
     keystore.native.getValueWithKeyAsync.mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
   });

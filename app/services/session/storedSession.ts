@@ -1,7 +1,7 @@
 // The session record as the keystore keeps it on a phone: the whole record, password included,
 // so that the app can sign in again by itself after a restart.
-import type { SessionRecord } from '../types';
-import { isJsonObject, isUsableToken } from './answers';
+import type { SessionRecord } from '../../types';
+import { isJsonObject, isUsableToken } from '../api/answers';
 
 /** The stored value as a session record, or undefined when it is not a usable one. */
 export function toSessionRecord(value: unknown): SessionRecord | undefined {

@@ -1,4 +1,4 @@
-import type { FulfilRequest, HttpAnswer, JsonValue, LoginRequest, NetworkErrorRecord, Reply } from '../types';
+import type { FulfilRequest, HttpAnswer, JsonValue, LoginRequest, NetworkErrorRecord, Reply } from '../../types';
 import { toErrorValue } from './answers';
 import { baseURL } from './config';
 import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';

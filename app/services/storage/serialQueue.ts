@@ -1,4 +1,4 @@
-import { ignore } from './settle';
+import { ignore } from '../settle';
 
 /** Runs `operation` once every operation handed in before it has settled. */
 export type SerialQueue = <T>(operation: () => Promise<T>) => Promise<T>;

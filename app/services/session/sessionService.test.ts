@@ -1,6 +1,6 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
-import type { SessionRecord } from '../types';
-import { MAX_TOKEN_LENGTH } from './answers';
+import type { SessionRecord } from '../../types';
+import { MAX_TOKEN_LENGTH } from '../api/answers';
 
 // The native keystore, kept in memory. It refuses the names the real one refuses.
 jest.mock('expo-secure-store', () => {

@@ -2,8 +2,8 @@
 // the password. A browser writes its keys into the same files as what they seal, so anything
 // kept there can be read by whoever holds the profile; the password stays in this page's memory
 // (for the one sign-in again after a refused token) and goes with it.
-import type { SessionRecord } from '../types';
-import { isJsonObject, isUsableToken } from './answers';
+import type { SessionRecord } from '../../types';
+import { isJsonObject, isUsableToken } from '../api/answers';
 
 /** The stored value as a session record (with the password only when an earlier version kept one), or undefined. */
 export function toSessionRecord(value: unknown): SessionRecord | undefined {

@@ -1,6 +1,7 @@
 // The code a signed-out page will soon want, fetched while the login form waits for its user:
 // the signed-in screens, then the scanner. Both are chunks of their own, so the start-up
 // script stays small; nothing here runs before the login screen is drawn.
+import { whenIdle } from '../../platform/web/idle';
 
 /** A chunk of the build, fetched and run at most once (again only after a failure). */
 export interface Chunk<T> {
@@ -36,14 +37,6 @@ const IDLE_TIMEOUT_MS = 2000;
 // Where a browser has no requestIdleCallback.
 const IDLE_FALLBACK_MS = 200;
 
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, IDLE_FALLBACK_MS);
-  return () => clearTimeout(id);
-}
 
 /**
  * Loads `chunks` one after the other, each at an idle moment, skipping those already loaded;
@@ -55,13 +48,17 @@ export function prefetchWhenIdle(chunks: readonly Chunk<unknown>[]): () => void 
   const next = (at: number) => {
     const rest = chunks.slice(at).findIndex((chunk) => chunk.loaded() === undefined);
     if (stopped || rest < 0) return;
-    cancel = whenIdle(() => {
-      // A failed fetch is not retried here: the screen that needs the chunk asks again.
-      chunks[at + rest].load().then(
-        () => next(at + rest + 1),
-        () => undefined,
-      );
-    });
+    cancel = whenIdle(
+      () => {
+        // A failed fetch is not retried here: the screen that needs the chunk asks again.
+        chunks[at + rest].load().then(
+          () => next(at + rest + 1),
+          () => undefined,
+        );
+      },
+      IDLE_TIMEOUT_MS,
+      IDLE_FALLBACK_MS,
+    );
   };
   next(0);
   return () => {
@@ -71,9 +68,9 @@ export function prefetchWhenIdle(chunks: readonly Chunk<unknown>[]): () => void 
 }
 
 /** The voucher and Today screens. */
-export const signedInScreens = chunkOf(() => import('../navigation/signedInChunk'));
+export const signedInScreens = chunkOf(() => import('../../navigation/signedInChunk'));
 /** The scanner with expo-camera; its decoder comes with the scanner's own warm-up. */
-export const scannerCode = chunkOf(() => import('../components/scanner/scannerChunk'));
+export const scannerCode = chunkOf(() => import('../../components/scanner/scannerChunk'));
 
 /** From the login screen, once it is drawn: what a sign-in leads to. */
 export function prefetchAfterLogin(): () => void {
