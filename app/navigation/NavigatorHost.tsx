@@ -2,9 +2,8 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { fontsSettled, whenFontsSettled } from '../services/start/fontGate';
 import { lookUpSessionAndWait } from '../services/session/sessionLookup';
-import { takeStartNotice } from '../services/session/sessionService';
+import { showRestored, takeStartNotice } from '../services/session/session';
 import { signedOutForm } from '../screens/login/signedOutLine';
-import { userProfile } from '../store';
 import { useAppDispatch } from '../store/hooks';
 import type { SessionRecord } from '../types';
 import { documentTitle } from './documentTitle';
@@ -57,7 +56,7 @@ export function NavigatorHost() {
     mounted.current = true;
     // The delay is not cancelled: a found record still reaches the store if the host has gone.
     lookUpSessionAndWait((record?: SessionRecord) => {
-      if (record) dispatch(userProfile(record));
+      if (record) showRestored(record);
       // A session kept for another store than this window's: the login screen says so.
       const notice = record ? undefined : takeStartNotice();
       if (notice) signedOutForm(notice.end, notice.store).forEach(dispatch);

@@ -17,6 +17,7 @@ import {
   snapshotStores,
   startLiveApi,
 } from './support';
+import { requireSessionService, type SessionService } from '../support/sessionService';
 
 const figures = tally('Generated server answers');
 failOnConsole(figures);
@@ -24,7 +25,7 @@ failOnConsole(figures);
 const RUNS = 1200;
 
 type Client = typeof import('../../app/services/api/fetchApi');
-type Session = typeof import('../../app/services/session/sessionService');
+type Session = SessionService;
 
 let api: LiveApi;
 let stores: PhoneStores;
@@ -41,7 +42,7 @@ beforeAll(async () => {
   });
   stores = phoneStores();
   client = jest.requireActual<Client>('../../app/services/api/fetchApi');
-  session = jest.requireActual<Session>('../../app/services/session/sessionService');
+  session = requireSessionService();
 });
 
 afterAll(() => api.close());

@@ -20,12 +20,13 @@ import {
   startLiveApi,
   STORE,
 } from './support';
+import { requireSessionService, type SessionService } from '../support/sessionService';
 
 const figures = tally('API client and session service under server faults');
 failOnConsole(figures);
 
 type Client = typeof import('../../app/services/api/fetchApi');
-type Session = typeof import('../../app/services/session/sessionService');
+type Session = SessionService;
 type Answers = typeof import('../../app/services/api/answers');
 
 let api: LiveApi;
@@ -39,7 +40,7 @@ beforeAll(async () => {
   api = await startLiveApi();
   stores = phoneStores();
   client = jest.requireActual<Client>('../../app/services/api/fetchApi');
-  session = jest.requireActual<Session>('../../app/services/session/sessionService');
+  session = requireSessionService();
   answers = jest.requireActual<Answers>('../../app/services/api/answers');
 });
 

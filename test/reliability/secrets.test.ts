@@ -18,11 +18,12 @@ import {
   startLiveApi,
   STORE,
 } from './support';
+import { requireSessionService, type SessionService } from '../support/sessionService';
 
 const figures = tally('Secrets on the phone');
 failOnConsole(figures);
 
-type Session = typeof import('../../app/services/session/sessionService');
+type Session = SessionService;
 
 let api: LiveApi;
 let stores: PhoneStores;
@@ -32,7 +33,7 @@ let sent: { url: string; headers: Record<string, string>; body: string }[] = [];
 beforeAll(async () => {
   api = await startLiveApi();
   stores = phoneStores();
-  session = jest.requireActual<Session>('../../app/services/session/sessionService');
+  session = requireSessionService();
   // Every request that the app makes, on its way to Node's fetch.
   globalThis.fetch = ((url: string, init?: RequestInit) => {
     sent.push({

@@ -9,6 +9,7 @@ import { JSDOM } from 'jsdom';
 import type { SessionRecord } from '../../app/types';
 import { tally } from './figures';
 import { callbackProbe, drain, failOnConsole, type LiveApi, realSleep, startLiveApi, STORE } from './support';
+import { requireSessionService, type SessionService } from '../support/sessionService';
 
 // The browser's twins of the phone's two stores (this project resolves the web files by itself).
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -22,7 +23,7 @@ const localStorage = page.localStorage;
 const figures = tally('Secrets in the browser');
 failOnConsole(figures);
 
-type Session = typeof import('../../app/services/session/sessionService');
+type Session = SessionService;
 type Vault = typeof import('../../app/services/storage/secureStore.web');
 
 let api: LiveApi;
@@ -31,7 +32,7 @@ let vault: Vault;
 
 beforeAll(async () => {
   api = await startLiveApi();
-  session = jest.requireActual<Session>('../../app/services/session/sessionService');
+  session = requireSessionService();
   vault = jest.requireActual<Vault>('../../app/services/storage/secureStore.web');
 });
 

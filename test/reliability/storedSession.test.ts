@@ -7,6 +7,7 @@ import { FakeServer } from '../support/fakeServer';
 import { anyText } from './arbitraries';
 import { tally } from './figures';
 import { callbackProbe, drain, failOnConsole, isHeaderSafeToken, type PhoneStores, phoneStores, SECURE_SESSION_NAME } from './support';
+import { requireSessionService, type SessionService } from '../support/sessionService';
 
 const figures = tally('Stored session at start');
 failOnConsole(figures);
@@ -14,7 +15,7 @@ failOnConsole(figures);
 const RUNS = 600;
 const PLAIN_KEY = '@USER_APP';
 
-type Session = typeof import('../../app/services/session/sessionService');
+type Session = SessionService;
 type Client = typeof import('../../app/services/api/fetchApi');
 
 let session: Session;
@@ -24,7 +25,7 @@ let server: FakeServer;
 
 beforeAll(() => {
   stores = phoneStores();
-  session = jest.requireActual<Session>('../../app/services/session/sessionService');
+  session = requireSessionService();
   client = jest.requireActual<Client>('../../app/services/api/fetchApi');
   // After the modules: loading Expo's own puts its fetch in place. This network answers "{}".
   server = new FakeServer({ otherwise: '{}' });

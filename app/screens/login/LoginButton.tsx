@@ -1,7 +1,7 @@
 import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { loginLabels } from '../../messages';
-import { loading, loginErrorMsg1, loginErrorMsg2, userProfile } from '../../store';
+import { loading, loginErrorMsg1, loginErrorMsg2 } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { useColumnLayout } from '../../components/BackdropFrame';
@@ -106,7 +106,6 @@ const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function Log
         return;
       }
       stopLoading();
-      dispatch(userProfile(outcome.record));
       if (mounted.current) navigation.navigate('SignedIn');
     });
   };

@@ -2,7 +2,7 @@
 import { loginMessages } from '../../messages';
 import { errMessageOr, isErrorValue } from '../../services/api/answers';
 import { holdBuildUpdate } from '../../services/update/buildUpdate';
-import { doLogin } from '../../services/session/sessionService';
+import { signInAnew } from '../../services/session/signInOut';
 import type { RequestResult, SessionRecord } from '../../types';
 
 export type SignInOutcome = { kind: 'signedIn'; record: SessionRecord } | { kind: 'refused'; message: string };
@@ -16,7 +16,7 @@ export function refusalMessage(result: RequestResult): string {
 export function signIn(storeId: string, password: string, done: (outcome: SignInOutcome) => void): void {
   // No switch to a new build in the middle of a sign-in.
   const release = holdBuildUpdate('signIn');
-  doLogin(
+  signInAnew(
     storeId,
     password,
     (record) => {

@@ -1,9 +1,11 @@
 import { toErrorValue } from '../../services/api/answers';
-import { doFulfil, doLogin } from '../../services/session/sessionService';
+import { doFulfil } from '../../services/session/fulfil';
+import { doLogin } from '../../services/session/signInOut';
 import type { RequestResult, ServerAnswer, SessionRecord } from '../../types';
 import { redeem, type Verdict } from './redemption';
 
-jest.mock('../../services/session/sessionService', () => ({ doFulfil: jest.fn(), doLogin: jest.fn() }));
+jest.mock('../../services/session/fulfil', () => ({ doFulfil: jest.fn() }));
+jest.mock('../../services/session/signInOut', () => ({ doLogin: jest.fn() }));
 
 type Settle = { ok: boolean; value: unknown };
 const fulfilled = (answer: ServerAnswer): Settle => ({ ok: true, value: answer });

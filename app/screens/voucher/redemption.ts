@@ -1,7 +1,9 @@
 // Redeeming a code for the store: the fulfil request, at most one sign-in again when the server
 // no longer takes the token, and the one verdict. The voucher screen shows the verdict.
 import { answerMember, errMessageOr, isErrorValue } from '../../services/api/answers';
-import { doFulfil, doLogin, expireSession } from '../../services/session/sessionService';
+import { doFulfil } from '../../services/session/fulfil';
+import { expireSession } from '../../services/session/sessionEnd';
+import { doLogin } from '../../services/session/signInOut';
 import type { AppState, LoginRequest, RequestResult, ServerAnswer, SessionRecord } from '../../types';
 
 /** What became of one code: each kind is one banner. */

@@ -3,7 +3,8 @@
 // cannot be renewed here).
 import { useCallback, useEffect } from 'react';
 import { Keyboard } from 'react-native';
-import { doLogout, onSessionEnded } from '../../services/session/sessionService';
+import { onSessionEnded } from '../../services/session/sessionEnd';
+import { doLogout } from '../../services/session/signInOut';
 import type { SessionEnd } from '../../services/session/signInElsewhere';
 import { password as loginPassword } from '../../store';
 import { useAppDispatch } from '../../store/hooks';

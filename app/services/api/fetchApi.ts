@@ -2,14 +2,12 @@ import type { FulfilRequest, HttpAnswer, JsonValue, LoginRequest, NetworkErrorRe
 import { toErrorValue } from './answers';
 import { baseURL } from './config';
 import { REQUEST_TIME_LIMIT_MS } from './requestTimeLimit';
+import { bearerToken, setBearerToken } from '../session/session';
 
 type HeaderSet = Readonly<Record<string, string>>;
 
-// The header sets belong to the whole run, not to an instance: a second
-// client would send the same token. They are replaced, never changed in
-// place, so a request that has started keeps the set it started with.
-let jsonHeaders: HeaderSet = { Accept: 'application/json', 'Content-Type': 'application/json' };
-let multipartHeaders: HeaderSet = { 'Content-Type': 'multipart/form-data' };
+const JSON_HEADERS: HeaderSet = Object.freeze({ Accept: 'application/json', 'Content-Type': 'application/json' });
+const MULTIPART_HEADERS: HeaderSet = Object.freeze({ 'Content-Type': 'multipart/form-data' });
 
 const NETWORK_ERROR: NetworkErrorRecord = Object.freeze({
   errorCode: -119,
@@ -17,8 +15,11 @@ const NETWORK_ERROR: NetworkErrorRecord = Object.freeze({
   data: Object.freeze({}),
 });
 
-function withAuthorization(set: HeaderSet, token: string): HeaderSet {
-  return { ...set, Authorization: `Bearer ${token}` };
+// The token belongs to the session of the whole run, not to an instance: a second client sends
+// the same one. Each request takes a new set, so one that has started keeps the token it started with.
+function withAuthorization(set: HeaderSet): HeaderSet {
+  const token = bearerToken();
+  return token === undefined ? set : { ...set, Authorization: `Bearer ${token}` };
 }
 
 // The status goes with the body: a gateway's answer is told from the server's by it.
@@ -47,13 +48,17 @@ async function exchange(url: string, init: RequestInit): Promise<HttpAnswer> {
 
 export class FetchApi {
   setAuthorization(token: string): void {
-    jsonHeaders = withAuthorization(jsonHeaders, token);
-    multipartHeaders = withAuthorization(multipartHeaders, token);
+    setBearerToken(token);
+  }
+
+  /** The JSON header set in force now, which every request carries. */
+  get jsonHeaders(): HeaderSet {
+    return withAuthorization(JSON_HEADERS);
   }
 
   /** The multipart header set; nothing sends it, but it carries the token all the same. */
   get multipartHeaders(): HeaderSet {
-    return multipartHeaders;
+    return withAuthorization(MULTIPART_HEADERS);
   }
 
   getBaseURL(): string {
@@ -66,7 +71,7 @@ export class FetchApi {
    */
   async fetchData(url: string, method = 'GET', body?: JsonValue): Promise<Reply> {
     try {
-      const init: RequestInit = { method, headers: jsonHeaders };
+      const init: RequestInit = { method, headers: this.jsonHeaders };
       if (body !== undefined) init.body = JSON.stringify(body);
       return await exchange(url, init);
     } catch (failure) {
@@ -77,7 +82,7 @@ export class FetchApi {
   /** Sends the body as it is; any failure settles with the fixed network-error record. */
   async fetchUpload(url: string, method = 'POST', body?: BodyInit): Promise<JsonValue | NetworkErrorRecord> {
     try {
-      const init: RequestInit = { method, headers: jsonHeaders };
+      const init: RequestInit = { method, headers: this.jsonHeaders };
       if (body !== undefined) init.body = body;
       return (await exchange(url, init)).body;
     } catch {

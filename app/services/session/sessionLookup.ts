@@ -1,4 +1,4 @@
-import { checkLogin } from './sessionService';
+import { checkLogin } from './restore';
 import type { SessionRecord } from '../../types';
 import { splashDrawnByPage } from '../start/pageSplash';
 import { SPLASH_DELAY_MS } from '../start/splashDelay';

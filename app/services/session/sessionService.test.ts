@@ -1,6 +1,7 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 import type { SessionRecord } from '../../types';
 import { MAX_TOKEN_LENGTH } from '../api/answers';
+import { requireSessionService, type SessionService } from '../../../test/support/sessionService';
 
 // The native keystore, kept in memory. It refuses the names the real one refuses.
 jest.mock('expo-secure-store', () => {
@@ -71,7 +72,7 @@ beforeEach(() => {
 });
 
 interface App {
-  session: typeof import('./sessionService');
+  session: SessionService;
   plain: typeof AsyncStorageType;
   secure: SecureStoreFake;
 }
@@ -81,7 +82,7 @@ function startApp(): App {
   let app!: App;
   jest.isolateModules(() => {
     app = {
-      session: jest.requireActual<typeof import('./sessionService')>('./sessionService'),
+      session: requireSessionService(),
       // The official mock is a CommonJS module: its exports are the store.
       plain: jest.requireMock<typeof AsyncStorageType>('@react-native-async-storage/async-storage'),
       secure: jest.requireMock<SecureStoreFake>('expo-secure-store'),

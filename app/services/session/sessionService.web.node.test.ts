@@ -4,8 +4,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import type { HttpAnswer, SessionRecord } from '../../types';
 import type { SessionEnd } from './signInElsewhere';
+import { requireSessionService, type SessionService } from '../../../test/support/sessionService';
 
-type Service = typeof import('./sessionService');
+type Service = SessionService;
 type Vault = typeof import('../storage/secureStore.web');
 type Session = typeof import('./session');
 
@@ -64,7 +65,7 @@ function openWindow(tab: Storage = memoryStorage()): Window {
       return { status: 200, body: { id_token: `tok-${tokens}` } } satisfies HttpAnswer;
     });
     window = {
-      service: jest.requireActual<Service>('./sessionService'),
+      service: requireSessionService(),
       vault: jest.requireActual<Vault>('../storage/secureStore.web'),
       session: jest.requireActual<Session>('./session'),
       target,

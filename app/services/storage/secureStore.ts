@@ -23,13 +23,3 @@ export function setItem(name: string, value: string): Promise<void> {
 export function deleteItem(name: string): Promise<void> {
   return inOrder(() => SecureStore.deleteItemAsync(secureName(name)));
 }
-
-/** A phone runs one copy of the app, so nothing is ever removed elsewhere. */
-export function onRemovedElsewhere(_name: string, _listener: () => void): () => void {
-  return () => {};
-}
-
-/** Nor written elsewhere. */
-export function onWrittenElsewhere(_name: string, _listener: () => void): () => void {
-  return () => {};
-}

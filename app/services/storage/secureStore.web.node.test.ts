@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { deleteItem, getItem, onRemovedElsewhere, onWrittenElsewhere, setItem } from './secureStore.web';
+import { deleteItem, getItem, setItem } from './secureStore.web';
+import { onRemovedElsewhere, onWrittenElsewhere } from './secureStoreNotices';
 
 type WebStore = typeof import('./secureStore.web');
 
