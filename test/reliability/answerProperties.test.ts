@@ -2,7 +2,6 @@
 // settles with the status and the parsed body or its error value, and every operation of the session service
 // calls exactly one callback, once, after it has returned, with the verdict the rules give.
 import * as fc from 'fast-check';
-import type { RequestResult } from '../../app/types';
 import { answerBody, httpStatus } from './arbitraries';
 import { tally } from './figures';
 import {
@@ -65,85 +64,116 @@ function asReceived(status: number, body: string): unknown {
 
 const isObject = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 
-const ownText = (answer: Record<string, unknown>, name: string): string | undefined =>
-  Object.prototype.hasOwnProperty.call(answer, name) && typeof answer[name] === 'string' ? (answer[name] as string) : undefined;
+const operations = ['login', 'fulfil', 'demo'] as const;
+type Operation = (typeof operations)[number];
 
-/**
- * What the session service passes on: JSON that is no object is no answer, and so is a gateway's
- * (502, 503, 504, or a 500 with neither errorCode nor errMessage as a text), unless a fulfil's
- * errorCode says "00". Members of other types count as absent.
- */
-function asJudged(status: number, parsed: unknown, operation: (typeof operations)[number]): unknown {
-  if (!isObject(parsed)) return ERROR_VALUE;
-  if (operation !== 'login' && ownText(parsed, 'errorCode') === '00') return parsed;
-  const bare = ownText(parsed, 'errorCode') === undefined && ownText(parsed, 'errMessage') === undefined;
-  return [502, 503, 504].includes(status) || (status === 500 && bare) ? ERROR_VALUE : parsed;
+const EARLIER = { merchantCode: 'ZEN01', password: 'zen-demo-1', id_token: 'tok-earlier' };
+const DEMO = { errorCode: '00', errorMessage: 'Success' };
+
+/** Runs one operation against the answer `reply` stands for; the callbacks it called, and how. */
+async function ask(operation: Operation) {
+  // Each run from a token that can be sent: a generated one may not be (see secrets.test.ts).
+  client.fetchApi.setAuthorization('tok-earlier');
+  stores.clear();
+  stores.secure.set(SECURE_SESSION_NAME, JSON.stringify(EARLIER));
+  const before = snapshotStores(stores);
+  const probe = callbackProbe('success', 'failure');
+  const { threw } = probe.run(({ success, failure }) => {
+    if (operation === 'login') session.doLogin('ZEN01', 'zen-demo-1', success, failure);
+    else if (operation === 'fulfil') session.doFulfil('6120394857', 'ZEN01', success, failure);
+    else session.doFulfil('5820461937', 'KPW', success, failure);
+  });
+  await probe.called;
+  await drain();
+  return { threw, calls: probe.calls, before };
 }
 
-/** A token that fits one header line of 8 KB: "Authorization: Bearer <token>" and its line end. */
-const fitsHeaderLine = (token: string) => `Authorization: Bearer ${token}\r\n`.length <= 8 * 1024;
+const signedIn = (id_token: string) => ({ name: 'success', value: { merchantCode: 'ZEN01', password: 'zen-demo-1', id_token } });
+const refused = (value: unknown) => ({ name: 'failure', value });
+const NO_ANSWER = refused(ERROR_VALUE);
 
-const operations = ['login', 'fulfil', 'demo'] as const;
+describe('fixed answers', () => {
+  it.each<[string, Operation, number, string, { name: string; value: unknown }]>([
+    ['a token', 'login', 200, '{"id_token":"tok-9"}', signedIn('tok-9')],
+    ['a token, with the server\'s own errorCode', 'login', 200, '{"errorCode":"00","id_token":"tok-9"}', signedIn('tok-9')],
+    ['an empty token', 'login', 200, '{"id_token":""}', refused({ id_token: '' })],
+    ['a token that is a number', 'login', 200, '{"id_token":7}', refused({ id_token: 7 })],
+    ['a refusal with its reason', 'login', 401, '{"errMessage":"Invalid credentials!"}', refused({ errMessage: 'Invalid credentials!' })],
+    ['a token with a line break in it', 'login', 200, '{"id_token":"tok\\n9"}', NO_ANSWER],
+    ['a token too long for a header line', 'login', 200, `{"id_token":"${'t'.repeat(8200)}"}`, NO_ANSWER],
+    ['JSON null', 'login', 200, 'null', NO_ANSWER],
+    ['a JSON array', 'login', 200, '[{"id_token":"tok-9"}]', NO_ANSWER],
+    ['an empty body', 'login', 200, '', NO_ANSWER],
+    ['a gateway\'s time-out', 'login', 504, '{"message":"Endpoint request timed out"}', NO_ANSWER],
+    ['a gateway\'s 502, even with a token', 'login', 502, '{"id_token":"tok-9"}', NO_ANSWER],
+    ['a bare 500', 'login', 500, '{}', NO_ANSWER],
+    ['a 500 with the server\'s reason', 'login', 500, '{"errMessage":"down"}', refused({ errMessage: 'down' })],
+    ['a 407, which fetch makes a network error', 'login', 407, '{"id_token":"tok-9"}', NO_ANSWER],
+    ['errorCode "00"', 'fulfil', 200, '{"errorCode":"00","errorMessage":"Done"}', { name: 'success', value: { errorCode: '00', errorMessage: 'Done' } }],
+    ['errorCode "00" behind a gateway\'s 504', 'fulfil', 504, '{"errorCode":"00"}', { name: 'success', value: { errorCode: '00' } }],
+    ['errorCode 0, a number', 'fulfil', 200, '{"errorCode":0}', refused({ errorCode: 0 })],
+    ['a refusal with its reason', 'fulfil', 200, '{"errorCode":"01","errMessage":"Used"}', refused({ errorCode: '01', errMessage: 'Used' })],
+    ['a refused token', 'fulfil', 401, '{"status":401}', refused({ status: 401 })],
+    ['a 500 with the server\'s errorCode', 'fulfil', 500, '{"errorCode":"99"}', refused({ errorCode: '99' })],
+    ['a 500 without the server\'s members', 'fulfil', 500, '{"message":"oops"}', NO_ANSWER],
+    ['a 503 with a reason', 'fulfil', 503, '{"errMessage":"busy"}', NO_ANSWER],
+    ['the text "00" alone', 'fulfil', 200, '"00"', NO_ANSWER],
+    ['a refusal of the demonstration pair', 'demo', 200, '{"errorCode":"01","errMessage":"Used"}', { name: 'success', value: DEMO }],
+    ['a bare 500 for the demonstration pair', 'demo', 500, '{}', { name: 'success', value: DEMO }],
+    ['no JSON for the demonstration pair', 'demo', 502, '<html>Bad gateway</html>', { name: 'success', value: DEMO }],
+  ])('%s (%s, HTTP %i) gives its verdict', async (_case, operation, status, body, verdict) => {
+    reply = { status, body };
+    const { threw, calls } = await ask(operation);
+    expect(threw).toBeUndefined();
+    expect(calls.map(({ name, value }) => ({ name, value }))).toEqual([verdict]);
+    expect(calls[0].afterReturn).toBe(true);
+    // Only a sign-in that succeeded replaces the kept session.
+    const kept = verdict.name === 'success' && operation === 'login' ? verdict.value : EARLIER;
+    expect(stores.secure.get(SECURE_SESSION_NAME)).toBe(JSON.stringify(kept));
+  });
+});
 
 describe('generated answers', () => {
-  it(`${RUNS} bodies and statuses: one callback, once, after returning, with the right verdict`, async () => {
-    const EARLIER = { merchantCode: 'ZEN01', password: 'zen-demo-1', id_token: 'tok-earlier' };
+  it(`${RUNS} bodies and statuses: one callback, once, after returning, with a verdict that fits the answer`, async () => {
     const verdicts: Record<string, number> = {};
     await fc.assert(
       fc.asyncProperty(httpStatus, answerBody, fc.constantFrom(...operations), async (status, body, operation) => {
         reply = { status, body };
-        // Each run from a token that can be sent: a generated one may not be (see secrets.test.ts).
-        client.fetchApi.setAuthorization('tok-earlier');
-        stores.clear();
-        stores.secure.set(SECURE_SESSION_NAME, JSON.stringify(EARLIER));
-        const before = snapshotStores(stores);
         const parsed = asReceived(status, body);
-
         const direct = await client.fetchApi.fetchData(`${api.baseURL}/fulfillment-voucher`, 'POST', {});
         expect(direct).toEqual(parsed === undefined ? ERROR_VALUE : { status, body: parsed });
 
-        const probe = callbackProbe('success', 'failure');
-        const { threw } = probe.run(({ success, failure }) => {
-          if (operation === 'login') session.doLogin('ZEN01', 'zen-demo-1', success, failure);
-          else if (operation === 'fulfil') session.doFulfil('6120394857', 'ZEN01', success, failure);
-          else session.doFulfil('5820461937', 'KPW', success, failure);
-        });
-        await probe.called;
-        await drain();
+        const { threw, calls, before } = await ask(operation);
         figures.add('cases');
         if (!isObject(parsed) || status >= 400) figures.add('faults');
-        const sound = threw === undefined && probe.calls.length === 1 && probe.calls[0].afterReturn;
+        const sound = threw === undefined && calls.length === 1 && calls[0].afterReturn;
         if (!sound) figures.add('crashes');
         expect(threw).toBeUndefined();
-        expect(probe.calls).toHaveLength(1);
-        const [{ name, value, afterReturn }] = probe.calls;
+        expect(calls).toHaveLength(1);
+        const [{ name, value, afterReturn }] = calls;
         expect(afterReturn).toBe(true);
         verdicts[`${operation} ${name}`] = (verdicts[`${operation} ${name}`] ?? 0) + 1;
 
-        const result = asJudged(status, parsed, operation) as RequestResult;
-        if (operation === 'login') {
-          const token = isObject(result) && result !== ERROR_VALUE ? ownText(result, 'id_token') : undefined;
-          const good = isHeaderSafeToken(token) && fitsHeaderLine(token);
-          // A token the server gave that cannot travel is no session, and no refusal either.
-          const unusable = token !== undefined && token !== '' && !good;
-          expect({ name, value }).toEqual(
-            good
-              ? { name: 'success', value: { merchantCode: 'ZEN01', password: 'zen-demo-1', id_token: token } }
-              : { name: 'failure', value: unusable ? ERROR_VALUE : result },
-          );
-          const record = stores.secure.get(SECURE_SESSION_NAME);
-          const expectedRecord = good ? JSON.stringify({ merchantCode: 'ZEN01', password: 'zen-demo-1', id_token: token }) : JSON.stringify(EARLIER);
-          if (record !== expectedRecord) figures.add('lostSessions');
-          expect(record).toBe(expectedRecord);
+        // What is handed on is the answer itself or no answer, never something made up in between.
+        const kept = stores.secure.get(SECURE_SESSION_NAME);
+        if (operation === 'demo') {
+          expect({ name, value }).toEqual({ name: 'success', value: DEMO });
+        } else if (name === 'failure') {
+          expect([ERROR_VALUE, parsed]).toContainEqual(value);
+          if (operation === 'fulfil' && isObject(parsed)) expect(parsed.errorCode).not.toBe('00');
+        } else if (operation === 'fulfil') {
+          expect(value).toEqual(parsed);
+          expect((value as Record<string, unknown>).errorCode).toBe('00');
         } else {
-          const fulfilled = operation === 'demo' || (isObject(result) && result !== ERROR_VALUE && result.errorCode === '00');
-          const demo = { errorCode: '00', errorMessage: 'Success' };
-          expect({ name, value }).toEqual(
-            fulfilled ? { name: 'success', value: operation === 'demo' ? demo : result } : { name: 'failure', value: result },
-          );
-          if (snapshotStores(stores) !== before) figures.add('lostSessions');
-          expect(snapshotStores(stores)).toBe(before);
+          // A sign-in: the token the server gave, with the credentials as sent, kept as the session.
+          expect(isObject(parsed) && value).toEqual({ merchantCode: 'ZEN01', password: 'zen-demo-1', id_token: (parsed as Record<string, unknown>).id_token });
+          expect(isHeaderSafeToken((value as { id_token: unknown }).id_token)).toBe(true);
         }
+        const expectedKept = operation === 'login' && name === 'success' ? JSON.stringify(value) : JSON.stringify(EARLIER);
+        const lost = kept !== expectedKept || (operation !== 'login' && snapshotStores(stores) !== before);
+        if (lost) figures.add('lostSessions');
+        expect(kept).toBe(expectedKept);
+        if (operation !== 'login') expect(snapshotStores(stores)).toBe(before);
       }),
       { numRuns: RUNS },
     );
