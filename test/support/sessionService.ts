@@ -10,10 +10,10 @@ export type SessionService = typeof Restore &
   typeof SignInOut &
   typeof Fulfil &
   typeof SessionEnd &
-  Pick<typeof Session, 'takeStartNotice' | 'currentSession'>;
+  Pick<typeof Session, 'takeStartNotice' | 'currentSession' | 'onSessionEvent'>;
 
 export function requireSessionService(): SessionService {
-  const { takeStartNotice, currentSession } = jest.requireActual<typeof Session>('../../app/services/session/session');
+  const { takeStartNotice, currentSession, onSessionEvent } = jest.requireActual<typeof Session>('../../app/services/session/session');
   return {
     ...jest.requireActual<typeof Restore>('../../app/services/session/restore'),
     ...jest.requireActual<typeof SignInOut>('../../app/services/session/signInOut'),
@@ -21,5 +21,6 @@ export function requireSessionService(): SessionService {
     ...jest.requireActual<typeof SessionEnd>('../../app/services/session/sessionEnd'),
     takeStartNotice,
     currentSession,
+    onSessionEvent,
   };
 }

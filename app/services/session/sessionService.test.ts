@@ -296,6 +296,31 @@ describe('doLogin', () => {
   });
 });
 
+describe('what the app hears of a sign-in', () => {
+  const signedIn = (app: App, merchantCode = 'M01') => (replies.push('{"id_token":"tok-first"}'), login(app, merchantCode));
+
+  it.each<[string, (app: App) => Promise<unknown>, 'doLogin' | 'signInAnew', string, string]>([
+    ['nothing is held', async () => undefined, 'doLogin', 'M01', 'signedIn'],
+    ['the same store is held: its token renewed', (app) => signedIn(app), 'doLogin', 'M01', 'renewed'],
+    ['another store is held', (app) => signedIn(app, 'M02'), 'doLogin', 'M01', 'signedIn'],
+    ['the same store is held, from the login screen', (app) => signedIn(app), 'signInAnew', 'M01', 'signedIn'],
+    ['the same store signed out', async (app) => (await signedIn(app), app.session.doLogout(() => {})), 'doLogin', 'M01', 'signedIn'],
+  ])('when %s', async (_case, before, operation, merchantCode, kind) => {
+    const app = startApp();
+    await before(app);
+    const heard: string[] = [];
+    const stop = app.session.onSessionEvent((event) => heard.push(event.kind));
+    replies.push('{"id_token":"tok-next"}');
+    const success = jest.fn();
+    app.session[operation](merchantCode, 'pw', success, () => {});
+    await settled();
+    stop();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(heard).toEqual([kind]);
+    expect(app.session.currentSession()).toEqual({ merchantCode, password: 'pw', id_token: 'tok-next' });
+  });
+});
+
 describe('doLogout', () => {
   it('calls done before returning and leaves nothing in either store', async () => {
     const app = startApp();

@@ -8,8 +8,6 @@ import { keepSession, removeKeptSession } from './keptSession';
 import { beginSession, currentSession, endSession, sessionTicket, stillSignedIn } from './session';
 import { forgetTabStore, rememberTabStore } from './tabStore';
 
-type Begun = 'signedIn' | 'renewed';
-
 /**
  * Signs in: `success` with the new session record, or `failure` with what came back. A sign-in
  * as the store signed in here is that session renewed (the voucher screen's, after a refused token).
@@ -20,7 +18,7 @@ export function doLogin(
   success: (record: SessionRecord) => void,
   failure: (result: RequestResult) => void,
 ): void {
-  signInAs(merchantCode, password, () => (currentSession()?.merchantCode === merchantCode ? 'renewed' : 'signedIn'), success, failure);
+  signInAs(merchantCode, password, false, success, failure);
 }
 
 /** Signs in from the login screen: always a new session, whatever this run held before. */
@@ -30,13 +28,13 @@ export function signInAnew(
   success: (record: SessionRecord) => void,
   failure: (result: RequestResult) => void,
 ): void {
-  signInAs(merchantCode, password, () => 'signedIn', success, failure);
+  signInAs(merchantCode, password, true, success, failure);
 }
 
 function signInAs(
   merchantCode: string,
   password: string,
-  begun: () => Begun,
+  fresh: boolean,
   success: (record: SessionRecord) => void,
   failure: (result: RequestResult) => void,
 ): void {
@@ -56,7 +54,7 @@ function signInAs(
       return;
     }
     const record: SessionRecord = { merchantCode, password, id_token };
-    beginSession(record, begun());
+    beginSession(record, fresh || currentSession()?.merchantCode !== merchantCode ? 'signedIn' : 'renewed');
     rememberTabStore(merchantCode);
     void keepSession(record);
     success(record);
