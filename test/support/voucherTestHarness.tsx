@@ -15,12 +15,6 @@ import type { BannerKind, SessionRecord } from '../../app/types';
 import TodayScreen from '../../app/screens/today/TodayScreen';
 import VoucherScreen from '../../app/screens/voucher/VoucherScreen';
 
-// Jest draws every picture from one stand-in; these carry their names, so that a banner's icon
-// can be told from another kind's.
-jest.mock('../../app/assets/images/banner-success.png', () => ({ testUri: 'banner-success.png' }));
-jest.mock('../../app/assets/images/banner-danger.png', () => ({ testUri: 'banner-danger.png' }));
-jest.mock('../../app/assets/images/banner-warning.png', () => ({ testUri: 'banner-warning.png' }));
-
 type HarnessRoutes = { Home: undefined; Today: undefined; SignedOut: undefined };
 export const navigationRef = createNavigationContainerRef<HarnessRoutes>();
 const Stack = createNativeStackNavigator<HarnessRoutes>();
@@ -79,11 +73,14 @@ const LOOKS: Record<BannerKind, { background: string; text: string; icon: string
   warning: { background: '#FFC107', text: '#212121', icon: 'banner-warning.png' },
 };
 
+// Jest stands a picture in as the path of its file.
+const iconName = (icon: Node | undefined) => (icon?.props.source as { testUri?: string } | undefined)?.testUri?.split('/').pop();
+
 function kindOf(box: Node, icon: Node | undefined, texts: Node[]): ShownBanner['type'] {
   const looksLike = (kind: BannerKind) =>
     colourOf(box, 'backgroundColor') === LOOKS[kind].background &&
     texts.every((text) => colourOf(text, 'color') === LOOKS[kind].text) &&
-    (icon?.props.source as { testUri?: string } | undefined)?.testUri === LOOKS[kind].icon;
+    iconName(icon) === LOOKS[kind].icon;
   return (Object.keys(LOOKS) as BannerKind[]).find(looksLike) ?? 'unknown';
 }
 
