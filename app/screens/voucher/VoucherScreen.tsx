@@ -24,8 +24,8 @@ const dismissKeyboard = () => Keyboard.dismiss();
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
   const insets = useSafeAreaInsets();
-  const { counter, voucherCode, store } = useCounter();
-  const { focus, loadingButton } = counter;
+  const { counter, voucherCode } = useCounter();
+  const { focus, loadingButton, store } = counter;
   // Laid out again whenever the window changes: a turn of the phone, a resized or zoomed browser.
   const windowSize = useWindow();
   const bodyHeight = windowSize.height - headerBandHeight(insets.top) - STORE_BAR_HEIGHT - insets.bottom;

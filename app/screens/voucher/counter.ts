@@ -36,6 +36,7 @@ export const dayRecord: RecordOf = (store) => ({
   started: () => undefined,
   verdictCame(code, verdict) {
     if (verdict.kind === 'refused') recordSend(store, code, 'refused', verdict.reason);
+    // Refused without a reason is refused all the same.
     else recordSend(store, code, verdict.kind === 'invalid' ? 'refused' : verdict.kind);
   },
   earlier: (code) => earlierSend(store, code),
@@ -78,18 +79,26 @@ export interface CounterParts {
   show(code: string): void;
   /** A new build waits while the field holds a code typed and not yet sent. */
   unsent: UnsentTextHold;
-  record?: RecordOf;
+  /** Where the day's record of the sends is kept. */
+  record: RecordOf;
 }
 
 export interface Counter {
+  /** The store signed in, which does not change while the screen is shown: a sign-out leaves it. */
+  readonly store: string;
   readonly focus: CodeFocus;
   /** The Send button, which shows that the app is sending. */
   readonly loadingButton: RefObject<LoadingButtonHandle | null>;
+  /** Reads the day's record early, so that a refusal's banner can tell of an earlier send. */
+  open(): void;
   /** Every change of the field's text. */
   type(code: string): void;
   /** A press of Send. */
   press(): void;
-  /** Enter in the code field: a keyboard-wedge scanner ends each code with it. */
+  /**
+   * Enter in the code field: a keyboard-wedge scanner ends each code with it, at the customers'
+   * pace. The code goes now, or after the send under way; Send's settle time does not hold it.
+   */
   enter(): void;
   /** A read of the scanner: the code is sent, or the reason it cannot be. */
   read(text: string | undefined): void;
@@ -103,7 +112,8 @@ export interface Counter {
   gone(): void;
 }
 
-export function createCounter({ show, unsent, record = dayRecord }: CounterParts): Counter {
+export function createCounter({ show, unsent, record }: CounterParts): Counter {
+  const store = currentSession()?.merchantCode ?? '';
   let voucherCode = '';
   let shown = true;
   let front = true;
@@ -155,7 +165,7 @@ export function createCounter({ show, unsent, record = dayRecord }: CounterParts
     return false;
   };
 
-  // Enter goes now, or after the send under way; Send's settle time does not hold it.
+  // Enter keeps the on-screen keyboard's own rule (afterEnter); a press or a read puts it away.
   const _onSendVoucher = (code: string, source: CodeSource) => {
     if (source === 'enter') focus.afterEnter(code);
     else Keyboard.dismiss();
@@ -168,8 +178,10 @@ export function createCounter({ show, unsent, record = dayRecord }: CounterParts
   };
 
   return {
+    store,
     focus,
     loadingButton,
+    open: () => record(store).open(),
     type: setCode,
     press: () => _onSendVoucher(voucherCode, 'press'),
     enter: () => _onSendVoucher(voucherCode, 'enter'),
@@ -202,21 +214,18 @@ export interface CounterHandle {
   counter: Counter;
   /** The code in the field. */
   voucherCode: string;
-  /** The store signed in, which does not change while the screen is shown: a sign-out leaves it. */
-  store: string;
 }
 
 /** The voucher screen's counter, for the screen's life. */
 export function useCounter(): CounterHandle {
   const [voucherCode, setVoucherCode] = useState('');
   const unsent = useUnsentTextHold();
-  const [counter] = useState(() => createCounter({ show: setVoucherCode, unsent }));
-  const [store] = useState(() => currentSession()?.merchantCode ?? '');
+  const [counter] = useState(() => createCounter({ show: setVoucherCode, unsent, record: dayRecord }));
   const focused = useIsFocused();
 
-  useEffect(() => dayRecord(store).open(), [store]);
+  useEffect(() => counter.open(), [counter]);
   useEffect(() => counter.inFront(focused), [counter, focused]);
   useEffect(() => () => counter.gone(), [counter]);
 
-  return { counter, voucherCode, store };
+  return { counter, voucherCode };
 }
