@@ -7,11 +7,10 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
-import MessageBannerHost, { bannerIcons } from '../../app/components/banner/MessageBanner';
+import MessageBannerHost from '../../app/components/banner/MessageBanner';
 import { forgetJournals, journalKey } from '../../app/services/storage/journal';
 import { beginSession } from '../../app/services/session/session';
 import { type AppStore, createAppStore, userProfile } from '../../app/store';
-import { bannerColours } from '../../app/theme/bannerColours';
 import type { BannerKind, SessionRecord } from '../../app/types';
 import TodayScreen from '../../app/screens/today/TodayScreen';
 import VoucherScreen from '../../app/screens/voucher/VoucherScreen';
@@ -67,13 +66,22 @@ const textOf = (node: Node | undefined) => (node ? node.children.filter((c) => t
 const colourOf = (node: Node | undefined, member: 'color' | 'backgroundColor') =>
   StyleSheet.flatten(node?.props.style as never)?.[member] as unknown;
 
+/** How each kind of banner looks: its face, its texts and its icon. */
+const LOOKS: Record<BannerKind, { background: string; text: string; icon: string }> = {
+  success: { background: '#2E7D32', text: '#FFFFFF', icon: 'banner-success.png' },
+  danger: { background: '#C62828', text: '#FFFFFF', icon: 'banner-danger.png' },
+  warning: { background: '#FFC107', text: '#212121', icon: 'banner-warning.png' },
+};
+
+// Jest stands a picture in as the path of its file.
+const iconName = (icon: Node | undefined) => (icon?.props.source as { testUri?: string } | undefined)?.testUri?.split('/').pop();
+
 function kindOf(box: Node, icon: Node | undefined, texts: Node[]): ShownBanner['type'] {
-  const kinds = Object.keys(bannerColours) as BannerKind[];
   const looksLike = (kind: BannerKind) =>
-    colourOf(box, 'backgroundColor') === bannerColours[kind].background &&
-    texts.every((text) => colourOf(text, 'color') === bannerColours[kind].text) &&
-    icon?.props.source === bannerIcons[kind];
-  return kinds.find(looksLike) ?? 'unknown';
+    colourOf(box, 'backgroundColor') === LOOKS[kind].background &&
+    texts.every((text) => colourOf(text, 'color') === LOOKS[kind].text) &&
+    iconName(icon) === LOOKS[kind].icon;
+  return (Object.keys(LOOKS) as BannerKind[]).find(looksLike) ?? 'unknown';
 }
 
 /** The banner on screen now, read from the drawn tree, or null when none shows. */

@@ -11,7 +11,7 @@ import { currentSession } from '../../services/session/session';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
 import { useWindow } from '../../theme/windowLayout';
-import { sendFromCounter } from '../voucher/counterSend';
+import { sendVoucher } from '../voucher/counter';
 import JournalRow, { journalRowHeight, NARROW_ROWS_BELOW } from './JournalRow';
 import { countsOf, rowsFor } from './todayList';
 import { useJournal } from './useJournal';
@@ -59,7 +59,7 @@ export default function TodayScreen({ navigation }: Props) {
       if (shown.current) setChecking(new Set(checkingNow.current));
     };
     // The banner shows over whichever signed-in screen is up when the verdict comes.
-    sendFromCounter({ code: entry.code, shown: () => true, verdictShown: done });
+    sendVoucher({ code: entry.code, shown: () => true, verdictShown: done });
   }, []);
 
   // A narrow window (a zoomed browser) stands each row's parts one under the other.

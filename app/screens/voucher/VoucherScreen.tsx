@@ -1,30 +1,19 @@
-import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
 import { preloadScanner } from '../../components/scanner/scannerLoader';
 import { pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
-import { openJournal } from '../../services/storage/journal';
-import { currentSession } from '../../services/session/session';
-import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
 import { headerBandHeight } from '../../theme/voucherSizes';
 import { useWindow, voucherLayout } from '../../theme/windowLayout';
 import CodeForm from './CodeForm';
-import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
+import { useCounter } from './counter';
 import HeaderBand from './HeaderBand';
 import QuickScanBlock from './QuickScanBlock';
-import { sendFromCounter } from './counterSend';
 import ScannerModal from './ScannerModal';
-import type { CodeSource } from './sendQueue';
-import { useCodeFocus } from './useCodeFocus';
 import { useScannerOpening } from './useScannerOpening';
-import { useSendQueue } from './useSendQueue';
 import { useSignOut } from './useSignOut';
 import StoreBar, { STORE_BAR_HEIGHT } from './StoreBar';
-import { showBadQr, showEmptyCode } from './verdictBanner';
-import { isBlankCode, voucherCodeFromQr } from './voucherCode';
 
 export interface VoucherScreenProps {
   navigation: { navigate(name: 'SignedOut' | 'Today'): void };
@@ -35,131 +24,27 @@ const dismissKeyboard = () => Keyboard.dismiss();
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
   const insets = useSafeAreaInsets();
-  const [voucherCode, setVoucherCode] = useState('');
-  const loadingButton = useRef<LoadingButtonHandle>(null);
-  // Callbacks of a running send outlive the render they were made in; they read this.
-  const codeNow = useRef('');
-  // Once the screen has gone, a late answer shows nothing (it is still recorded); so after a sign-out (the session's own ticket).
-  const shown = useRef(true);
-  // The day's list may lie over the screen: a verdict then leaves the focus where the clerk has it.
-  const focused = useIsFocused();
-  const focusedNow = useRef(focused);
-  // The store does not change while the screen is shown: a sign-out leaves it.
-  const [store] = useState(() => currentSession()?.merchantCode ?? '');
-  const focus = useCodeFocus(codeNow);
-  const { focusCode } = focus;
+  const { counter, voucherCode } = useCounter();
+  const { focus, loadingButton, store } = counter;
   // Laid out again whenever the window changes: a turn of the phone, a resized or zoomed browser.
   const windowSize = useWindow();
   const bodyHeight = windowSize.height - headerBandHeight(insets.top) - STORE_BAR_HEIGHT - insets.bottom;
   // The same object while the window stays, so the memoised parts are not drawn again for it.
   const layout = useMemo(() => voucherLayout(windowSize.width, bodyHeight, windowSize.fontScale), [windowSize.width, bodyHeight, windowSize.fontScale]);
 
+  const _onPressSend = counter.press;
+
   // The scanner and its decoder load while the clerk has not yet asked for them.
   useEffect(() => preloadScanner(), []);
+  const { visible: qrCodeVisible, open: _onOpenQRCode, close: closeScanner, onRead: onSuccess } = useScannerOpening(focus, counter.read);
 
-  // Today's record is read early, so that a refusal's banner can tell of an earlier send.
-  useEffect(() => openJournal(store), [store]);
-
-  // Back from the day's list, the next scan goes into the code field again.
-  const wasAway = useRef(false);
-  useEffect(() => {
-    focusedNow.current = focused;
-    if (!focused) wasAway.current = true;
-    else if (wasAway.current && focusCodeWhenShown) focusCode();
-  }, [focused, focusCode]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // A new build waits while the field holds a code typed and not yet sent.
-  const unsent = useUnsentTextHold();
-  const setCode = useCallback(
-    (code: string) => {
-      codeNow.current = code;
-      unsent.changed(code);
-      setVoucherCode(code);
-    },
-    [unsent],
-  );
-
-  // Every code is sent as it was when it was submitted, with a verdict of its own.
-  const sendCode = useCallback(
-    (code: string, source: CodeSource, done: () => void) => {
-      const refocus = source === 'enter' || focusCodeAfterEveryVerdict;
-      sendFromCounter({
-        code,
-        shown: () => shown.current,
-        verdictShown: () => {
-          if (refocus && focusedNow.current) focusCode();
-          done();
-        },
-      });
-    },
-    [focusCode],
-  );
-  const queue = useSendQueue(loadingButton, sendCode);
-
-  const _validVoucher = useCallback((): boolean => {
-    if (!isBlankCode(codeNow.current)) return true;
-    showEmptyCode();
-    return false;
-  }, []);
-
-  // A press of Send, or a good read.
-  const _onSendVoucher = useCallback(
-    (source: CodeSource) => {
-      Keyboard.dismiss();
-      if (!_validVoucher()) {
-        if (focusCodeAfterEveryVerdict) focusCode();
-        return;
-      }
-      queue.submit(codeNow.current, source);
-      unsent.submitted(codeNow.current);
-    },
-    [_validVoucher, focusCode, queue, unsent],
-  );
-
-  const _onPressSend = useCallback(() => _onSendVoucher('press'), [_onSendVoucher]);
-
-  // Enter in the code field: a keyboard-wedge scanner ends each code with it, at the customers'
-  // pace. The code goes now, or after the send under way; Send's settle time does not hold it.
-  const _onSubmitCode = useCallback(() => {
-    const code = codeNow.current;
-    focus.afterEnter(code);
-    if (!_validVoucher()) {
-      focusCode();
-      return;
-    }
-    queue.submit(code, 'enter');
-    unsent.submitted(code);
-  }, [_validVoucher, focus, focusCode, queue, unsent]);
-
-  // A QR read: the code is sent, or the reason it cannot be.
-  const _handleRead = useCallback(
-    (text: string | undefined) => {
-      const code = voucherCodeFromQr(text);
-      if (code === undefined) {
-        showBadQr();
-        if (focusCodeAfterEveryVerdict) focusCode();
-      } else {
-        setCode(code);
-        _onSendVoucher('scan');
-      }
-    },
-    [setCode, _onSendVoucher, focusCode],
-  );
-  const { visible: qrCodeVisible, open: _onOpenQRCode, close: closeScanner, onRead: onSuccess } = useScannerOpening(focus, _handleRead);
-
+  // "Back" closes the scanner and empties the code in one step.
   const _onCloseQRCode = useCallback(() => {
     closeScanner();
-    setCode('');
-  }, [closeScanner, setCode]);
+    counter.clear();
+  }, [closeScanner, counter]);
 
-  const _onLogout = useSignOut(navigation, queue.dispose);
+  const _onLogout = useSignOut(navigation, counter.stop);
 
   const _onOpenToday = useCallback(() => {
     Keyboard.dismiss();
@@ -181,8 +66,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
             <CodeForm
               layout={layout}
               code={voucherCode}
-              onChangeCode={setCode}
-              onSubmitCode={_onSubmitCode}
+              onChangeCode={counter.type}
+              onSubmitCode={counter.enter}
               onPressSend={_onPressSend}
               onPressBox={focus.focusInput}
               inputRef={focus.codeInput}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { endScan, openWhenCameraStarts, startScan } from '../../components/scanner/scanStart';
-import type { CodeFocus } from './useCodeFocus';
+import type { CodeFocus } from './codeField';
 
 export interface ScannerOpening {
   /** The scanning modal is shown. */

@@ -1,0 +1,163 @@
+// The counter on its own, with the real banner host and the rewards server faked at `fetch`;
+// its day's record is a recorder standing in at the one place a record plugs in.
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import MessageBannerHost from '../../components/banner/MessageBanner';
+import { voucherMessages } from '../../messages';
+import { beginSession, endSession } from '../../services/session/session';
+import type { JournalEntry } from '../../services/storage/journal';
+import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
+import { bodyOf, FakeServer, FULFIL_URL } from '../../../test/support/fakeServer';
+import { shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
+import { type Counter, type CounterRecord, createCounter, sendVoucher } from './counter';
+import type { Verdict } from './redemption';
+
+const STORE7 = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-7' };
+const ZEN01 = { merchantCode: 'ZEN01', password: 'zen-demo-1', id_token: 'tok-zen' };
+
+type Kept = [store: string, point: 'started' | 'verdictCame', code: string, verdict?: Verdict];
+
+let server: FakeServer;
+let kept: Kept[];
+let earlier: Partial<Record<string, JournalEntry>>;
+let shownCodes: string[];
+let counter: Counter;
+
+const recordOf = (store: string): CounterRecord => ({
+  open: () => undefined,
+  started: (code) => kept.push([store, 'started', code]),
+  verdictCame: (code, verdict) => kept.push([store, 'verdictCame', code, verdict]),
+  earlier: (code) => earlier[code],
+});
+
+/** The banner host, and a counter made as the voucher screen makes it. */
+function CounterHost({ made }: { made(counter: Counter): void }) {
+  const unsent = useUnsentTextHold();
+  const [own] = React.useState(() => createCounter({ show: (code) => shownCodes.push(code), unsent, record: recordOf }));
+  React.useEffect(() => {
+    made(own);
+  }, [made, own]);
+  return <MessageBannerHost />;
+}
+
+const sentCodes = () => server.requests.filter((r) => r.url === FULFIL_URL).map((r) => (bodyOf(r) as { voucherNo: string }).voucherNo);
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  server = new FakeServer();
+  kept = [];
+  earlier = {};
+  shownCodes = [];
+  beginSession(STORE7);
+  await render(<CounterHost made={(own) => (counter = own)} />);
+});
+
+afterEach(() => {
+  server.restore();
+  jest.useRealTimers();
+});
+
+describe('the counter', () => {
+  it('records a send when it starts and again when its verdict comes, after the banner', async () => {
+    await act(async () => {
+      counter.type('V-1');
+      counter.press();
+    });
+    expect(kept).toEqual<Kept[]>([['STORE7', 'started', 'V-1']]);
+    await server.answer({ errorCode: '07', errMessage: 'Voucher already used' });
+    expect(shownBanner()?.description).toBe('Voucher already used');
+    expect(kept).toEqual<Kept[]>([
+      ['STORE7', 'started', 'V-1'],
+      ['STORE7', 'verdictCame', 'V-1', { kind: 'refused', reason: 'Voucher already used' }],
+    ]);
+  });
+
+  it('shows a refusal with what the record says this device did earlier with the code', async () => {
+    earlier['V-1'] = { seq: 1, at: new Date(2026, 11, 24, 9, 30).getTime(), store: 'STORE7', code: 'V-1', outcome: 'redeemed' };
+    await act(async () => {
+      counter.type('V-1');
+      counter.enter();
+    });
+    await server.answer({ errorCode: '07', errMessage: 'Voucher already used' });
+    expect(shownBanner()?.description).toBe('Voucher already used');
+    expect(shownBannerDetail()).toBe('Code V-1');
+    expect(screen.getByText('Redeemed on this device at 09:30:00')).toBeOnTheScreen();
+  });
+
+  it('sends a read code as it was read, shows it, and records it once', async () => {
+    await act(async () => counter.read('{"voucherCode":42}'));
+    expect(shownCodes).toEqual(['42']);
+    expect(sentCodes()).toEqual(['42']);
+    await server.answer({ errorCode: '00' });
+    expect(kept.map(([, point, code]) => [point, code])).toEqual([
+      ['started', '42'],
+      ['verdictCame', '42'],
+    ]);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a read without a code', () => counter.read('not json'), voucherMessages.badQr],
+    [
+      'a press with the code cleared',
+      () => {
+        counter.type('V-1');
+        counter.clear();
+        counter.press();
+      },
+      voucherMessages.empty,
+    ],
+  ])('records nothing for %s', async (_case, events, description) => {
+    await act(async () => events());
+    expect(shownBanner()?.description).toBe(description);
+    expect(server.requests).toEqual([]);
+    expect(kept).toEqual([]);
+  });
+
+  it('records a verdict that comes once the screen has gone, under the store that sent it, with no banner', async () => {
+    await act(async () => {
+      counter.type('V-late');
+      counter.press();
+    });
+    await act(async () => {
+      counter.gone();
+      endSession();
+      beginSession(ZEN01);
+    });
+    await server.answer({ errorCode: '00' });
+    expect(shownBanner()).toBeNull();
+    expect(kept).toEqual<Kept[]>([
+      ['STORE7', 'started', 'V-late'],
+      ['STORE7', 'verdictCame', 'V-late', { kind: 'redeemed' }],
+    ]);
+  });
+
+  it('sends nothing that waited once stopped, and still records what was under way', async () => {
+    await act(async () => {
+      counter.type('A-1');
+      counter.enter();
+      counter.type('B-2');
+      counter.enter();
+      counter.stop();
+    });
+    await server.answer({ errorCode: '00' });
+    expect(sentCodes()).toEqual(['A-1']);
+    expect(kept.map(([, point, code]) => [point, code])).toEqual([
+      ['started', 'A-1'],
+      ['verdictCame', 'A-1'],
+    ]);
+  });
+});
+
+describe('a send from the day\'s list', () => {
+  it('redeems the code through the same record and banner', async () => {
+    const verdictShown = jest.fn();
+    await act(async () => sendVoucher({ code: 'V-9', shown: () => true, verdictShown }, recordOf));
+    await server.answer({ errorCode: '00' });
+    expect(shownBanner()).toEqual({ title: 'Brellan', description: voucherMessages.success, type: 'success' });
+    expect(verdictShown).toHaveBeenCalledTimes(1);
+    expect(kept).toEqual<Kept[]>([
+      ['STORE7', 'started', 'V-9'],
+      ['STORE7', 'verdictCame', 'V-9', { kind: 'redeemed' }],
+    ]);
+  });
+});
