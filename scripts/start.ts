@@ -41,7 +41,14 @@ async function main() {
   const apiBaseURL = defaultBaseURL(listenPort);
   await buildWeb(apiBaseURL, distDir);
   const faults = fault ? faultHook(fault.mode, { delayMs: fault.delayMs }) : undefined;
-  const server = await startDemoServer({ port: listenPort, host: '127.0.0.1', staticDir: distDir, apiBaseURL, faults });
+  const server = await startDemoServer({
+    port: listenPort,
+    host: '127.0.0.1',
+    staticDir: distDir,
+    apiBaseURL,
+    faults,
+    ...(commandLine.quiet ? {} : { logRequest: console.log }),
+  });
   stopOnSignals(server);
   console.log(`\n${announce(server, true)}`);
   if (fault) console.log(faultAnnouncement(fault));

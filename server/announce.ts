@@ -29,6 +29,8 @@ export function exposureWarning(host: string): string | undefined {
     `WARNING: listening on ${host}, which other machines can reach, not only this one.`,
     'The demo page (/demo) shows every demo store id and password to anyone who can reach it,',
     'and the API lets them sign in and redeem vouchers. Use --host 127.0.0.1 unless that is meant.',
+    'Requests that name this machine by another name than 127.0.0.1, localhost, [::1] or the bind',
+    'address get 421: give each name that others use with --serve-as NAME.',
   ].join('\n');
 }
 

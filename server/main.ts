@@ -9,7 +9,7 @@ async function main() {
     console.log(USAGE);
     return;
   }
-  const server = await startDemoServer(commandLine.options);
+  const server = await startDemoServer({ ...commandLine.options, ...(commandLine.quiet ? {} : { logRequest: console.log }) });
   stopOnSignals(server);
   console.log(announce(server, commandLine.options.staticDir !== undefined));
   const warning = exposureWarning(commandLine.options.host ?? '127.0.0.1');
