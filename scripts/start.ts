@@ -50,7 +50,7 @@ async function main() {
     ...(commandLine.quiet ? {} : { logRequest: console.log }),
   });
   stopOnSignals(server);
-  console.log(`\n${announce(server, true)}`);
+  console.log(`\n${announce(server, server.url)}`);
   if (fault) console.log(faultAnnouncement(fault));
 }
 

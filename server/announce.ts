@@ -3,9 +3,10 @@ import type { FaultSetting } from './cliOptions';
 import type { DemoServer } from './demoServer';
 import { FAULT_DESCRIPTIONS } from './faults';
 
-export function announce(server: DemoServer, servesApp: boolean): string {
+/** The lines that say where things are: the app (at `appURL`, when there is one), the demo page, the API and the sign-ins. */
+export function announce(server: DemoServer, appURL?: string): string {
   const lines = [
-    ...(servesApp ? [`App:        ${server.url}`] : []),
+    ...(appURL ? [`App:        ${appURL}`] : []),
     `Demo page:  ${server.origin}/demo`,
     `API:        ${server.baseURL}`,
     'Demo sign-ins (store id / password):',

@@ -11,7 +11,7 @@ async function main() {
   }
   const server = await startDemoServer({ ...commandLine.options, ...(commandLine.quiet ? {} : { logRequest: console.log }) });
   stopOnSignals(server);
-  console.log(announce(server, commandLine.options.staticDir !== undefined));
+  console.log(announce(server, commandLine.options.staticDir !== undefined ? server.url : undefined));
   const warning = exposureWarning(commandLine.options.host ?? '127.0.0.1');
   if (warning) console.warn(`\n${warning}`);
   if (commandLine.fault) console.log(faultAnnouncement(commandLine.fault));
