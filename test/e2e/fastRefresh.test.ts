@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { loginLabels } from '../../app/messages';
 import { eventually } from '../tools/browser/appDriver';
 import { launchBrowser } from '../tools/chromium';
-import { ROOT, scratchDir } from '../tools/paths';
+import { ROOT } from '../tools/paths';
 import { freePort } from '../tools/webBuild';
 
 // Metro's first bundle of a fresh copy, cold, is the slow part; a refresh takes about a second.
@@ -40,7 +41,8 @@ describe('npm run web', () => {
   let browser: Browser | undefined;
 
   before(async () => {
-    tree = join(scratchDir('fast-refresh'), 'tree');
+    // Outside the checkout, whose jest and typecheck would find a second tree inside it.
+    tree = mkdtempSync(join(tmpdir(), 'brellan-fast-refresh-'));
     copyTree(tree);
     const [apiPort, webPort] = [await freePort(), await freePort()];
     devLoop = spawn(process.execPath, ['--import', 'tsx', 'scripts/web-dev.ts', '--quiet'], {
@@ -60,6 +62,7 @@ describe('npm run web', () => {
       devLoop.kill('SIGTERM');
       await exited;
     }
+    if (tree) rmSync(tree, { recursive: true, force: true });
   });
 
   it('prints the app and the demo sign-ins, warns of no download, and shows a saved file in the open page without a reload', { timeout: TEST_TIMEOUT_MS }, async () => {
