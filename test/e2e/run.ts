@@ -49,8 +49,10 @@ async function main(): Promise<number> {
   if (problem) throw new Error(`the browser tests cannot run: ${problem}`);
 
   const started = Date.now();
-  // Counted while the build runs, so the count costs no time.
-  const counted = countTests(files);
+  // Counted while the build runs, so the count costs no time; a run that picks tests by name
+  // runs fewer than the files hold, so it goes uncounted.
+  const picked = runnerFlags.some((flag) => /^--test-(name-pattern|skip-pattern|only)/.test(flag));
+  const counted = picked ? Promise.resolve(undefined) : countTests(files);
   const port = portSetting('E2E_PORT') ?? (await freePort());
   const build = await buildWeb(port, join(ARTIFACTS, 'dist'));
   const count = await counted;
