@@ -4,6 +4,8 @@ import { earlyLookupAnswered } from './services/session/sessionLookup';
 
 jest.mock('./services/start/pageSplash', () => ({ splashDrawnByPage: jest.fn() }));
 jest.mock('./services/session/sessionLookup', () => ({ earlyLookupAnswered: jest.fn() }));
+// Expo's hot-reload client talks to a dev server, which there is none of here.
+jest.mock('expo/build/async-require/setup', () => ({}));
 
 describe('loading the app in the browser', () => {
   let answer: () => void;

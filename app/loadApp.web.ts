@@ -1,3 +1,4 @@
+import 'expo/build/async-require/setup'; // Fast refresh in development; first, so it is in place before React loads.
 import { splashDrawnByPage } from './services/start/pageSplash';
 import { earlyLookupAnswered } from './services/session/sessionLookup';
 

@@ -1,17 +1,18 @@
 // `npm run test:reliability`: runs the reliability tests (test/reliability/) and writes what was
 // measured to docs/reliability.md. Fails when a test fails, or when anything crashed, lost a
 // session or showed a secret. (The dependencies' advisories are `npm run audit`'s.)
-// With --to-temp (as `npm test` runs it) the report goes to the temporary folder instead, so a
-// test run leaves the tracked figures as they were.
+// With --to-temp (as `npm test` runs it) the report goes to a folder of the run's own in the
+// temporary folder instead (or to RELIABILITY_REPORT_DIR), beside jest's results, so a test run
+// leaves the tracked figures as they were and two runs never write over each other.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { FIGURE_NAMES, isMeasureLine, noFigures, type FigureLine, type Figures, type MeasureLine } from '../test/reliability/figures';
 import { FAULT_DESCRIPTIONS, FAULT_MODES } from '../server/faults';
 
 const ROOT = join(__dirname, '..');
-const REPORT = process.argv.includes('--to-temp') ? join(tmpdir(), 'brellan-reliability.md') : join(ROOT, 'docs', 'reliability.md');
+const TO_TEMP = process.argv.includes('--to-temp');
 const JEST_TIMEOUT_MS = 100_000;
 
 interface JestAssertion {
@@ -50,8 +51,12 @@ function runJest(figuresFile: string, outputFile: string): Promise<JestRun> {
   return new Promise((resolve) => {
     const child = spawn(
       process.execPath,
-      [require.resolve('jest/bin/jest'), '--config', 'test/reliability/jest.config.js', '--json', `--outputFile=${outputFile}`],
-      { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, RELIABILITY_FIGURES: figuresFile, CI: '1' } },
+      [require.resolve('jest/bin/jest'), '--config', 'test/reliability/jest.config.js', `--testResultsProcessor=${join(__dirname, 'jestResultsFile.js')}`],
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, RELIABILITY_FIGURES: figuresFile, RELIABILITY_JEST_RESULTS: outputFile, CI: '1' },
+      },
     );
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -203,12 +208,26 @@ function renderReport(jest: JestRun, areas: Map<string, Figures>, measured: Meas
   return `${lines.join('\n')}\n`;
 }
 
+/** The run's own folder: the one RELIABILITY_REPORT_DIR names, or a new one in the temporary folder. */
+function runFolder(): string {
+  const named = process.env.RELIABILITY_REPORT_DIR;
+  if (TO_TEMP && named) {
+    const dir = resolve(named);
+    mkdirSync(dir, { recursive: true });
+    return dir;
+  }
+  return mkdtempSync(join(tmpdir(), 'brellan-reliability-'));
+}
+
 async function main(): Promise<number> {
-  const scratch = mkdtempSync(join(tmpdir(), 'brellan-reliability-'));
+  const scratch = runFolder();
+  const report = TO_TEMP ? join(scratch, 'reliability.md') : join(ROOT, 'docs', 'reliability.md');
+  const jestResults = join(scratch, 'jest.json');
   try {
     const figuresFile = join(scratch, 'figures.jsonl');
     writeFileSync(figuresFile, '');
-    const jest = await runJest(figuresFile, join(scratch, 'jest.json'));
+    rmSync(jestResults, { force: true });
+    const jest = await runJest(figuresFile, jestResults);
     const { tallies, measured } = readFigures(figuresFile);
     const areas = byArea(tallies);
 
@@ -223,14 +242,15 @@ async function main(): Promise<number> {
     if (total.secretsInClear > 0) verdict.push(`${total.secretsInClear} secrets in clear`);
     if (total.logLines > 0) verdict.push(`${total.logLines} log lines`);
 
-    mkdirSync(dirname(REPORT), { recursive: true });
-    writeFileSync(REPORT, renderReport(jest, areas, measured, verdict));
+    writeFileSync(report, renderReport(jest, areas, measured, verdict));
     console.log(`\nreliability: ${total.cases} cases, ${total.faults} faults tried, ${total.crashes} crashes, ` +
       `${total.lostSessions} lost sessions, ${total.secretsInClear} secrets in clear, ${total.knownFaults} known faults`);
-    console.log(`${verdict.length === 0 ? 'sound' : `FAILED: ${verdict.join('; ')}`}; report in ${REPORT.startsWith(ROOT) ? relative(ROOT, REPORT) : REPORT}`);
+    console.log(`${verdict.length === 0 ? 'sound' : `FAILED: ${verdict.join('; ')}`}; report in ${report}`);
+    if (TO_TEMP) console.log(`jest's results in ${jestResults}`);
     return verdict.length === 0 ? 0 : 1;
   } finally {
-    rmSync(scratch, { recursive: true, force: true });
+    // A tracked report keeps nothing beside it; a run of its own keeps its folder to be read.
+    if (!TO_TEMP) rmSync(scratch, { recursive: true, force: true });
   }
 }
 

@@ -41,9 +41,16 @@ async function main() {
   const apiBaseURL = defaultBaseURL(listenPort);
   await buildWeb(apiBaseURL, distDir);
   const faults = fault ? faultHook(fault.mode, { delayMs: fault.delayMs }) : undefined;
-  const server = await startDemoServer({ port: listenPort, host: '127.0.0.1', staticDir: distDir, apiBaseURL, faults });
+  const server = await startDemoServer({
+    port: listenPort,
+    host: '127.0.0.1',
+    staticDir: distDir,
+    apiBaseURL,
+    faults,
+    ...(commandLine.quiet ? {} : { logRequest: console.log }),
+  });
   stopOnSignals(server);
-  console.log(`\n${announce(server, true)}`);
+  console.log(`\n${announce(server, server.url)}`);
   if (fault) console.log(faultAnnouncement(fault));
 }
 

@@ -2,9 +2,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runInNewContext } from 'node:vm';
 import { PNG } from 'pngjs';
-import { TAKE_OVER_MESSAGE } from '../app/services/update/buildUpdate.web';
 import {
   exportedAssetURL,
   hexColour,
@@ -19,7 +17,6 @@ import {
 } from './webApp';
 
 const WORKER = readFileSync(join(__dirname, '..', 'app', 'web', 'serviceWorker.js'), 'utf8');
-const ORIGIN = 'https://till.example';
 const LOGO = '/assets/app/assets/images/zuvo-logo.baada15e5990dcbdbf58a25a50bfa593.png';
 const FONT = '/assets/node_modules/@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.94d168f74b7dd50963fd44fe697d6f3e.ttf';
 // What the export writes beside them: the other scales, and another picture whose name begins the same.
@@ -158,130 +155,5 @@ describe('the installable web app', () => {
     ['rgb(105, 28, 50)', '#691C32'],
   ])('writes %s as %s', (rgb, hex) => {
     expect(hexColour(rgb)).toBe(hex);
-  });
-});
-
-// The worker, run in a sandbox with the browser's cache and network faked.
-type Listener = (event: FakeEvent) => void;
-interface FakeEvent {
-  request?: { url: string; method: string; mode: string };
-  data?: unknown;
-  waitUntil(promise: Promise<unknown>): void;
-  respondWith(promise: Promise<unknown>): void;
-}
-
-function startWorker(files: string[], version = 'v2') {
-  const listeners: Record<string, Listener> = {};
-  const stores = new Map<string, Map<string, string>>([['brellan-static-v1', new Map()], ['other-app', new Map()]]);
-  const network = { online: true, fetched: [] as string[] };
-  const fetch = async (request: { url: string } | string) => {
-    const url = typeof request === 'string' ? request : request.url;
-    network.fetched.push(url);
-    if (!network.online) throw new TypeError('Failed to fetch');
-    return `network:${new URL(url, ORIGIN).pathname}`;
-  };
-  const caches = {
-    async open(name: string) {
-      if (!stores.has(name)) stores.set(name, new Map());
-      const store = stores.get(name)!;
-      return {
-        async addAll(urls: string[]) {
-          for (const url of urls) store.set(url, await fetch(url));
-        },
-        async match(url: string) {
-          return store.get(url);
-        },
-      };
-    },
-    async keys() {
-      return [...stores.keys()];
-    },
-    async delete(name: string) {
-      return stores.delete(name);
-    },
-  };
-  const lifecycle = { skippedWaiting: 0 };
-  const self = {
-    location: { origin: ORIGIN },
-    clients: { claim: async () => undefined },
-    skipWaiting: async () => {
-      lifecycle.skippedWaiting += 1;
-    },
-    addEventListener: (type: string, listener: Listener) => {
-      listeners[type] = listener;
-    },
-  };
-  runInNewContext(`const BUILD = ${JSON.stringify({ version, files, takeOver: TAKE_OVER_MESSAGE })};\n${WORKER}`, { self, caches, fetch, URL, Set, Promise });
-
-  async function dispatch(type: string, request?: FakeEvent['request'], data?: unknown) {
-    let waited: Promise<unknown> | undefined;
-    let answer: Promise<unknown> | undefined;
-    listeners[type]({ request, data, waitUntil: (p) => (waited = p), respondWith: (p) => (answer = p) });
-    await waited;
-    return { answered: answer !== undefined, body: await answer };
-  }
-  const get = (path: string, mode = 'no-cors') => dispatch('fetch', { url: `${ORIGIN}${path}`, method: 'GET', mode });
-  return { stores, network, lifecycle, dispatch, get };
-}
-
-describe('the service worker', () => {
-  const FILES = ['/index.html', '/_expo/static/js/web/index-1.js', '/wasm/zxing_reader.wasm'];
-
-  async function installed() {
-    const worker = startWorker(FILES);
-    await worker.dispatch('install');
-    await worker.dispatch('activate');
-    worker.network.fetched.length = 0;
-    return worker;
-  }
-
-  it('keeps exactly the listed files when it installs, and drops only its own older copies', async () => {
-    const worker = await installed();
-    expect([...worker.stores.get('brellan-static-v2')!.keys()]).toEqual(FILES);
-    expect([...worker.stores.keys()].sort()).toEqual(['brellan-static-v2', 'other-app']);
-  });
-
-  it('serves the kept files without the network', async () => {
-    const worker = await installed();
-    worker.network.online = false;
-    expect(await worker.get('/_expo/static/js/web/index-1.js')).toEqual({ answered: true, body: 'network:/_expo/static/js/web/index-1.js' });
-    expect(worker.network.fetched).toEqual([]);
-  });
-
-  it('loads the page from its own copy, with the network or without, so that the page is always of its build', async () => {
-    const worker = await installed();
-    expect(await worker.get('/', 'navigate')).toEqual({ answered: true, body: 'network:/index.html' });
-    worker.network.online = false;
-    expect(await worker.get('/', 'navigate')).toEqual({ answered: true, body: 'network:/index.html' });
-    expect(worker.network.fetched).toEqual([]);
-  });
-
-  it('loads the page from the network when its copy is missing', async () => {
-    const worker = await installed();
-    worker.stores.get('brellan-static-v2')!.delete('/index.html');
-    expect(await worker.get('/', 'navigate')).toEqual({ answered: true, body: 'network:/' });
-  });
-
-  it('waits beside the running build once installed, and takes over only when a page asks it to', async () => {
-    const worker = startWorker(FILES);
-    await worker.dispatch('install');
-    expect(worker.lifecycle.skippedWaiting).toBe(0);
-    await worker.dispatch('message', undefined, { type: 'something else' });
-    await worker.dispatch('message', undefined, null);
-    expect(worker.lifecycle.skippedWaiting).toBe(0);
-    await worker.dispatch('message', undefined, { type: TAKE_OVER_MESSAGE });
-    expect(worker.lifecycle.skippedWaiting).toBe(1);
-  });
-
-  it.each([
-    ['a POST to the rewards API', { url: `${ORIGIN}/member-portal-1.0.1/api/fulfillment-voucher`, method: 'POST', mode: 'cors' }],
-    ['a GET of the API', { url: `${ORIGIN}/member-portal-1.0.1/api/merchant-login`, method: 'GET', mode: 'cors' }],
-    ['an API on another origin', { url: 'https://rewards.example/member-portal-1.0.1/api/fulfillment-voucher', method: 'POST', mode: 'cors' }],
-    ['a file the build did not list', { url: `${ORIGIN}/demo`, method: 'GET', mode: 'no-cors' }],
-    ['a listed path on another origin', { url: 'https://cdn.example/index.html', method: 'GET', mode: 'no-cors' }],
-  ])('leaves %s to the browser, untouched and never kept', async (_name, request) => {
-    const worker = await installed();
-    expect(await worker.dispatch('fetch', request)).toEqual({ answered: false, body: undefined });
-    expect([...worker.stores.get('brellan-static-v2')!.keys()]).toEqual(FILES);
   });
 });

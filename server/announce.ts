@@ -3,9 +3,10 @@ import type { FaultSetting } from './cliOptions';
 import type { DemoServer } from './demoServer';
 import { FAULT_DESCRIPTIONS } from './faults';
 
-export function announce(server: DemoServer, servesApp: boolean): string {
+/** The lines that say where things are: the app (at `appURL`, when there is one), the demo page, the API and the sign-ins. */
+export function announce(server: DemoServer, appURL?: string): string {
   const lines = [
-    ...(servesApp ? [`App:        ${server.url}`] : []),
+    ...(appURL ? [`App:        ${appURL}`] : []),
     `Demo page:  ${server.origin}/demo`,
     `API:        ${server.baseURL}`,
     'Demo sign-ins (store id / password):',
@@ -29,6 +30,8 @@ export function exposureWarning(host: string): string | undefined {
     `WARNING: listening on ${host}, which other machines can reach, not only this one.`,
     'The demo page (/demo) shows every demo store id and password to anyone who can reach it,',
     'and the API lets them sign in and redeem vouchers. Use --host 127.0.0.1 unless that is meant.',
+    'Requests that name this machine by another name than 127.0.0.1, localhost, [::1] or the bind',
+    'address get 421: give each name that others use with --serve-as NAME.',
   ].join('\n');
 }
 

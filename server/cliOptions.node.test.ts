@@ -33,12 +33,16 @@ describe('parseCommandLine', () => {
     expect(parseCommandLine([], {})).toEqual({
       help: false,
       options: { port: 8080, host: '127.0.0.1', seed: DEFAULT_SEED_FILE, tokenTtlMs: 900_000, staticDir: undefined, apiBaseURL: undefined },
+      quiet: false,
     });
     expect(parseCommandLine([], { PORT: '9090' })).toMatchObject({ options: { port: 9090 } });
   });
 
   it('takes every option', () => {
-    const argv = ['--port', '0', '--host', '0.0.0.0', '--seed', 'x.json', '--token-ttl', '2s', '--static', 'dist', '--api-base-url', 'https://r.example/member-portal-1.0.1/api'];
+    const argv = [
+      '--port', '0', '--host', '0.0.0.0', '--seed', 'x.json', '--token-ttl', '2s', '--static', 'dist',
+      '--api-base-url', 'https://r.example/member-portal-1.0.1/api', '--serve-as', 'Counter.Lan', '--serve-as', 'tunnel.example:443', '--quiet',
+    ];
 
     expect(parseCommandLine(argv, { PORT: '9090' })).toEqual({
       help: false,
@@ -49,7 +53,9 @@ describe('parseCommandLine', () => {
         tokenTtlMs: 2000,
         staticDir: resolve('dist'),
         apiBaseURL: 'https://r.example/member-portal-1.0.1/api',
+        serveAs: ['counter.lan', 'tunnel.example:443'],
       },
+      quiet: true,
     });
   });
 
@@ -90,6 +96,7 @@ describe('parseCommandLine', () => {
     [['--fault', 'delay', '--fault-delay', 'soon']],
     [['--fault-delay', '2s']],
     [['--fault', 'reset', '--fault-delay', '2s']],
+    [['--serve-as', 'http://demo.lan']],
   ])('refuses %j', (argv) => {
     expect(() => parseCommandLine(argv, {})).toThrow();
   });
@@ -97,11 +104,12 @@ describe('parseCommandLine', () => {
 
 describe('parseStartCommandLine', () => {
   it.each<[string, string[], unknown]>([
-    ['nothing', [], { help: false }],
-    ['a build folder', ['out'], { help: false, distDir: 'out' }],
-    ['a fault', ['--fault', 'json-504'], { help: false, fault: { mode: 'json-504', delayMs: DEFAULT_FAULT_DELAY_MS } }],
-    ['a fault and a folder', ['--fault', 'null-members', 'out'], { help: false, distDir: 'out', fault: { mode: 'null-members', delayMs: DEFAULT_FAULT_DELAY_MS } }],
-    ['a delay of its own', ['--fault', 'delay', '--fault-delay', '500ms'], { help: false, fault: { mode: 'delay', delayMs: 500 } }],
+    ['nothing', [], { help: false, quiet: false }],
+    ['a build folder', ['out'], { help: false, distDir: 'out', quiet: false }],
+    ['a fault', ['--fault', 'json-504'], { help: false, fault: { mode: 'json-504', delayMs: DEFAULT_FAULT_DELAY_MS }, quiet: false }],
+    ['a fault and a folder', ['--fault', 'null-members', 'out'], { help: false, distDir: 'out', fault: { mode: 'null-members', delayMs: DEFAULT_FAULT_DELAY_MS }, quiet: false }],
+    ['a delay of its own', ['--fault', 'delay', '--fault-delay', '500ms'], { help: false, fault: { mode: 'delay', delayMs: 500 }, quiet: false }],
+    ['no line per request', ['--quiet'], { help: false, quiet: true }],
     ['help', ['--help'], { help: true }],
   ])('reads %s', (_case, argv, expected) => {
     expect(parseStartCommandLine(argv)).toEqual(expected);

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { LOCAL_DEMO_PORT as DEFAULT_PORT } from '../app/config/endpoints';
 import { DEFAULT_SEED_FILE, DEFAULT_TOKEN_TTL_MS, type DemoServerOptions } from './demoServer';
 import { DEFAULT_FAULT_DELAY_MS, faultHook, faultModesHelp, isFaultMode, type FaultMode } from './faults';
+import { checkServeAs } from './hostNames';
 
 export const USAGE = `Usage: npm run demo-server -- [options]
 
@@ -13,12 +14,16 @@ export const USAGE = `Usage: npm run demo-server -- [options]
   --seed FILE       stores and vouchers to start from (default: server/seed.json)
   --token-ttl TIME  how long a sign-in token is good: 500ms, 90s, 15m, 1h; a bare number
                     is seconds (default: 15m)
+  --serve-as NAME   also answer requests for this host name (NAME or NAME:PORT), as behind
+                    a proxy or on the LAN; others than 127.0.0.1, localhost and [::1] with
+                    the port get 421 (may be given more than once)
   --static DIR      also serve this web build (normally dist) from the same origin
   --api-base-url U  the API base URL the web build was made for, when it is another server
   --fault MODE      for trying the app against a broken server: give every API request
                     this faulty answer (never on by default). MODE is one of:
 ${faultModesHelp('                      ')}
   --fault-delay T   how long --fault delay holds each answer (default: ${DEFAULT_FAULT_DELAY_MS / 1000}s)
+  --quiet           print no line per request
   --help            show this text`;
 
 const UNITS: Record<string, number> = { ms: 1, s: 1000, m: 60_000, h: 3_600_000 };
@@ -49,7 +54,9 @@ export interface FaultSetting {
   delayMs: number;
 }
 
-export type CommandLine = { help: true } | { help: false; options: DemoServerOptions; fault?: FaultSetting };
+export type CommandLine =
+  | { help: true }
+  | { help: false; options: DemoServerOptions; fault?: FaultSetting; quiet: boolean };
 
 export function parseFault(mode: string | undefined, delay: string | undefined): FaultSetting | undefined {
   if (mode === undefined) {
@@ -74,11 +81,14 @@ export function parseCommandLine(argv: string[], env: Record<string, string | un
       'api-base-url': { type: 'string' },
       fault: { type: 'string' },
       'fault-delay': { type: 'string' },
+      'serve-as': { type: 'string', multiple: true },
+      quiet: { type: 'boolean' },
       help: { type: 'boolean' },
     },
   });
   if (values.help) return { help: true };
   const fault = parseFault(values.fault, values['fault-delay']);
+  const serveAs = (values['serve-as'] ?? []).map(checkServeAs);
   return {
     help: false,
     options: {
@@ -88,9 +98,11 @@ export function parseCommandLine(argv: string[], env: Record<string, string | un
       tokenTtlMs: values['token-ttl'] ? parseDuration(values['token-ttl']) : DEFAULT_TOKEN_TTL_MS,
       staticDir: values.static ? resolve(values.static) : undefined,
       apiBaseURL: values['api-base-url'],
+      ...(serveAs.length > 0 ? { serveAs } : {}),
       ...(fault ? { faults: faultHook(fault.mode, { delayMs: fault.delayMs }) } : {}),
     },
     ...(fault ? { fault } : {}),
+    quiet: values.quiet === true,
   };
 }
 
@@ -101,20 +113,21 @@ export const START_USAGE = `Usage: npm start -- [options] [DIR]
                     (never on by default). MODE is one of:
 ${faultModesHelp('                      ')}
   --fault-delay T   how long --fault delay holds each answer (default: ${DEFAULT_FAULT_DELAY_MS / 1000}s)
+  --quiet           print no line per request
   --help            show this text`;
 
 /** The command line of `npm start`: the build folder, and a fault to turn on. */
-export type StartCommandLine = { help: true } | { help: false; distDir?: string; fault?: FaultSetting };
+export type StartCommandLine = { help: true } | { help: false; distDir?: string; fault?: FaultSetting; quiet: boolean };
 
 export function parseStartCommandLine(argv: string[]): StartCommandLine {
   const { values, positionals } = parseArgs({
     args: argv,
     strict: true,
     allowPositionals: true,
-    options: { fault: { type: 'string' }, 'fault-delay': { type: 'string' }, help: { type: 'boolean' } },
+    options: { fault: { type: 'string' }, 'fault-delay': { type: 'string' }, quiet: { type: 'boolean' }, help: { type: 'boolean' } },
   });
   if (values.help) return { help: true };
   if (positionals.length > 1) throw new Error(`one build folder at most (got ${positionals.length})`);
   const fault = parseFault(values.fault, values['fault-delay']);
-  return { help: false, ...(positionals[0] ? { distDir: positionals[0] } : {}), ...(fault ? { fault } : {}) };
+  return { help: false, ...(positionals[0] ? { distDir: positionals[0] } : {}), ...(fault ? { fault } : {}), quiet: values.quiet === true };
 }

@@ -457,13 +457,13 @@ describe('demo server: bounds', () => {
   });
 
   it.each([
-    ['its headers', 'POST /member-portal-1.0.1/api/merchant-login HTTP/1.1\r\nHost: x\r\n', ''],
-    ['its body', 'POST /member-portal-1.0.1/api/merchant-login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n', '{'],
+    ['its headers', 'POST /member-portal-1.0.1/api/merchant-login HTTP/1.1\r\nHost: HOST\r\n', ''],
+    ['its body', 'POST /member-portal-1.0.1/api/merchant-login HTTP/1.1\r\nHost: HOST\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n', '{'],
   ])('cuts off a client that drips %s', async (_case, opening, drip) => {
     await start({ headersTimeoutMs: 200, requestTimeoutMs: 400 });
     const { port } = server;
     const closed = await new Promise<{ text: string }>((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1', () => socket.write(opening));
+      const socket = connect(port, '127.0.0.1', () => socket.write(opening.replace('HOST', `127.0.0.1:${port}`)));
       let text = '';
       // One byte now and then, so the connection is never idle.
       const dripping = setInterval(() => socket.write(drip || 'X'), 50);

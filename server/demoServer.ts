@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { API_PATH } from '../app/config/endpoints';
 import { fulfil, login, type Answer, type ApiContext } from './api';
 import { DEMO_PAGE_CSP, drawQrCodes, drawTestQrCodes, renderDemoPage } from './demoPage';
+import { checkServeAs, misdirectedReason, ownHosts } from './hostNames';
+import { requestLine } from './requestLog';
 import { createState, parseSeed, readSeed, type Seed } from './state';
 import { createStaticHandler, type StaticHandler } from './staticSite';
 import { createTokenBook, DEFAULT_MAX_TOKENS } from './tokens';
@@ -119,6 +121,13 @@ export interface DemoServerOptions {
    * `npm run web`); none by default. See `checkCorsOrigins`.
    */
   corsOrigins?: readonly string[];
+  /**
+   * Host names the server also answers as (a name, or a name with its port), beside its
+   * loopback names and its bind address; any other Host header gets 421.
+   */
+  serveAs?: readonly string[];
+  /** Where each request's line goes (method, path, status, ms); none by default. */
+  logRequest?: (line: string) => void;
 }
 
 export interface DemoServer {
@@ -192,6 +201,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   const seed = typeof options.seed === 'object' ? parseSeed(options.seed) : readSeed(options.seed ?? DEFAULT_SEED_FILE);
   const requestLogLimit = options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT;
   const corsOrigins = new Set(checkCorsOrigins(options.corsOrigins ?? []));
+  const serveAs = (options.serveAs ?? []).map(checkServeAs);
   const ctx: ApiContext = {
     state: createState(seed),
     tokens: createTokenBook(options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS, now, options.maxTokens ?? DEFAULT_MAX_TOKENS),
@@ -208,6 +218,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
   let serveStatic: StaticHandler | undefined;
   let origin = '';
+  let hosts = new Set<string>();
+  let misdirected = '';
 
   const notFound = (res: ServerResponse) => sendJson(res, 404, { errorCode: '404', errMessage: 'Not found' });
   const wrongMethod = (res: ServerResponse, allow: string) =>
@@ -275,6 +287,13 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const target = req.url ?? '/';
     const pathname = target.split('?')[0];
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // Before anything else, CORS included: a page of another name must learn nothing here.
+    if (!hosts.has((req.headers.host ?? '').toLowerCase())) {
+      const text = `${misdirected}\n`;
+      res.writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : text);
+      return;
+    }
 
     if (pathname === API_PATH || pathname.startsWith(`${API_PATH}/`)) {
       await answerApi(req, res, target, pathname.slice(API_PATH.length));
@@ -315,6 +334,11 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     connectionsCheckingInterval: Math.max(25, Math.min(1000, Math.floor(headersTimeout / 4))),
   };
   const server = createServer(serverOptions, (req, res) => {
+    const log = options.logRequest;
+    if (log) {
+      const started = performance.now();
+      res.once('close', () => log(requestLine(req.method ?? '', req.url ?? '/', res.writableFinished ? res.statusCode : undefined, performance.now() - started)));
+    }
     handle(req, res).catch((error: unknown) => {
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { errorCode: '500', errMessage: `Server fault: ${(error as Error).message}` });
@@ -337,6 +361,8 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 
   const address = server.address() as AddressInfo;
   origin = originOf(address, host);
+  hosts = ownHosts(address.port, host, serveAs);
+  misdirected = misdirectedReason(address.port);
   const baseURL = `${origin}${API_PATH}`;
   const apiOrigin = options.apiBaseURL ? new URL(options.apiBaseURL).origin : undefined;
   const staticHandler = (dir: string) => createStaticHandler(dir, apiOrigin === origin ? undefined : apiOrigin);

@@ -9,9 +9,9 @@ async function main() {
     console.log(USAGE);
     return;
   }
-  const server = await startDemoServer(commandLine.options);
+  const server = await startDemoServer({ ...commandLine.options, ...(commandLine.quiet ? {} : { logRequest: console.log }) });
   stopOnSignals(server);
-  console.log(announce(server, commandLine.options.staticDir !== undefined));
+  console.log(announce(server, commandLine.options.staticDir !== undefined ? server.url : undefined));
   const warning = exposureWarning(commandLine.options.host ?? '127.0.0.1');
   if (warning) console.warn(`\n${warning}`);
   if (commandLine.fault) console.log(faultAnnouncement(commandLine.fault));

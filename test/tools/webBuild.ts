@@ -1,7 +1,7 @@
 // One web build per run, made for the API on a loopback port: the browser tests, the
 // screenshots and the benchmarks serve it from the demo server's own origin.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { sealBuild } from '../../scripts/webApp';
@@ -84,4 +84,36 @@ export function copyAsNewBuild(build: WebBuild, dir: string, note: string): WebB
     for (const twin of ['gz', 'br']) rmSync(join(dir, `${rewritten}.${twin}`), { force: true });
   }
   return { ...build, dir, version };
+}
+
+/**
+ * A copy of `build` served as a next build whose page loads its script under another name: the
+ * first build's script is then gone from the server, as after a real release.
+ */
+export function copyWithRenamedEntry(build: WebBuild, dir: string, note: string): WebBuild & { version: string; oldEntry: string } {
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(build.dir, dir, { recursive: true });
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const oldEntry = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1];
+  if (!oldEntry) throw new Error(`no entry script in ${index}`);
+  const newEntry = oldEntry.replace(/\.js$/, '-next.js');
+  for (const suffix of ['', '.gz', '.br']) {
+    if (existsSync(join(dir, oldEntry + suffix))) renameSync(join(dir, oldEntry + suffix), join(dir, newEntry + suffix));
+  }
+  writeFileSync(index, html.replace(oldEntry, newEntry));
+  writeFileSync(join(dir, 'build-note.txt'), `${note}\n`);
+  const { version } = sealBuild(dir);
+  for (const rewritten of ['index.html', 'sw.js']) {
+    for (const twin of ['gz', 'br']) rmSync(join(dir, `${rewritten}.${twin}`), { force: true });
+  }
+  return { ...build, dir, version, oldEntry };
+}
+
+/** A copy of `build` without its service worker, as a deploy (or a proxy) that lost it serves. */
+export function copyWithoutWorker(build: WebBuild, dir: string): WebBuild {
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(build.dir, dir, { recursive: true });
+  for (const suffix of ['', '.gz', '.br']) rmSync(join(dir, `sw.js${suffix}`), { force: true });
+  return { ...build, dir };
 }
