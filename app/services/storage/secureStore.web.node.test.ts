@@ -272,6 +272,11 @@ describe('secure storage on the web', () => {
       db.close();
     }
 
+    /** A real WebCrypto key, of a kind that cannot seal and open the entries, in the key's place. */
+    async function plantKey(algorithm: AesKeyGenParams | HmacKeyGenParams, usages: KeyUsage[]): Promise<void> {
+      await putKey(await crypto.subtle.generateKey(algorithm, false, usages));
+    }
+
     const withStores = (db: IDBDatabase) => {
       db.createObjectStore('keys');
       db.createObjectStore('entries');
@@ -281,6 +286,10 @@ describe('secure storage on the web', () => {
       ['the key entry holds a text', () => setItem(NAME, 'old').then(() => putKey('not a key'))],
       ['the key entry holds an object', () => setItem(NAME, 'old').then(() => putKey({ type: 'secret', algorithm: 'AES-GCM' }))],
       ['the key entry holds raw key bytes', () => setItem(NAME, 'old').then(() => putKey(new Uint8Array(32)))],
+      ['the key entry holds an HMAC key', () => setItem(NAME, 'old').then(() => plantKey({ name: 'HMAC', hash: 'SHA-256' }, ['sign', 'verify']))],
+      ['the key entry holds an AES-GCM key for encrypting only', () => setItem(NAME, 'old').then(() => plantKey({ name: 'AES-GCM', length: 256 }, ['encrypt']))],
+      ['the key entry holds an AES-GCM key for decrypting only', () => setItem(NAME, 'old').then(() => plantKey({ name: 'AES-GCM', length: 256 }, ['decrypt']))],
+      ['the key entry holds an AES-CBC key', () => setItem(NAME, 'old').then(() => plantKey({ name: 'AES-CBC', length: 256 }, ['encrypt', 'decrypt']))],
       ['the database is at an unknown version, with its stores', () => shape(7, withStores)],
       ['the database is at an unknown version, empty', () => shape(2)],
       ['the database has no object stores', () => shape(1)],
@@ -291,7 +300,9 @@ describe('secure storage on the web', () => {
       await setItem(NAME, RECORD);
       await expect(reloaded().getItem(NAME)).resolves.toBe(RECORD);
       const stored = await everythingStored();
-      expect(stored.filter((s) => isKey(s.value))).toHaveLength(1);
+      const keys = stored.filter((s) => isKey(s.value)).map((s) => s.value as CryptoKey);
+      expect(keys).toHaveLength(1);
+      expect(keys[0]).toMatchObject({ algorithm: { name: 'AES-GCM' }, usages: expect.arrayContaining(['encrypt', 'decrypt']) });
       expect(stored.filter((s) => !isKey(s.value)).map((s) => s.key)).toEqual([NAME]);
       const db = await request(indexedDB.open(DB));
       expect(db.version).toBe(1);

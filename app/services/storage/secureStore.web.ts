@@ -92,22 +92,28 @@ function isCryptoKey(x: unknown): x is CryptoKey {
   return tagOf(x) === '[object CryptoKey]';
 }
 
+// A key that WebCrypto holds may still be of the wrong kind (an HMAC key, an AES key made for
+// encrypting only): nothing sealed under it could be opened again.
+function sealsAndOpens(key: CryptoKey): boolean {
+  return key.algorithm.name === 'AES-GCM' && key.usages.includes('encrypt') && key.usages.includes('decrypt');
+}
+
 // The key is made once per browser profile. Two tabs may race to make it:
 // `add` lets only the first one in, and the loser takes the winner's key.
 async function entriesKey(db: IDBDatabase, create: boolean): Promise<CryptoKey | null> {
   const kept: unknown = await inStore(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
-  if (isCryptoKey(kept)) return kept;
+  if (isCryptoKey(kept) && sealsAndOpens(kept)) return kept;
   if (!create) return null;
-  // Something that is no key stands in the key's place: no write could ever be read back.
-  if (kept !== undefined) throw unusableVault('the secure storage key is no key');
+  // Something that is no key of the right kind stands in the key's place: no write could ever be read back.
+  if (kept !== undefined) throw unusableVault('the secure storage key cannot seal and open');
   const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   try {
     await inStore(db, KEYS, 'readwrite', (s) => s.add(made, KEY_ID));
     return made;
   } catch {
     const winner: unknown = await inStore(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
-    if (isCryptoKey(winner)) return winner;
-    throw unusableVault('the secure storage key is no key');
+    if (isCryptoKey(winner) && sealsAndOpens(winner)) return winner;
+    throw unusableVault('the secure storage key cannot seal and open');
   }
 }
 
