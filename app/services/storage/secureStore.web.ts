@@ -6,7 +6,7 @@
 // profile's files, where the browser writes the key's bytes beside the entries.
 // So what is kept here must be something that may be read that way.
 import { serialQueue } from './serialQueue';
-import { clearMark, readMark, tellWritten, writeMark } from './secureStoreNotices';
+import { clearMarks, readMarks, tellRemoved, tellWritten, writeMark } from './secureStoreNotices.web';
 
 const DB_NAME = 'brellan-secure';
 const DB_VERSION = 1;
@@ -141,10 +141,10 @@ function removeEntry(name: string): Promise<void> {
 /** The text kept under the name, or null when there is none, it cannot be opened, or it was removed. */
 export function getItem(name: string): Promise<string | null> {
   return inOrder(async () => {
-    const mark = readMark(name);
-    if (mark !== null) {
+    const marks = readMarks(name);
+    if (marks.length > 0) {
       // A removal that may not have landed: finish it now.
-      await removeEntry(name).then(() => clearMark(name, mark), () => undefined);
+      await removeEntry(name).then(() => clearMarks(name, marks), () => undefined);
       return null;
     }
     return readEntry(name);
@@ -172,10 +172,10 @@ async function readEntry(name: string): Promise<string | null> {
 
 export function setItem(name: string, value: string): Promise<void> {
   // A removal asked before this write is undone by it; one asked after it leaves a new mark.
-  const mark = readMark(name);
+  const marks = readMarks(name);
   return inOrder(async () => {
     await writeOrReplaceVault(name, value);
-    clearMark(name, mark);
+    clearMarks(name, marks);
     tellWritten(name);
   });
 }
@@ -209,7 +209,7 @@ function writeEntry(name: string, value: string): Promise<void> {
 
 /** Removes the entry. It reads as removed from the moment this is called, a reload included. */
 export function deleteItem(name: string): Promise<void> {
-  writeMark(name);
-  const mark = readMark(name);
-  return inOrder(() => removeEntry(name).then(() => clearMark(name, mark)));
+  const marks = writeMark(name);
+  tellRemoved(name);
+  return inOrder(() => removeEntry(name).then(() => clearMarks(name, marks)));
 }
