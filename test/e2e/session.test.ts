@@ -283,7 +283,8 @@ describe('windows of one browser whose localStorage is full', () => {
 
       await signIn(page, 'ZEN01', 'zen-demo-1');
       await other.getByLabel(labels.storeId, { exact: true }).waitFor();
-      assert.deepEqual(await loginErrorLines(other), [loginMessages.otherStoreSignedIn]);
+      const lines = await eventually(() => loginErrorLines(other), (found) => found.length > 0, 'a line on the login screen');
+      assert.deepEqual(lines, [loginMessages.otherStoreSignedIn]);
       assert.equal(await other.getByLabel(labels.storeId, { exact: true }).inputValue(), 'KPW');
       await other.reload();
       await other.getByLabel(labels.storeId, { exact: true }).waitFor();
