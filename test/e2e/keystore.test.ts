@@ -123,9 +123,10 @@ describe('two stores in windows of one browser', () => {
   });
 });
 
-// A text, not a function: the TypeScript loader wraps functions in helpers the page lacks.
-const SPOIL = {
-  keyEntryNoKey: `(async () => {
+/** A page script that puts what `value` (a page expression, awaited) makes under the vault's key entry. */
+function plantKey(value: string): string {
+  return `(async () => {
+    const value = await ${value};
     const db = await new Promise((resolve, reject) => {
       const r = indexedDB.open('brellan-secure', 1);
       r.onupgradeneeded = () => { r.result.createObjectStore('keys'); r.result.createObjectStore('entries'); };
@@ -134,12 +135,19 @@ const SPOIL = {
     });
     await new Promise((resolve, reject) => {
       const tx = db.transaction('keys', 'readwrite');
-      tx.objectStore('keys').put('not a key', 'entries-key');
+      tx.objectStore('keys').put(value, 'entries-key');
       tx.oncomplete = resolve;
       tx.onerror = () => reject(tx.error);
     });
     db.close();
-  })()`,
+  })()`;
+}
+
+// Texts, not functions: the TypeScript loader wraps functions in helpers the page lacks.
+const SPOIL = {
+  keyEntryNoKey: plantKey(`'not a key'`),
+  hmacKey: plantKey(`crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify'])`),
+  encryptOnlyKey: plantKey(`crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt'])`),
   unknownVersion: `new Promise((resolve, reject) => {
     const r = indexedDB.open('brellan-secure', 9);
     r.onsuccess = () => { r.result.close(); resolve(); };
@@ -157,6 +165,8 @@ describe('a key store that cannot keep anything', () => {
         await openApp(page, stack);
         await page.getByLabel(labels.storeId, { exact: true }).waitFor();
         await page.evaluate(script);
+        // The app starts over the spoilt store, then signs in.
+        await page.reload();
         await signIn(page);
         await sealedSession(page);
         await page.reload();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { loginMessages } from '../../app/messages';
 import { apiCalls, issuedToken } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { appearances } from '../tools/browser/appearances';
@@ -10,6 +11,7 @@ import {
   dismissBanner,
   eventually,
   labels,
+  loginErrorLines,
   openApp,
   readBanner,
   sendCode,
@@ -36,11 +38,49 @@ function assertNoneInClear(dump: StorageDump, secrets: string[]): void {
   for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} is kept in clear: ${text}`);
 }
 
+// Fills the origin's localStorage until not even a one-character key with an empty value fits,
+// and checks that a further write throws. A text, not a function: the TypeScript loader wraps
+// functions in helpers the page lacks.
+const FILL_LOCAL_STORAGE = `(() => {
+  let chunk = 'x'.repeat(1 << 20);
+  for (let i = 0; chunk.length > 0; ) {
+    try {
+      localStorage.setItem('@E2E_FILL_' + i, chunk);
+      i += 1;
+    } catch {
+      chunk = chunk.slice(0, chunk.length >> 1);
+    }
+  }
+  for (let i = 0; ; i += 1) {
+    try {
+      localStorage.setItem(String.fromCharCode(0x4e00 + i), '');
+    } catch {
+      break;
+    }
+  }
+  try {
+    localStorage.setItem('@', '1');
+    return false;
+  } catch {
+    return true;
+  }
+})()`;
+
+/** The keys that FILL_LOCAL_STORAGE writes: no key of the app's is one character long. */
+const isFiller = (key: string) => key.startsWith('@E2E_FILL_') || key.length === 1;
+
+async function fillLocalStorage(page: Page): Promise<void> {
+  assert.equal(await page.evaluate(FILL_LOCAL_STORAGE), true, 'localStorage still takes writes');
+}
+
 /** Waits until the origin keeps nothing of the session, then restarts the app onto the login screen. */
 async function expectNothingKeptAfterRestart(page: Page): Promise<void> {
   const dump = await eventually(
     () => dumpStorage(page),
-    (found) => storedRecords(found).length === 0 && Object.keys(found.localStorage).length === 0,
+    (found) =>
+      storedRecords(found).length === 0 &&
+      Object.keys(found.localStorage).filter((key) => !isFiller(key)).length === 0 &&
+      !Object.keys(found.sessionStorage).some((key) => key.startsWith('@REMOVED:')),
     'nothing kept',
   );
   assertNoneInClear(dump, [PASSWORD, 'id_token']);
@@ -127,30 +167,33 @@ describe('the session across restarts', () => {
     });
   });
 
-  it('keeps a Logout when the page is reloaded in the same moment', async () => {
-    const { stack, browser } = suite;
-    await inFreshApp(browser, stack, { name: 'logout-then-reload', watch: bySelector }, async ({ context, page }) => {
-      await context.addInitScript(SLOW_STORAGE);
-      await openApp(page, stack);
-      await signIn(page);
-      await sessionStored(page);
+  for (const full of [false, true]) {
+    it(`keeps a Logout when the page is reloaded in the same moment${full ? ', with localStorage full' : ''}`, async () => {
+      const { stack, browser } = suite;
+      await inFreshApp(browser, stack, { name: `logout-then-reload${full ? '-full' : ''}`, watch: bySelector }, async ({ context, page }) => {
+        await context.addInitScript(SLOW_STORAGE);
+        await openApp(page, stack);
+        await signIn(page);
+        await sessionStored(page);
+        if (full) await fillLocalStorage(page);
 
-      // Logout, then the reload in the same task of the page, while its storage is slow: the
-      // removal that Logout starts in IndexedDB cannot land before the page has gone.
-      await page
-        .evaluate(`(() => {
-          window.__e2eSlowOpens = Infinity;
-          document.querySelector('[role="button"][aria-label="${labels.logout}"]').click();
-          location.reload();
-        })()`)
-        .catch(() => undefined);
-      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
-      const seen = await appearances(page);
-      assert.equal(seen.voucherCode, undefined, 'the voucher screen was shown after Logout');
-      // The removal cut off by the reload is finished at the start, and leaves nothing behind.
-      await expectNothingKeptAfterRestart(page);
+        // Logout, then the reload in the same task of the page, while its storage is slow: the
+        // removal that Logout starts in IndexedDB cannot land before the page has gone.
+        await page
+          .evaluate(`(() => {
+            window.__e2eSlowOpens = Infinity;
+            document.querySelector('[role="button"][aria-label="${labels.logout}"]').click();
+            location.reload();
+          })()`)
+          .catch(() => undefined);
+        await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+        const seen = await appearances(page);
+        assert.equal(seen.voucherCode, undefined, 'the voucher screen was shown after Logout');
+        // The removal cut off by the reload is finished at the start, and leaves nothing behind.
+        await expectNothingKeptAfterRestart(page);
+      });
     });
-  });
+  }
 
   it('keeps a Logout pressed while the sign-in is still writing the session', async () => {
     const { stack, browser } = suite;
@@ -189,6 +232,64 @@ describe('the session across restarts', () => {
       assert.equal(await other.getByLabel(labels.password, { exact: true }).inputValue(), '');
       assert.equal(await page.getByLabel(labels.password, { exact: true }).inputValue(), '');
       assert.equal(await page.getByLabel(labels.storeId, { exact: true }).inputValue(), 'KPW', 'the store id stays');
+    });
+  });
+});
+
+describe('windows of one browser whose localStorage is full', () => {
+  const suite = suiteWithBrowser();
+
+  it('a Logout in one window signs the others out, and a window opened later stays signed out', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'logout-full-local-storage' }, async ({ context, page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      await sessionStored(page);
+      const other = await context.newPage();
+      await openApp(other, stack);
+      await other.getByLabel(labels.voucherCode, { exact: true }).waitFor();
+      await fillLocalStorage(page);
+      const heard = apiCalls(stack).length;
+
+      await page.getByRole('button', { name: labels.logout, exact: true }).click();
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      await other.getByLabel(labels.storeId, { exact: true }).waitFor();
+      assert.equal(await other.getByLabel(labels.voucherCode, { exact: true }).count(), 0);
+      assert.equal(await other.getByLabel(labels.password, { exact: true }).inputValue(), '');
+
+      // Neither a reload of that window nor a new one brings the session back.
+      await eventually(() => dumpStorage(page), (dump) => storedRecords(dump).length === 0, 'the session removed');
+      await other.reload();
+      const later = await context.newPage();
+      await openApp(later, stack);
+      for (const window of [other, later]) {
+        await window.getByLabel(labels.storeId, { exact: true }).waitFor();
+        assert.equal(await window.getByLabel(labels.voucherCode, { exact: true }).count(), 0);
+      }
+      assert.deepEqual(apiCalls(stack).slice(heard), [], 'the server heard from a window after Logout');
+    });
+  });
+
+  it('a sign-in as another store in one window signs the others out, saying so', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'other-store-full-local-storage' }, async ({ context, page }) => {
+      await openApp(page, stack);
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const other = await context.newPage();
+      await openApp(other, stack);
+      await signIn(other);
+      await sessionStored(other);
+      await fillLocalStorage(page);
+
+      await signIn(page, 'ZEN01', 'zen-demo-1');
+      await other.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const lines = await eventually(() => loginErrorLines(other), (found) => found.length > 0, 'a line on the login screen');
+      assert.deepEqual(lines, [loginMessages.otherStoreSignedIn]);
+      assert.equal(await other.getByLabel(labels.storeId, { exact: true }).inputValue(), 'KPW');
+      await other.reload();
+      await other.getByLabel(labels.storeId, { exact: true }).waitFor();
+      assert.equal(await other.getByLabel(labels.voucherCode, { exact: true }).count(), 0);
+      assert.equal(await page.getByText('Store ZEN01', { exact: true }).count(), 1);
     });
   });
 });

@@ -1,15 +1,15 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { deleteItem, getItem, setItem } from './secureStore.web';
-import { onRemovedElsewhere, onWrittenElsewhere } from './secureStoreNotices';
+import { onRemovedElsewhere, onWrittenElsewhere } from './secureStoreNotices.web';
 
 type WebStore = typeof import('./secureStore.web');
 
 const NAME = '@USER_APP';
 const RECORD = '{"merchantCode":"M01","password":"hunter2-pass","id_token":"tok-9f3c1e"}';
 
-/** The page's localStorage, in memory; a change reaches `onChange` as the browser tells other windows. */
-function memoryStorage(onChange: (key: string, newValue: string | null) => void = () => {}): Storage {
+/** Web storage in memory; `full` refuses every write as a browser does at its quota. */
+function memoryStorage(full = false): Storage {
   const items = new Map<string, string>();
   return {
     get length() {
@@ -18,12 +18,11 @@ function memoryStorage(onChange: (key: string, newValue: string | null) => void 
     key: (i: number) => [...items.keys()][i] ?? null,
     getItem: (key: string) => items.get(key) ?? null,
     setItem: (key: string, value: string) => {
+      if (full) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
       items.set(key, String(value));
-      onChange(key, String(value));
     },
     removeItem: (key: string) => {
       items.delete(key);
-      onChange(key, null);
     },
     clear: () => items.clear(),
   };
@@ -33,7 +32,23 @@ function memoryStorage(onChange: (key: string, newValue: string | null) => void 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   globalThis.localStorage = memoryStorage();
+  globalThis.sessionStorage = memoryStorage();
 });
+
+/** The marks of removals left in the page's storage. */
+function marksLeft(): string[] {
+  return [localStorage, sessionStorage].flatMap((place) =>
+    Array.from({ length: place.length }, (_, i) => place.key(i) ?? '').filter((key) => key.startsWith('@REMOVED:')),
+  );
+}
+
+/** Waits until `listener` has been called `times` times: a notice reaches the others in a later turn. */
+async function heardTimes(listener: jest.Mock, times: number): Promise<void> {
+  for (let turn = 0; turn < 200 && listener.mock.calls.length < times; turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(listener).toHaveBeenCalledTimes(times);
+}
 
 /** The page loaded anew: a fresh copy of the module over the same browser storage. */
 function reloaded(): WebStore {
@@ -177,7 +192,14 @@ describe('secure storage on the web', () => {
     });
   });
 
-  describe('a removal cut off by a reload', () => {
+  describe.each<[string, boolean]>([
+    ['localStorage working', false],
+    ['localStorage full', true],
+  ])('a removal cut off by a reload, %s', (_case, full) => {
+    beforeEach(() => {
+      globalThis.localStorage = memoryStorage(full);
+    });
+
     /** A page that kept `value`, then was reloaded right after asking to remove it. */
     async function removalCutOff(value: string): Promise<void> {
       const page = reloaded();
@@ -197,7 +219,7 @@ describe('secure storage on the web', () => {
       const next = reloaded();
       await expect(next.getItem(NAME)).resolves.toBeNull();
       expect((await everythingStored()).filter((s) => !isKey(s.value))).toEqual([]);
-      expect(localStorage.length).toBe(0);
+      expect(marksLeft()).toEqual([]);
       await expect(next.getItem(NAME)).resolves.toBeNull();
     });
 
@@ -205,54 +227,56 @@ describe('secure storage on the web', () => {
       await removalCutOff('first');
       await reloaded().setItem(NAME, RECORD);
       await expect(reloaded().getItem(NAME)).resolves.toBe(RECORD);
-      expect(localStorage.length).toBe(0);
+      expect(marksLeft()).toEqual([]);
     });
   });
 
-  describe('a removal in another window', () => {
-    const target = new EventTarget();
+  describe.each<[string, boolean]>([
+    ['localStorage working', false],
+    ['localStorage full', true],
+  ])('what another window hears, %s', (_case, full) => {
     beforeEach(() => {
-      Object.assign(globalThis, { window: target });
-      // The browser tells the other windows of every change to localStorage.
-      globalThis.localStorage = memoryStorage((key, newValue) =>
-        target.dispatchEvent(Object.assign(new Event('storage'), { key, newValue })),
-      );
-    });
-    afterEach(() => {
-      Object.assign(globalThis, { window: undefined });
+      globalThis.localStorage = memoryStorage(full);
     });
 
-    it('tells of each write that has landed, separately from removals, and leaves nothing in localStorage', async () => {
+    it('tells of each write that has landed, separately from removals, and leaves nothing behind', async () => {
       const written = jest.fn();
       const removed = jest.fn();
       const stops = [onWrittenElsewhere(NAME, written), onRemovedElsewhere(NAME, removed)];
       const elsewhere = reloaded();
       await elsewhere.setItem(NAME, RECORD);
-      expect(written).toHaveBeenCalledTimes(1);
+      await heardTimes(written, 1);
       await expect(getItem(NAME)).resolves.toBe(RECORD);
       await elsewhere.setItem('@OTHER', RECORD);
       await elsewhere.deleteItem(NAME);
       await elsewhere.setItem(NAME, 'again');
-      expect([written.mock.calls.length, removed.mock.calls.length]).toEqual([2, 1]);
-      expect(localStorage.length).toBe(0);
+      // The notices come in the order told: once the last write is heard, so is all before it.
+      await heardTimes(written, 2);
+      expect(removed).toHaveBeenCalledTimes(1);
+      expect([localStorage.length, sessionStorage.length]).toEqual([0, 0]);
       stops.forEach((stop) => stop());
-      await elsewhere.setItem(NAME, RECORD);
-      expect(written).toHaveBeenCalledTimes(2);
     });
 
-    it('is heard here, once per removal, until this window stops listening', async () => {
+    it('is heard once per removal of the entry, until this window stops listening', async () => {
       const heard = jest.fn();
-      const stop = onRemovedElsewhere(NAME, heard);
+      const witness = jest.fn();
+      const stops = [onRemovedElsewhere(NAME, heard), onWrittenElsewhere(NAME, witness)];
       const elsewhere = reloaded();
       await elsewhere.setItem(NAME, RECORD);
+      await heardTimes(witness, 1);
       expect(heard).not.toHaveBeenCalled();
       await elsewhere.deleteItem(NAME);
       await elsewhere.deleteItem(NAME);
       await elsewhere.deleteItem('@OTHER');
+      await elsewhere.setItem(NAME, RECORD);
+      await heardTimes(witness, 2);
       expect(heard).toHaveBeenCalledTimes(2);
-      stop();
+      stops[0]();
       await elsewhere.deleteItem(NAME);
+      await elsewhere.setItem(NAME, RECORD);
+      await heardTimes(witness, 3);
       expect(heard).toHaveBeenCalledTimes(2);
+      stops[1]();
     });
   });
 
@@ -272,6 +296,11 @@ describe('secure storage on the web', () => {
       db.close();
     }
 
+    /** A real WebCrypto key, of a kind that cannot seal and open the entries, in the key's place. */
+    async function plantKey(algorithm: AesKeyGenParams | HmacKeyGenParams, usages: KeyUsage[]): Promise<void> {
+      await putKey(await crypto.subtle.generateKey(algorithm, false, usages));
+    }
+
     const withStores = (db: IDBDatabase) => {
       db.createObjectStore('keys');
       db.createObjectStore('entries');
@@ -281,6 +310,10 @@ describe('secure storage on the web', () => {
       ['the key entry holds a text', () => setItem(NAME, 'old').then(() => putKey('not a key'))],
       ['the key entry holds an object', () => setItem(NAME, 'old').then(() => putKey({ type: 'secret', algorithm: 'AES-GCM' }))],
       ['the key entry holds raw key bytes', () => setItem(NAME, 'old').then(() => putKey(new Uint8Array(32)))],
+      ['the key entry holds an HMAC key', () => setItem(NAME, 'old').then(() => plantKey({ name: 'HMAC', hash: 'SHA-256' }, ['sign', 'verify']))],
+      ['the key entry holds an AES-GCM key for encrypting only', () => setItem(NAME, 'old').then(() => plantKey({ name: 'AES-GCM', length: 256 }, ['encrypt']))],
+      ['the key entry holds an AES-GCM key for decrypting only', () => setItem(NAME, 'old').then(() => plantKey({ name: 'AES-GCM', length: 256 }, ['decrypt']))],
+      ['the key entry holds an AES-CBC key', () => setItem(NAME, 'old').then(() => plantKey({ name: 'AES-CBC', length: 256 }, ['encrypt', 'decrypt']))],
       ['the database is at an unknown version, with its stores', () => shape(7, withStores)],
       ['the database is at an unknown version, empty', () => shape(2)],
       ['the database has no object stores', () => shape(1)],
@@ -291,7 +324,9 @@ describe('secure storage on the web', () => {
       await setItem(NAME, RECORD);
       await expect(reloaded().getItem(NAME)).resolves.toBe(RECORD);
       const stored = await everythingStored();
-      expect(stored.filter((s) => isKey(s.value))).toHaveLength(1);
+      const keys = stored.filter((s) => isKey(s.value)).map((s) => s.value as CryptoKey);
+      expect(keys).toHaveLength(1);
+      expect(keys[0]).toMatchObject({ algorithm: { name: 'AES-GCM' }, usages: expect.arrayContaining(['encrypt', 'decrypt']) });
       expect(stored.filter((s) => !isKey(s.value)).map((s) => s.key)).toEqual([NAME]);
       const db = await request(indexedDB.open(DB));
       expect(db.version).toBe(1);

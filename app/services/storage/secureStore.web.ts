@@ -6,7 +6,7 @@
 // profile's files, where the browser writes the key's bytes beside the entries.
 // So what is kept here must be something that may be read that way.
 import { serialQueue } from './serialQueue';
-import { clearMark, readMark, tellWritten, writeMark } from './secureStoreNotices';
+import { clearMarks, readMarks, tellRemoved, tellWritten, writeMark } from './secureStoreNotices.web';
 
 const DB_NAME = 'brellan-secure';
 const DB_VERSION = 1;
@@ -92,22 +92,28 @@ function isCryptoKey(x: unknown): x is CryptoKey {
   return tagOf(x) === '[object CryptoKey]';
 }
 
+// A key that WebCrypto holds may still be of the wrong kind (an HMAC key, an AES key made for
+// encrypting only): nothing sealed under it could be opened again.
+function sealsAndOpens(key: CryptoKey): boolean {
+  return key.algorithm.name === 'AES-GCM' && key.usages.includes('encrypt') && key.usages.includes('decrypt');
+}
+
 // The key is made once per browser profile. Two tabs may race to make it:
 // `add` lets only the first one in, and the loser takes the winner's key.
 async function entriesKey(db: IDBDatabase, create: boolean): Promise<CryptoKey | null> {
   const kept: unknown = await inStore(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
-  if (isCryptoKey(kept)) return kept;
+  if (isCryptoKey(kept) && sealsAndOpens(kept)) return kept;
   if (!create) return null;
-  // Something that is no key stands in the key's place: no write could ever be read back.
-  if (kept !== undefined) throw unusableVault('the secure storage key is no key');
+  // Something that is no key of the right kind stands in the key's place: no write could ever be read back.
+  if (kept !== undefined) throw unusableVault('the secure storage key cannot seal and open');
   const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   try {
     await inStore(db, KEYS, 'readwrite', (s) => s.add(made, KEY_ID));
     return made;
   } catch {
     const winner: unknown = await inStore(db, KEYS, 'readonly', (s) => s.get(KEY_ID));
-    if (isCryptoKey(winner)) return winner;
-    throw unusableVault('the secure storage key is no key');
+    if (isCryptoKey(winner) && sealsAndOpens(winner)) return winner;
+    throw unusableVault('the secure storage key cannot seal and open');
   }
 }
 
@@ -135,10 +141,10 @@ function removeEntry(name: string): Promise<void> {
 /** The text kept under the name, or null when there is none, it cannot be opened, or it was removed. */
 export function getItem(name: string): Promise<string | null> {
   return inOrder(async () => {
-    const mark = readMark(name);
-    if (mark !== null) {
+    const marks = readMarks(name);
+    if (marks.length > 0) {
       // A removal that may not have landed: finish it now.
-      await removeEntry(name).then(() => clearMark(name, mark), () => undefined);
+      await removeEntry(name).then(() => clearMarks(name, marks), () => undefined);
       return null;
     }
     return readEntry(name);
@@ -166,10 +172,10 @@ async function readEntry(name: string): Promise<string | null> {
 
 export function setItem(name: string, value: string): Promise<void> {
   // A removal asked before this write is undone by it; one asked after it leaves a new mark.
-  const mark = readMark(name);
+  const marks = readMarks(name);
   return inOrder(async () => {
     await writeOrReplaceVault(name, value);
-    clearMark(name, mark);
+    clearMarks(name, marks);
     tellWritten(name);
   });
 }
@@ -203,7 +209,7 @@ function writeEntry(name: string, value: string): Promise<void> {
 
 /** Removes the entry. It reads as removed from the moment this is called, a reload included. */
 export function deleteItem(name: string): Promise<void> {
-  writeMark(name);
-  const mark = readMark(name);
-  return inOrder(() => removeEntry(name).then(() => clearMark(name, mark)));
+  const marks = writeMark(name);
+  tellRemoved(name);
+  return inOrder(() => removeEntry(name).then(() => clearMarks(name, marks)));
 }
