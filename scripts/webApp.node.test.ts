@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { PNG } from 'pngjs';
-import { TAKE_OVER_MESSAGE } from '../app/services/update/buildUpdate.web';
+import { TAKE_OVER_MESSAGE } from '../app/services/update/buildUpdate';
 import {
   exportedAssetURL,
   hexColour,
