@@ -12,7 +12,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 // The stored session is looked up, and the font loaded, while the host evaluates the app.
 beginStart({
   splashUp: false,
-  fonts: loadAsync(fontsToLoad),
+  fonts: () => loadAsync(fontsToLoad),
   releaseLaunchScreen: () => {
     SplashScreen.hideAsync().catch(() => undefined);
   },

@@ -3,6 +3,7 @@ import { startApp } from './startApp.web';
 import { prefetchSignedIn } from './navigation/prefetch.web';
 import { beginStart, type StartOptions } from './services/start/appStart';
 import { registerOfflineCache } from './services/update/offlineCache';
+import { loadFontFiles } from './theme/fontFiles.web';
 import type { SessionRecord } from './types';
 
 jest.mock('./services/start/appStart', () => ({ beginStart: jest.fn() }));
@@ -10,6 +11,7 @@ jest.mock('./navigation/prefetch.web', () => ({ prefetchSignedIn: jest.fn() }));
 jest.mock('./services/update/offlineCache', () => ({ registerOfflineCache: jest.fn() }));
 jest.mock('./theme/fontFiles.web', () => ({ loadFontFiles: jest.fn(async () => undefined) }));
 jest.mock('./AppRoot', () => ({ __esModule: true, default: () => null }));
+// The app's own code, evaluated once the start has its answer.
 // The browser's development runtime and chunk loader: their native halves only warn here.
 jest.mock('@expo/metro-runtime', () => ({}));
 jest.mock('expo/build/async-require/index', () => ({}));
@@ -99,10 +101,11 @@ describe('the start in the browser', () => {
     expect(prefetchSignedIn).not.toHaveBeenCalled();
   });
 
-  it.each([true, false])('tells the start whether the page drew its own splash (%s)', (withSplash) => {
+  it.each([true, false])('tells the start whether the page drew its own splash (%s), and has it load the fonts', (withSplash) => {
     fakePage(withSplash);
     startApp();
     expect(options().splashUp).toBe(withSplash);
+    expect(options().fonts).toBe(loadFontFiles);
   });
 
   it("keeps the page's splash while the app starts, and takes it away once the app's has drawn, once", () => {

@@ -22,7 +22,7 @@ describe('the start of the app', () => {
     await flush();
   }
 
-  const begin = (splashUp: boolean, fonts: Promise<void> = Promise.resolve()) =>
+  const begin = (splashUp: boolean, fonts: () => Promise<void> = () => Promise.resolve()) =>
     start.beginStart({ splashUp, fonts, releaseLaunchScreen: jest.fn() });
 
   /** What a navigator host takes: the record, once the splash has stayed its time. */
@@ -151,15 +151,18 @@ describe('the start of the app', () => {
   it.each([
     ['load', () => Promise.resolve()],
     ['fail to load', () => Promise.reject(new Error('offline'))],
+    ['throw', () => {
+      throw new Error('no FontFace');
+    }],
   ])('lets the screens with text draw once the fonts %s', async (_case, fonts) => {
-    void begin(false, fonts());
+    void begin(false, fonts);
     await expect(start.fontsLoaded()).resolves.toBeUndefined();
   });
 
   it('hands the launch screen over through what the entry gave, and does nothing without an entry', () => {
     expect(() => start.releaseLaunchScreen()).not.toThrow();
     const releaseLaunchScreen = jest.fn();
-    void start.beginStart({ splashUp: false, fonts: Promise.resolve(), releaseLaunchScreen });
+    void start.beginStart({ splashUp: false, fonts: () => Promise.resolve(), releaseLaunchScreen });
     start.releaseLaunchScreen();
     expect(releaseLaunchScreen).toHaveBeenCalledTimes(1);
   });

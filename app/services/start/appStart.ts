@@ -15,8 +15,8 @@ export interface StartAnswer {
 /** What an entry starts before the app's own code is evaluated. */
 export interface StartOptions {
   splashUp: boolean;
-  /** The app's fonts loading: the screens with text wait for them. */
-  fonts: Promise<void>;
+  /** Loads the app's fonts, once the lookup has begun: the screens with text wait for them. */
+  fonts: () => Promise<void>;
   /** Takes the splash that was up before the app (the system's launch screen, the page's own) away. */
   releaseLaunchScreen: () => void;
 }
@@ -44,7 +44,8 @@ let start: { answer?: Promise<Looked>; fonts: Promise<void>; releaseLaunchScreen
 export function beginStart({ splashUp, fonts, releaseLaunchScreen }: StartOptions): Promise<{ record?: SessionRecord }> {
   const answer = lookUp(splashUp);
   // A font that cannot load must not keep the app from starting.
-  start = { answer, fonts: fonts.catch(() => undefined), releaseLaunchScreen };
+  const loaded = new Promise<void>((resolve) => resolve(fonts())).catch(() => undefined);
+  start = { answer, fonts: loaded, releaseLaunchScreen };
   return answer;
 }
 
