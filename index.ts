@@ -9,7 +9,7 @@ import { fontsToLoad } from './app/theme/fonts';
 // The system's launch screen stays up until the app's splash has drawn the same logo, so no
 // blank frame shows between the two. Neither call may stop the app if it fails.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-// The stored session is looked up, and the font loaded, while the host evaluates the app.
+// The stored session is looked up (then the font loaded) while the host evaluates the app.
 beginStart({
   splashUp: false,
   fonts: () => loadAsync(fontsToLoad),

@@ -9,10 +9,15 @@ import appConfig from '../app.json';
 import AppRoot from './AppRoot';
 import { prefetchSignedIn } from './navigation/prefetch.web';
 import { registerOfflineCache } from './services/update/offlineCache';
+import { FOCUS_RING_CSS } from './theme/focusRing';
 import type { SessionRecord } from './types';
 
 /** Draws the app in the page's root. */
 export function runApp(answer: Promise<{ record?: SessionRecord }>): void {
+  // The app's own focus ring (theme/focusRing).
+  const ring = document.createElement('style');
+  ring.textContent = FOCUS_RING_CSS;
+  document.head.appendChild(ring);
   AppRegistry.registerComponent(appConfig.name, () => AppRoot);
   // react-native-web takes the DOM element where React Native's types expect a numeric tag.
   const rootTag = document.getElementById('root') as unknown as RootTag;

@@ -117,9 +117,12 @@ describe('the start in the browser', () => {
     expect(() => options().releaseLaunchScreen()).not.toThrow();
   });
 
-  it("gives the page the focus ring's rule", () => {
+  it("gives the page the focus ring's rule as it draws the app", async () => {
     const page = fakePage(true);
     startApp();
+    expect(page.head).toHaveLength(0);
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
     expect(page.head.map((element) => element.textContent)).toEqual([expect.stringMatching(/^\[data-focus-ring\]:focus-visible\{outline:3px solid #3B82F6;outline-offset:2px\}$/)]);
   });
 });

@@ -1,7 +1,6 @@
 import { beginStart } from './services/start/appStart';
 import { pageSplash } from './services/start/pageSplash.web';
 import { loadFontFiles } from './theme/fontFiles.web';
-import { FOCUS_RING_CSS } from './theme/focusRing';
 
 // The storage's few answers each wait for the page's script to be idle; a slow storage holds
 // the app back no longer than this.
@@ -18,10 +17,6 @@ export function startApp(): void {
     fonts: loadFontFiles,
     releaseLaunchScreen: () => pageSplash()?.remove(),
   });
-  const ring = document.createElement('style');
-  ring.textContent = FOCUS_RING_CSS;
-  document.head.appendChild(ring);
-
   let timer: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     if (timer === undefined) return;

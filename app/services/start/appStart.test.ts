@@ -156,7 +156,18 @@ describe('the start of the app', () => {
     }],
   ])('lets the screens with text draw once the fonts %s', async (_case, fonts) => {
     void begin(false, fonts);
+    await flush();
+    await answer();
     await expect(start.fontsLoaded()).resolves.toBeUndefined();
+  });
+
+  it('loads the fonts once the stored session has answered, not before', async () => {
+    const fonts = jest.fn(() => Promise.resolve());
+    void begin(true, fonts);
+    await flush();
+    expect(fonts).not.toHaveBeenCalled();
+    await answer();
+    expect(fonts).toHaveBeenCalledTimes(1);
   });
 
   it('hands the launch screen over through what the entry gave, and does nothing without an entry', () => {

@@ -15,7 +15,10 @@ export interface StartAnswer {
 /** What an entry starts before the app's own code is evaluated. */
 export interface StartOptions {
   splashUp: boolean;
-  /** Loads the app's fonts, once the lookup has begun: the screens with text wait for them. */
+  /**
+   * Loads the app's fonts; called once the stored session has answered, so that the lookup has
+   * the page to itself (the fonts are in long before the splash ends). The screens with text wait for them.
+   */
   fonts: () => Promise<void>;
   /** Takes the splash that was up before the app (the system's launch screen, the page's own) away. */
   releaseLaunchScreen: () => void;
@@ -44,7 +47,7 @@ let start: { answer?: Promise<Looked>; fonts: Promise<void>; releaseLaunchScreen
 export function beginStart({ splashUp, fonts, releaseLaunchScreen }: StartOptions): Promise<{ record?: SessionRecord }> {
   const answer = lookUp(splashUp);
   // A font that cannot load must not keep the app from starting.
-  const loaded = new Promise<void>((resolve) => resolve(fonts())).catch(() => undefined);
+  const loaded = answer.then(() => fonts()).catch(() => undefined);
   start = { answer, fonts: loaded, releaseLaunchScreen };
   return answer;
 }
