@@ -1,7 +1,21 @@
-// First of all: the stored session is looked up while the rest of the app loads.
-import './app/services/session/earlySession';
-import { loadApp } from './app/loadApp';
+// The phone's entry. The web build starts from index.web.ts.
+import { loadAsync } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { AppRegistry } from 'react-native';
+import appConfig from './app.json';
+import { beginStart } from './app/services/start/appStart';
+import { fontsToLoad } from './app/theme/fonts';
 
-// Required here, not imported, so that the browser can evaluate it after the storage has answered.
+// The system's launch screen stays up until the app's splash has drawn the same logo, so no
+// blank frame shows between the two. Neither call may stop the app if it fails.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The stored session is looked up (then the font loaded) while the host evaluates the app.
+beginStart({
+  splashUp: false,
+  fonts: () => loadAsync(fontsToLoad),
+  releaseLaunchScreen: () => {
+    SplashScreen.hideAsync().catch(() => undefined);
+  },
+});
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-loadApp(() => require('./app/main'));
+AppRegistry.registerComponent(appConfig.name, () => require('./app/AppRoot').default);

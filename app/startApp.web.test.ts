@@ -1,65 +1,128 @@
 import { AppRegistry } from 'react-native';
 import { startApp } from './startApp.web';
-import { prefetchSignedIn } from './services/start/prefetch';
-import { earlyLookupAnswered, earlyLookupFoundSession } from './services/session/sessionLookup';
+import { prefetchSignedIn } from './navigation/prefetch.web';
+import { beginStart, type StartOptions } from './services/start/appStart';
+import { registerOfflineCache } from './services/update/offlineCache';
+import { loadFontFiles } from './theme/fontFiles.web';
+import type { SessionRecord } from './types';
 
-jest.mock('./services/session/sessionLookup', () => ({ earlyLookupAnswered: jest.fn(), earlyLookupFoundSession: jest.fn() }));
-jest.mock('./services/start/prefetch', () => ({ prefetchSignedIn: jest.fn() }));
+jest.mock('./services/start/appStart', () => ({ beginStart: jest.fn() }));
+jest.mock('./navigation/prefetch.web', () => ({ prefetchSignedIn: jest.fn() }));
+jest.mock('./services/update/offlineCache', () => ({ registerOfflineCache: jest.fn() }));
+jest.mock('./theme/fontFiles.web', () => ({ loadFontFiles: jest.fn(async () => undefined) }));
+jest.mock('./AppRoot', () => ({ __esModule: true, default: () => null }));
+// The app's own code, evaluated once the start has its answer.
 // The browser's development runtime and chunk loader: their native halves only warn here.
 jest.mock('@expo/metro-runtime', () => ({}));
 jest.mock('expo/build/async-require/index', () => ({}));
 
-// The tests run without a DOM; the app only asks the document for its root element.
-const root = { id: 'root' };
+const RECORD: SessionRecord = { merchantCode: 'KPW', password: 'pw', id_token: 'token' };
 
-describe('starting the app in the browser', () => {
+// The tests run without a DOM: the page's root, its own splash when it drew one, and its head.
+function fakePage(withSplash: boolean) {
+  const elements = new Map<string, object>([['root', { id: 'root' }]]);
+  if (withSplash) elements.set('page-splash', { remove: () => elements.delete('page-splash') });
+  const head: { textContent: string }[] = [];
+  const document = {
+    getElementById: (id: string) => elements.get(id) ?? null,
+    createElement: () => ({ textContent: '' }),
+    head: { appendChild: (element: { textContent: string }) => head.push(element) },
+  };
+  Object.defineProperty(globalThis, 'document', { value: document, configurable: true });
+  return { root: elements.get('root'), hasSplash: () => elements.has('page-splash'), head };
+}
+
+describe('the start in the browser', () => {
   let run: jest.SpyInstance;
-
-  beforeAll(() => {
-    Object.defineProperty(globalThis, 'document', { value: { getElementById: () => root }, configurable: true });
-  });
-  afterAll(() => {
-    delete (globalThis as { document?: unknown }).document;
-  });
+  let answer: (record?: SessionRecord) => void;
 
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.mocked(earlyLookupFoundSession).mockResolvedValue(false);
-    jest.mocked(prefetchSignedIn).mockClear();
+    jest.clearAllMocks();
+    jest.mocked(beginStart).mockReturnValue(
+      new Promise((resolve) => {
+        answer = (record) => resolve({ record });
+      }),
+    );
     run = jest.spyOn(AppRegistry, 'runApplication').mockImplementation(() => undefined);
   });
   afterEach(() => {
     run.mockRestore();
     jest.useRealTimers();
+    delete (globalThis as { document?: unknown }).document;
   });
 
-  it('draws once the stored session has answered, and only once', async () => {
-    jest.mocked(earlyLookupAnswered).mockResolvedValue(undefined);
-    startApp('brellan');
+  const options = (): StartOptions => jest.mocked(beginStart).mock.calls[0][0];
+
+  it('draws the app once the stored session has answered, once, and leaves no timer behind', async () => {
+    const page = fakePage(true);
+    startApp();
+    await jest.advanceTimersByTimeAsync(30);
+    expect(run).not.toHaveBeenCalled();
+    answer();
     await jest.advanceTimersByTimeAsync(0);
     expect(run).toHaveBeenCalledTimes(1);
-    expect(run).toHaveBeenCalledWith('brellan', { rootTag: root, initialProps: {} });
+    expect(run).toHaveBeenCalledWith('Brellan', { rootTag: page.root, initialProps: {} });
+    expect(registerOfflineCache).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(1000);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it('does not hold the splash back for a storage that does not answer', async () => {
-    jest.mocked(earlyLookupAnswered).mockReturnValue(new Promise(() => undefined));
-    startApp('brellan');
+  it.each([true, false])('does not hold the app back for a storage that has not answered in 50 ms (page splash %s)', async (withSplash) => {
+    fakePage(withSplash);
+    startApp();
     await jest.advanceTimersByTimeAsync(49);
     expect(run).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(run).toHaveBeenCalledTimes(1);
+    answer();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(run).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('fetches the signed-in screens during the splash when a stored session was found (%s)', async (found, fetches) => {
-    jest.mocked(earlyLookupAnswered).mockResolvedValue(undefined);
-    jest.mocked(earlyLookupFoundSession).mockResolvedValue(found);
-    startApp('brellan');
+    ['before', 0],
+    ['after', 60],
+  ])('fetches the signed-in screens during the splash when a stored session was found, answered %s the app was drawn', async (_when, answerAfterMs) => {
+    fakePage(true);
+    startApp();
+    await jest.advanceTimersByTimeAsync(answerAfterMs);
+    answer(RECORD);
     await jest.advanceTimersByTimeAsync(0);
-    expect(prefetchSignedIn).toHaveBeenCalledTimes(fetches);
+    expect(prefetchSignedIn).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches nothing ahead when no session was found', async () => {
+    fakePage(true);
+    startApp();
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(prefetchSignedIn).not.toHaveBeenCalled();
+  });
+
+  it.each([true, false])('tells the start whether the page drew its own splash (%s), and has it load the fonts', (withSplash) => {
+    fakePage(withSplash);
+    startApp();
+    expect(options().splashUp).toBe(withSplash);
+    expect(options().fonts).toBe(loadFontFiles);
+  });
+
+  it("keeps the page's splash while the app starts, and takes it away once the app's has drawn, once", () => {
+    const page = fakePage(true);
+    startApp();
+    expect(page.hasSplash()).toBe(true);
+    options().releaseLaunchScreen();
+    expect(page.hasSplash()).toBe(false);
+    expect(() => options().releaseLaunchScreen()).not.toThrow();
+  });
+
+  it("gives the page the focus ring's rule as it draws the app", async () => {
+    const page = fakePage(true);
+    startApp();
+    expect(page.head).toHaveLength(0);
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(page.head.map((element) => element.textContent)).toEqual([expect.stringMatching(/^\[data-focus-ring\]:focus-visible\{outline:3px solid #3B82F6;outline-offset:2px\}$/)]);
   });
 });

@@ -1,31 +1,32 @@
-import '@expo/metro-runtime';
-// The loader of the build's lazy chunks (the scanner's); `expo`'s own entry would install it,
-// and the app starts without that entry.
-import 'expo/build/async-require/index';
-import { AppRegistry, type RootTag } from 'react-native';
-import { registerOfflineCache } from './services/update/offlineCache';
-import { prefetchSignedIn } from './services/start/prefetch';
-import { earlyLookupAnswered, earlyLookupFoundSession } from './services/session/sessionLookup';
+import { beginStart } from './services/start/appStart';
+import { pageSplash } from './services/start/pageSplash.web';
+import { loadFontFiles } from './theme/fontFiles.web';
 
-// The storage's few answers would otherwise wait behind the first drawing, and the splash
-// delay with them. The splash is not held back for a slow storage.
-const FIRST_DRAW_WAITS_MS = 50;
+// The storage's few answers each wait for the page's script to be idle; a slow storage holds
+// the app back no longer than this.
+const ANSWER_WAIT_MS = 50;
 
-// The browser has no native host to start the app, so start it by its registered name.
-export function startApp(name: string): void {
-  // react-native-web takes the DOM element where React Native's types expect a numeric tag.
-  const rootTag = document.getElementById('root') as unknown as RootTag;
-  let started = false;
-  const run = () => {
-    if (started) return;
-    started = true;
-    AppRegistry.runApplication(name, { rootTag, initialProps: {} });
-    registerOfflineCache();
-  };
-  void earlyLookupAnswered().then(run);
-  // The voucher screen's code comes in during the splash's delay, in time for its end.
-  void earlyLookupFoundSession().then((found) => {
-    if (found) prefetchSignedIn();
+/**
+ * The start in a browser. The stored session is looked up first; with the page's own splash up,
+ * its 500 ms run from that answer, and the app is evaluated and drawn once the answer is in (or
+ * 50 ms have passed), so that both fall within the 500 ms.
+ */
+export function startApp(): void {
+  const answer = beginStart({
+    splashUp: pageSplash() !== null,
+    fonts: loadFontFiles,
+    releaseLaunchScreen: () => pageSplash()?.remove(),
   });
-  setTimeout(run, FIRST_DRAW_WAITS_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    // Required here, not imported: the app's evaluation is a long task, and the storage's answer
+    // must not wait behind it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./main.web') as typeof import('./main.web')).runApp(answer);
+  };
+  timer = setTimeout(run, ANSWER_WAIT_MS);
+  void answer.then(run);
 }

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import appConfig from '../app.json';
-import { TAKE_OVER_MESSAGE } from '../app/services/update/buildUpdate.web';
+import { TAKE_OVER_MESSAGE } from '../app/services/update/buildUpdate';
 import { SERVICE_WORKER_URL } from '../app/services/update/offlineCache';
 import { brand } from '../app/theme/palette';
 import { LOGO_LABEL } from '../app/messages';
@@ -90,12 +90,11 @@ export function withPreloads(html: string, outDir: string): string {
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 /**
- * index.html that draws the splash itself, over the root that React takes over: the logo on
- * white, where the app's own splash draws it (the left edge of the centred column, halfway down),
- * so that the first paint has it. The app takes it away once its own splash is laid out
- * (services/start/launchScreen.web), so no frame shows the page blank in between. The logo is the
- * preloaded file that the app's own splash draws too (the page's own bytes as a data URL made
- * Lighthouse's LCP estimate count the scripts, 1.4 s instead of 0.8 s).
+ * index.html that draws the splash itself (why: app/services/start/pageSplash.web.ts), over the
+ * root that React takes over: the logo on white, where the app's own splash draws it (the left
+ * edge of the centred column, halfway down). The logo is the preloaded file that the app's own
+ * splash draws too (the page's own bytes as a data URL made Lighthouse's LCP estimate count the
+ * scripts, 1.4 s instead of 0.8 s).
  */
 export function withPageSplash(html: string, outDir: string): string {
   if (!html.includes(ROOT_ELEMENT)) throw new Error('index.html has no empty root element');

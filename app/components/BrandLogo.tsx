@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { LOGO_LABEL } from '../messages';
 import { useColumnLayout } from './BackdropFrame';
 import { logoBlock as styles } from './logoBlock';
-import LabelledImage from './LabelledImage';
+import Picture from './Picture';
 
 const logo = require('../assets/images/zuvo-logo.png');
 
@@ -12,7 +12,7 @@ export default function BrandLogo() {
   const { logo: size, stacked } = useColumnLayout();
   return (
     <View style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
-      <LabelledImage source={logo} resizeMode="contain" style={size} label={LOGO_LABEL} />
+      <Picture source={logo} size={size} label={LOGO_LABEL} />
     </View>
   );
 }

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import BackdropFrame from './BackdropFrame';
-import BrandLogo from './BrandLogo.web';
+import BrandLogo from './BrandLogo';
 import { useWindow } from '../theme/windowLayout';
 
+// The logo as the browser build draws it.
+jest.mock('./Picture', () => jest.requireActual('./Picture.web'));
 // The export hands the browser each picture as its URL.
 jest.mock('../assets/images/zuvo-logo.png', () => ({ uri: '/assets/zuvo-logo.png', width: 200, height: 60 }));
 jest.mock('../theme/windowLayout', () => ({ ...jest.requireActual('../theme/windowLayout'), useWindow: jest.fn() }));

@@ -1,11 +1,9 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { fontsSettled, whenFontsSettled } from '../services/start/fontGate';
-import { lookUpSessionAndWait } from '../services/session/sessionLookup';
+import { fontsLoaded, takeStartAnswer } from '../services/start/appStart';
 import { showRestored, takeStartNotice } from '../services/session/session';
 import { signedOutForm } from '../screens/login/signedOutLine';
 import { useAppDispatch } from '../store/hooks';
-import type { SessionRecord } from '../types';
 import { documentTitle } from './documentTitle';
 import { enterGroup, prepareGroup } from './enterGroup';
 import { createRootNavigator } from './index';
@@ -26,13 +24,14 @@ export function NavigatorHost() {
   const mounted = useRef(true);
   // The group chosen once the delay has passed, until it is shown.
   const pending = useRef<Group | undefined>(undefined);
-  // The group to draw behind the splash while the delay runs (web only), until the switch has it.
+  // The group to draw behind the page's own splash while the delay runs, until the switch has it.
   const behind = useRef<Group | undefined>(undefined);
+  const fontsIn = useRef(false);
 
   // Text screens wait for the font as well; it is nearly always in long before the delay ends.
   const route = useCallback(() => {
     const group = pending.current;
-    if (group === undefined || !mounted.current || !navigation.isReady() || !fontsSettled()) return;
+    if (group === undefined || !mounted.current || !navigation.isReady() || !fontsIn.current) return;
     pending.current = undefined;
     enterGroup(navigation, group);
   }, [navigation]);
@@ -50,23 +49,29 @@ export function NavigatorHost() {
     route();
   }, [prepare, route]);
 
-  useEffect(() => whenFontsSettled(route), [route]);
-
   useEffect(() => {
     mounted.current = true;
-    // The delay is not cancelled: a found record still reaches the store if the host has gone.
-    lookUpSessionAndWait((record?: SessionRecord) => {
-      if (record) showRestored(record);
-      // A session kept for another store than this window's: the login screen says so.
-      const notice = record ? undefined : takeStartNotice();
-      if (notice) signedOutForm(notice.end, notice.store).forEach(dispatch);
-      if (!mounted.current) return;
-      pending.current = record ? Routes.SignedIn : Routes.SignedOut;
+    void fontsLoaded().then(() => {
+      fontsIn.current = true;
       route();
-    }, (found) => {
-      if (found) return;
-      behind.current = Routes.SignedOut;
-      prepare();
+    });
+    // The delay is not cancelled: a found record still reaches the store if the host has gone.
+    void takeStartAnswer().then(({ record, splashUp, splashEnd }) => {
+      // Under a splash that the page drew, the login screen is drawn behind it meanwhile, so
+      // that the end of the delay is only a commit.
+      if (!record && splashUp) {
+        behind.current = Routes.SignedOut;
+        prepare();
+      }
+      return splashEnd.then(() => {
+        if (record) showRestored(record);
+        // A session kept for another store than this window's: the login screen says so.
+        const notice = record ? undefined : takeStartNotice();
+        if (notice) signedOutForm(notice.end, notice.store).forEach(dispatch);
+        if (!mounted.current) return;
+        pending.current = record ? Routes.SignedIn : Routes.SignedOut;
+        route();
+      });
     });
     return () => {
       mounted.current = false;

@@ -1,12 +1,21 @@
-import type { NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
 import type { SwitchParamList } from '../config/routes';
 
 type Group = keyof SwitchParamList;
 
-/** On a phone no group is made ready behind the splash. */
-export function prepareGroup(_navigation: NavigationContainerRef<SwitchParamList>, _group: Group): void {}
+/**
+ * Renders `group` behind the group in front (see shownGroups), so that showing it later is
+ * only a commit. The navigator must be ready.
+ */
+export function prepareGroup(navigation: NavigationContainerRef<SwitchParamList>, group: Group): void {
+  navigation.dispatch(CommonActions.preload(group));
+}
 
-/** Shows `group` at its first route, in place of whatever the root switch shows. */
+/** Shows `group` at its first route: the one made ready, when it was, else a new one. */
 export function enterGroup(navigation: NavigationContainerRef<SwitchParamList>, group: Group): void {
-  navigation.resetRoot({ index: 0, routes: [{ name: group }] });
+  // The root switch keeps a tab router's state, with the keys of the groups made ready.
+  const state = navigation.getRootState() as (ReturnType<typeof navigation.getRootState> & { preloadedRouteKeys?: string[] }) | undefined;
+  const ready = state?.routes.some((route) => route.name === group && state.preloadedRouteKeys?.includes(route.key));
+  if (ready) navigation.dispatch(CommonActions.navigate(group));
+  else navigation.resetRoot({ index: 0, routes: [{ name: group }] });
 }

@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import Login from '../screens/login/Login';
 import QRCode, { qrCodeOptions } from '../screens/QRCode';
 import Splash from '../screens/Splash';
 import { screenTitles } from '../messages';
@@ -11,13 +10,9 @@ import {
   type SplashStackParamList,
   type SwitchParamList,
 } from '../config/routes';
-import { SPLASH_DELAY_MS } from '../services/start/splashDelay';
 import { quietSplashNameWarning } from './splashNameWarning';
+import { Login, TodayScreen, VoucherScreen } from './stackScreens';
 import { createSwitchNavigator } from './switchNavigator';
-import { TodayScreen, VoucherScreen } from './signedInScreens';
-
-// Kept apart from the screens so that scripts can read it without React Native.
-export { SPLASH_DELAY_MS };
 
 quietSplashNameWarning();
 

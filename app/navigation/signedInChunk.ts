@@ -1,4 +1,5 @@
 // What the web build fetches while the login form is up (or during the splash, when a stored
-// session was found): the signed-in screens and what only they use.
+// session was found): the signed-in screens and what only they use, the scanner's loader among it.
 export { default as VoucherScreen } from '../screens/voucher/VoucherScreen';
 export { default as TodayScreen } from '../screens/today/TodayScreen';
+export { loadScannerChunk } from '../components/scanner/scannerLoader.web';

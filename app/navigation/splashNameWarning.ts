@@ -13,11 +13,8 @@ export function withoutSplashNameWarning(warn: (...args: unknown[]) => void): (.
   };
 }
 
-let installed = false;
-
-/** Wraps console.warn once, in development (React Navigation checks names only there). */
+/** Wraps console.warn, in development (React Navigation checks names only there); called once, as the navigators are made. */
 export function quietSplashNameWarning(): void {
-  if (installed || !__DEV__) return;
-  installed = true;
+  if (!__DEV__) return;
   console.warn = withoutSplashNameWarning(console.warn.bind(console));
 }

@@ -30,7 +30,7 @@ export function SwitchRouter(options: { initialRouteName?: string }): Router<Swi
       const next = tabs.getStateForAction(state, action, config);
       if (next === null || next.index === state.index || next.stale !== false) return next;
       const entered = next.routes[next.index ?? 0];
-      // A group made ready behind the one in front comes with what it drew (see shownGroups.web).
+      // A group made ready behind the one in front comes with what it drew (see shownGroups).
       const wasReady = state.preloadedRouteKeys.includes(entered.key);
       return {
         ...next,

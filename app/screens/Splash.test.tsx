@@ -1,6 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import React from 'react';
+import { Provider } from 'react-redux';
 import { StyleSheet } from 'react-native';
+// The app as the phone's entry starts it: the launch screen held, the stored session looked up.
+import '../../index';
+import RootView from '../RootView';
+import { createAppStore } from '../store';
 import Splash from './Splash';
 
 jest.mock('expo-splash-screen', () => ({
@@ -8,32 +14,46 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 
-const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-
-type HostNode = { type: string; children: (HostNode | string)[] };
-const hostTypes = (node: HostNode | string | null): string[] =>
-  node === null ? [] : typeof node === 'string' ? ['#text'] : [node.type, ...node.children.flatMap(hostTypes)];
-
-describe('Splash', () => {
-  // The screen of the test before is unmounted after it, which hands over too.
-  beforeEach(() => jest.clearAllMocks());
-
-  it('shows the logo on white and nothing else', async () => {
-    await render(<Splash />);
-    expect(hostTypes(screen.root)).toEqual(['View', 'View', 'View', 'Image']);
-    expect(screen.getByLabelText('Zuvo')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
-    expect(style('backdrop-frame')).toMatchObject({ backgroundColor: '#FFFFFF' });
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i += 1) await Promise.resolve();
   });
 
-  // Where the column and the logo stand is measured on screen by the browser tests.
-  it('gives the whole column to the logo, drawn whole', async () => {
+describe('Splash', () => {
+  // Asked for as the entry ran, before any test.
+  const held = jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.mocked(SplashScreen.hideAsync).mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the bank\'s logo alone, 200 by 60, named "Zuvo" for a screen reader, with nothing to read or press', async () => {
     await render(<Splash />);
-    expect(screen.getByLabelText('Zuvo').props.resizeMode).toBe('contain');
-    expect(screen.getByTestId('backdrop-column').children).toHaveLength(1);
+    const logo = screen.getByLabelText('Zuvo');
+    expect(logo).toBeOnTheScreen();
+    expect(StyleSheet.flatten(logo.props.style)).toMatchObject({ width: 200, height: 60 });
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByText(/./)).toHaveLength(0);
+  });
+
+  it('stays 500 ms after the stored session has answered, then gives way to the login screen', async () => {
+    await render(
+      <Provider store={createAppStore()}>
+        <RootView />
+      </Provider>,
+    );
+    await flush();
+    await act(() => jest.advanceTimersByTime(499));
+    expect(screen.getByLabelText('Zuvo')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Store Id')).toBeNull();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByLabelText('Store Id')).toBeOnTheScreen();
   });
 
   it("hands over from the system's launch screen once it has drawn, not before", async () => {
+    expect(held).toBe(1);
     await render(<Splash />);
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await fireEvent(screen.getByTestId('backdrop-frame'), 'layout', { nativeEvent: { layout: { width: 360, height: 640 } } });

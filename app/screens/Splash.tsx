@@ -1,7 +1,7 @@
 import React, { useLayoutEffect } from 'react';
 import BackdropFrame from '../components/BackdropFrame';
 import BrandLogo from '../components/BrandLogo';
-import { releaseLaunchScreen } from '../services/start/launchScreen';
+import { releaseLaunchScreen } from '../services/start/appStart';
 
 /** Shown while the stored session is looked up: the logo on white and nothing else. */
 export default function Splash() {

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { TAKE_OVER_MESSAGE } from '../services/update/buildUpdate.web';
+import { TAKE_OVER_MESSAGE } from '../services/update/buildUpdate';
 
 const WORKER = readFileSync(join(__dirname, 'serviceWorker.js'), 'utf8');
 const ORIGIN = 'https://till.example';

@@ -1,12 +1,13 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+import Picture from '../Picture';
 
 export interface BannerIconProps {
   source: ImageSourcePropType;
-  style: StyleProp<ImageStyle>;
+  style: { width: number; height: number; marginRight: number };
 }
 
 /** The banner's icon at the left of its texts; a picture only, so screen readers pass it by. */
 export default function BannerIcon({ source, style }: BannerIconProps) {
-  return <Image source={source} style={style} accessibilityIgnoresInvertColors aria-hidden />;
+  return <Picture source={source} size={style} />;
 }

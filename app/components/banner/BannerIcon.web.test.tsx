@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { Provider } from 'react-redux';
 import { createAppStore } from '../../store';
-import BannerIcon from './BannerIcon.web';
+import BannerIcon from './BannerIcon';
 import MessageBannerHost, { type BannerMessage, showMessage } from './MessageBanner';
 import { SLIDE_MS } from './bannerTiming';
 
-// The banner host as the browser build draws it: the web icon in place of the phone's Image.
-jest.mock('./BannerIcon', () => jest.requireActual('./BannerIcon.web'));
+// The banner host as the browser build draws it: the web picture in place of the phone's Image.
+jest.mock('../Picture', () => jest.requireActual('../Picture.web'));
 // The export hands the browser each picture as its URL.
 jest.mock('../../assets/images/banner-success.png', () => ({ uri: '/assets/banner-success.png', width: 24, height: 24 }));
 jest.mock('../../assets/images/banner-danger.png', () => ({ uri: '/assets/banner-danger.png', width: 24, height: 24 }));

@@ -1,8 +1,7 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import BackdropFrame from '../../components/BackdropFrame';
 import BrandLogo from '../../components/BrandLogo';
 import SpacerRow from '../../components/SpacerRow';
-import { prefetchAfterLogin } from '../../services/start/prefetch';
 import LoginButton, { type LoginButtonHandle, type LoginNavigation } from './LoginButton';
 import LoginForm from './LoginForm';
 
@@ -14,8 +13,6 @@ export interface LoginProps {
 export default function Login({ navigation }: LoginProps) {
   const loginButton = useRef<LoginButtonHandle>(null);
   const _onSubmit = useCallback(() => loginButton.current?.press(), []);
-  // Once the form is drawn: the code that a sign-in leads to, in the idle time before it.
-  useEffect(() => prefetchAfterLogin(), []);
   return (
     <BackdropFrame scrolls>
       <BrandLogo />

@@ -1,15 +1,11 @@
-// The web build's index.html draws the splash itself (scripts/webApp.ts), over the root, so it is
-// on screen from the page's first paint, long before React draws the same picture beneath it.
+// The web build's index.html draws the splash itself (scripts/webApp.ts writes it), over the root:
+// the first paint has the logo, long before the script has run and React has drawn the same
+// splash beneath it. The app takes it away once its own splash is laid out.
 
 /** The id of the page's own splash, a layer over the root element. */
 export const PAGE_SPLASH_ID = 'page-splash';
 
-/** Whether the page drew the splash before the app's script ran. */
-export function splashDrawnByPage(): boolean {
-  return typeof document !== 'undefined' && document.getElementById(PAGE_SPLASH_ID) !== null;
-}
-
-/** Takes the page's splash away, uncovering the app's own. */
-export function removePageSplash(): void {
-  if (typeof document !== 'undefined') document.getElementById(PAGE_SPLASH_ID)?.remove();
+/** The page's own splash, while it is up. */
+export function pageSplash(): HTMLElement | null {
+  return document.getElementById(PAGE_SPLASH_ID);
 }

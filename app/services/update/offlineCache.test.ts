@@ -1,7 +1,7 @@
-import { watchBuildUpdates } from './buildUpdate.web';
+import { watchBuildUpdates } from './buildUpdate';
 import { registerOfflineCache, SERVICE_WORKER_URL } from './offlineCache';
 
-jest.mock('./buildUpdate.web', () => ({ watchBuildUpdates: jest.fn() }));
+jest.mock('./buildUpdate', () => ({ watchBuildUpdates: jest.fn() }));
 
 describe('registerOfflineCache', () => {
   const registration = { scope: '/' };

@@ -1,7 +1,7 @@
 // Web only (imported by startApp.web.ts): the service worker that the web build adds keeps the
 // app's own files, so that the app installs on a tablet's home screen and opens offline; a new
-// build's worker takes over at a quiet moment (buildUpdate.web.ts).
-import { watchBuildUpdates } from './buildUpdate.web';
+// build's worker takes over at a quiet moment (buildUpdate.ts).
+import { watchBuildUpdates } from './buildUpdate';
 
 export const SERVICE_WORKER_URL = '/sw.js';
 

@@ -9,8 +9,8 @@ const flush = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
 
-describe('the stored-session lookup of the first navigator host', () => {
-  let lookup: typeof import('./sessionLookup');
+describe('the start of the app', () => {
+  let start: typeof import('./appStart');
   // Each keystore read waits until the test answers it, so the delay can be timed from the answer.
   let reads: ((text: string | null) => void)[];
 
@@ -22,17 +22,22 @@ describe('the stored-session lookup of the first navigator host', () => {
     await flush();
   }
 
-  // Whether the page had drawn the splash itself before the app's script ran.
-  let pageSplash: boolean;
+  const begin = (splashUp: boolean, fonts: () => Promise<void> = () => Promise.resolve()) =>
+    start.beginStart({ splashUp, fonts, releaseLaunchScreen: jest.fn() });
+
+  /** What a navigator host takes: the record, once the splash has stayed its time. */
+  function take() {
+    const done = jest.fn();
+    void start.takeStartAnswer().then(({ record, splashEnd }) => splashEnd.then(() => done(record)));
+    return done;
+  }
 
   beforeEach(() => {
     jest.useFakeTimers();
     reads = [];
-    pageSplash = false;
     let keystore!: Keystore['keystore'];
     jest.isolateModules(() => {
-      jest.doMock('../start/pageSplash', () => ({ splashDrawnByPage: () => pageSplash }));
-      lookup = jest.requireActual<typeof import('./sessionLookup')>('./sessionLookup');
+      start = jest.requireActual<typeof import('./appStart')>('./appStart');
       keystore = jest.requireActual<Keystore>('../../../test/support/fakeKeystore').keystore;
     });
     keystore.native.getValueWithKeyAsync.mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
@@ -41,14 +46,12 @@ describe('the stored-session lookup of the first navigator host', () => {
 
   // The host shows the splash: an answer that came before it must not shorten the splash.
   it('runs the 500 ms from the host taking an answer that came before it', async () => {
-    lookup.lookUpSessionEarly();
-    lookup.lookUpSessionEarly();
+    void begin(false);
     await flush();
     expect(reads).toHaveLength(1);
     await answer(RECORD);
     await jest.advanceTimersByTimeAsync(300);
-    const done = jest.fn();
-    lookup.lookUpSessionAndWait(done);
+    const done = take();
     await jest.advanceTimersByTimeAsync(499);
     expect(done).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
@@ -56,10 +59,9 @@ describe('the stored-session lookup of the first navigator host', () => {
   });
 
   it('runs the 500 ms from the answer when the host came first', async () => {
-    lookup.lookUpSessionEarly();
+    void begin(false);
     await flush();
-    const done = jest.fn();
-    lookup.lookUpSessionAndWait(done);
+    const done = take();
     await jest.advanceTimersByTimeAsync(300);
     await answer(RECORD);
     await jest.advanceTimersByTimeAsync(499);
@@ -68,17 +70,15 @@ describe('the stored-session lookup of the first navigator host', () => {
     expect(done).toHaveBeenCalledWith(RECORD);
   });
 
-  it('hands the early answer to one host only; the next looks up again', async () => {
-    lookup.lookUpSessionEarly();
+  it('hands the answer to one host only; the next looks up again', async () => {
+    void begin(false);
     await flush();
     await answer();
-    const first = jest.fn();
-    lookup.lookUpSessionAndWait(first);
+    const first = take();
     await jest.advanceTimersByTimeAsync(500);
     expect(first).toHaveBeenCalledWith(undefined);
 
-    const second = jest.fn();
-    lookup.lookUpSessionAndWait(second);
+    const second = take();
     await flush();
     expect(reads).toHaveLength(1);
     await answer(RECORD);
@@ -88,18 +88,13 @@ describe('the stored-session lookup of the first navigator host', () => {
     expect(second).toHaveBeenCalledWith(RECORD);
   });
 
-  it('tells when the early lookup has answered, and at once when none runs', async () => {
-    const idle = jest.fn();
-    await lookup.earlyLookupAnswered().then(idle);
-    expect(idle).toHaveBeenCalled();
-
-    lookup.lookUpSessionEarly();
+  it('settles what the entry waits on with the answer itself', async () => {
     const answered = jest.fn();
-    void lookup.earlyLookupAnswered().then(answered);
+    void begin(true).then(answered);
     await flush();
     expect(answered).not.toHaveBeenCalled();
-    await answer();
-    expect(answered).toHaveBeenCalled();
+    await answer(RECORD);
+    expect(answered).toHaveBeenCalledWith(expect.objectContaining({ record: RECORD }));
   });
 
   // The splash was on screen before the lookup began, so the 500 ms run from the answer itself.
@@ -107,18 +102,17 @@ describe('the stored-session lookup of the first navigator host', () => {
     ['the host comes after the answer', 300],
     ['the host comes before the answer', -300],
   ])('runs the 500 ms from the answer when the page drew the splash: %s', async (_case, hostAfterAnswerMs) => {
-    pageSplash = true;
-    lookup.lookUpSessionEarly();
+    void begin(true);
     await flush();
-    const done = jest.fn();
+    let done = jest.fn();
     if (hostAfterAnswerMs < 0) {
-      lookup.lookUpSessionAndWait(done);
+      done = take();
       await jest.advanceTimersByTimeAsync(-hostAfterAnswerMs);
     }
     await answer(RECORD);
     if (hostAfterAnswerMs > 0) {
       await jest.advanceTimersByTimeAsync(hostAfterAnswerMs);
-      lookup.lookUpSessionAndWait(done);
+      done = take();
       await jest.advanceTimersByTimeAsync(499 - hostAfterAnswerMs);
     } else await jest.advanceTimersByTimeAsync(499);
     expect(done).not.toHaveBeenCalled();
@@ -126,21 +120,61 @@ describe('the stored-session lookup of the first navigator host', () => {
     expect(done).toHaveBeenCalledWith(RECORD);
   });
 
-  // The app's own code is evaluated once the answer is in (app/loadApp.web): a long task.
+  // The web start evaluates the app's own code once the answer is in: a long task.
   it('counts the 500 ms from the answer even when what waits on the answer holds the page up', async () => {
-    pageSplash = true;
-    lookup.lookUpSessionEarly();
-    await flush();
-    const done = jest.fn();
-    void lookup.earlyLookupAnswered().then(() => {
-      lookup.lookUpSessionAndWait(done);
+    let done = jest.fn();
+    void begin(true).then(() => {
+      done = take();
       // 300 ms pass inside this one callback, as while the browser evaluates the app.
       jest.advanceTimersByTime(300);
     });
+    await flush();
     await answer();
     await jest.advanceTimersByTimeAsync(199);
     expect(done).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(done).toHaveBeenCalledWith(undefined);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('tells the host whether the splash was up before the lookup (%s)', async (splashUp, told) => {
+    void begin(splashUp);
+    await flush();
+    const taken = start.takeStartAnswer();
+    await answer();
+    await expect(taken).resolves.toMatchObject({ splashUp: told });
+  });
+
+  // A font that cannot load must not keep the app from starting.
+  it.each([
+    ['load', () => Promise.resolve()],
+    ['fail to load', () => Promise.reject(new Error('offline'))],
+    ['throw', () => {
+      throw new Error('no FontFace');
+    }],
+  ])('lets the screens with text draw once the fonts %s', async (_case, fonts) => {
+    void begin(false, fonts);
+    await flush();
+    await answer();
+    await expect(start.fontsLoaded()).resolves.toBeUndefined();
+  });
+
+  it('loads the fonts once the stored session has answered, not before', async () => {
+    const fonts = jest.fn(() => Promise.resolve());
+    void begin(true, fonts);
+    await flush();
+    expect(fonts).not.toHaveBeenCalled();
+    await answer();
+    expect(fonts).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the launch screen over through what the entry gave, and does nothing without an entry', () => {
+    expect(() => start.releaseLaunchScreen()).not.toThrow();
+    const releaseLaunchScreen = jest.fn();
+    void start.beginStart({ splashUp: false, fonts: () => Promise.resolve(), releaseLaunchScreen });
+    start.releaseLaunchScreen();
+    expect(releaseLaunchScreen).toHaveBeenCalledTimes(1);
   });
 });

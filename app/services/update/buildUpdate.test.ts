@@ -1,4 +1,4 @@
-import { holdBuildUpdate, TAKE_OVER_MESSAGE, UPDATE_CHECK_MS, watchBuildUpdates } from './buildUpdate.web';
+import { holdBuildUpdate, TAKE_OVER_MESSAGE, UPDATE_CHECK_MS, watchBuildUpdates } from './buildUpdate';
 
 // A browser's worker registration and tab, as far as the switch uses them.
 class FakeWorker extends EventTarget {
