@@ -1,8 +1,13 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import BackdropFrame from '../../components/BackdropFrame';
 import BrandLogo from '../../components/BrandLogo';
 import SpacerRow from '../../components/SpacerRow';
+import { notSentLine } from '../../messages';
 import { prefetchAfterLogin } from '../../services/start/prefetch';
+import { codesNotSent, forgetCodesNotSent } from '../../services/storage/record/record';
+import { FONT_FAMILY } from '../../theme/fonts';
+import { brand } from '../../theme/palette';
 import LoginButton, { type LoginButtonHandle, type LoginNavigation } from './LoginButton';
 import LoginForm from './LoginForm';
 
@@ -16,12 +21,24 @@ export default function Login({ navigation }: LoginProps) {
   const _onSubmit = useCallback(() => loginButton.current?.press(), []);
   // Once the form is drawn: the code that a sign-in leads to, in the idle time before it.
   useEffect(() => prefetchAfterLogin(), []);
+  // Codes that waited when the session ended: said here until the next sign-in.
+  const [notSent] = useState(codesNotSent);
+  useEffect(() => forgetCodesNotSent, []);
   return (
     <BackdropFrame scrolls>
       <BrandLogo />
       <LoginForm onSubmit={_onSubmit} />
       <LoginButton ref={loginButton} navigation={navigation} />
+      {notSent > 0 ? (
+        <Text testID="not-sent-line" accessibilityRole="alert" style={styles.notSent}>
+          {notSentLine(notSent)}
+        </Text>
+      ) : null}
       <SpacerRow />
     </BackdropFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  notSent: { fontFamily: FONT_FAMILY, fontSize: 14, color: brand.errorText, textAlign: 'center', paddingVertical: 8 },
+});

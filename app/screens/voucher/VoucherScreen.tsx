@@ -6,7 +6,7 @@ import type { LoadingButtonHandle } from '../../components/loadingButton/Loading
 import { preloadScanner } from '../../components/scanner/scannerLoader';
 import { pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
-import { openJournal } from '../../services/storage/journal';
+import { openRecord } from '../../services/storage/record/record';
 import { currentSession } from '../../services/session/session';
 import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
 import { headerBandHeight } from '../../theme/voucherSizes';
@@ -58,7 +58,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   useEffect(() => preloadScanner(), []);
 
   // Today's record is read early, so that a refusal's banner can tell of an earlier send.
-  useEffect(() => openJournal(store), [store]);
+  useEffect(() => openRecord(store), [store]);
 
   // Back from the day's list, the next scan goes into the code field again.
   const wasAway = useRef(false);

@@ -2,12 +2,12 @@
 // redemption, its banner, and the day's record of it, which is kept whether or not the banner
 // could still be shown.
 import { currentSession, sessionTicket, stillSignedIn } from '../../services/session/session';
-import { earlierSend, type JournalOutcome, recordSend } from '../../services/storage/journal';
+import { earlierSend, savedOnDevice, type SendOutcome, sendSettled, sendStarted } from '../../services/storage/record/record';
 import { credentialsOf, redeem, type Verdict } from './redemption';
 import { showVerdict } from './verdictBanner';
 
 /** A verdict as the day's record keeps it. */
-export function journalOutcomeOf(verdict: Verdict): { outcome: JournalOutcome; reason?: string } {
+export function journalOutcomeOf(verdict: Verdict): { outcome: SendOutcome; reason?: string } {
   switch (verdict.kind) {
     case 'redeemed':
       return { outcome: 'redeemed' };
@@ -35,17 +35,19 @@ export function sendFromCounter({ code, shown, verdictShown }: CounterSend): voi
   // Taken now: after a sign-out the record has gone, and the late answer is still this store's.
   const store = currentSession()?.merchantCode ?? '';
   const ticket = sessionTicket();
+  // Written before the request goes, so that a send cut short is still in the record.
+  const entry = sendStarted(store, code);
   redeem({
     code,
     credentials: () => credentialsOf(currentSession() ?? {}),
     live: () => shown() && stillSignedIn(ticket),
     verdict: (verdict) => {
-      showVerdict(verdict, code, earlierSend(store, code));
+      showVerdict(verdict, code, earlierSend(entry), savedOnDevice(entry));
       verdictShown();
     },
     settled: (verdict) => {
       const { outcome, reason } = journalOutcomeOf(verdict);
-      recordSend(store, code, outcome, reason);
+      sendSettled(entry, outcome, reason);
     },
   });
 }
