@@ -61,7 +61,8 @@ export default function TodayScreen({ navigation }: Props) {
   const day = chosenDay ?? today;
   const days = useMemo(() => daysOf(record), [record]);
   const earlierDay = days.findLast((held) => held < day);
-  const laterDay = day < today ? (days.find((held) => held > day && held <= today) ?? today) : undefined;
+  // Later: the next day held, or today; days past today are there when the clock once ran ahead.
+  const laterDay = [...days, today].filter((held) => held > day).sort()[0];
   const entries = useMemo(() => entriesOf(record, day), [record, day]);
   const latest = useMemo(() => latestVerdicts(record), [record]);
   const rows = useMemo(() => rowsFor(entries, fragment), [entries, fragment]);
