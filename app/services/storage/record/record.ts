@@ -6,7 +6,7 @@
 // entries up to a bound. A verdict never waits on storage; a write that fails is said, kept in
 // memory and written as soon as storage takes it again.
 import { ignore } from '../../settle';
-import { localDay, uuidGenerator } from '../../format';
+import { uuidGenerator } from '../../format';
 import { moveJournals } from './moveJournals';
 import { openRecordDb } from './recordDb';
 import type { RecordDb } from './recordDbTypes';
@@ -229,11 +229,12 @@ export function recordUnsaved(store: string): boolean {
  */
 export function earlierSend(entry: RecordEntry): RecordEntry | undefined {
   const { list } = recordOf(entry.store);
-  const day = localDay(entry.at);
+  const dayStart = new Date(entry.at).setHours(0, 0, 0, 0);
   let noAnswer: RecordEntry | undefined;
-  for (let i = list.length - 1; i >= 0; i -= 1) {
+  // Newest first, down to the start of the entry's day: the list is in time order.
+  for (let i = list.length - 1; i >= 0 && list[i].at >= dayStart; i -= 1) {
     const earlier = list[i];
-    if (earlier.id === entry.id || earlier.code !== entry.code || byTime(earlier, entry) > 0 || localDay(earlier.at) !== day) continue;
+    if (earlier.id === entry.id || earlier.code !== entry.code || byTime(earlier, entry) > 0) continue;
     if (earlier.outcome === 'redeemed') return earlier;
     noAnswer ??= earlier.outcome === 'noAnswer' ? earlier : undefined;
   }

@@ -18,10 +18,6 @@ export async function openRecordDb(): Promise<RecordDb> {
     upgrade(created) {
       created.createObjectStore('entries', { keyPath: 'id' }).createIndex('byStore', ['store', 'at']);
     },
-    // Another window opening a newer version: this one lets go rather than block it.
-    blocking() {
-      db.close();
-    },
   });
   return {
     async put(entries, keep) {
