@@ -44,11 +44,14 @@ const READ_RECORD = `(async () => {
   return all.sort((a, b) => a.at - b.at);
 })()`;
 
-/** Storage full on demand: while the page's flag is up, every write of an entry fails as a full disk does. */
+/**
+ * Storage full on demand: while the page's flag is up, every write of an entry fails as a full
+ * disk does. Only the record's: the session's own store is written just after a sign-in.
+ */
 const REFUSING_STORAGE = `(() => {
   const put = IDBObjectStore.prototype.put;
   IDBObjectStore.prototype.put = function (...args) {
-    if (window.refuseWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    if (window.refuseWrites && this.transaction.db.name === 'brellan-record') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     return put.apply(this, args);
   };
 })()`;
@@ -131,6 +134,20 @@ describe('the record of the sends, on a hostile day', () => {
       stack.setFaults(undefined);
       await openToday(page);
       assert.deepEqual((await todayRows(page)).map(([, ...rest]) => rest), [[KPW.active, 'No answer', journalLabels.checkAgain]]);
+    });
+  });
+
+  it('keeps a verdict through a reload at once after its banner', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'record-reload-after-banner' }, async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      await waitForSendIdle(page);
+      await sendCode(page, KPW.active);
+      await readBanner(page, voucherMessages.success);
+      await reloadSignedIn(page);
+      await openToday(page);
+      assert.deepEqual((await todayRows(page)).map(([, ...rest]) => rest), [[KPW.active, 'Redeemed']]);
     });
   });
 

@@ -35,7 +35,7 @@ export default function DayBar({ day, earlier, later, onDay }: DayBarProps) {
   return (
     <View style={styles.bar}>
       <Step glyph="‹" label={journalLabels.earlierDay} to={earlier} onDay={onDay} />
-      <Text testID="today-day" style={styles.day}>
+      <Text testID="today-day" style={styles.day} numberOfLines={1}>
         {changeDateFormat(day)}
       </Text>
       <Step glyph="›" label={journalLabels.laterDay} to={later} onDay={onDay} />
@@ -44,9 +44,10 @@ export default function DayBar({ day, earlier, later, onDay }: DayBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  // Narrow enough for a zoomed 180-wide window: two targets and the date between them.
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   step: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   glyph: { fontFamily: FONT_FAMILY, fontSize: 22, color: palette.black },
   off: { opacity: 0.3 },
-  day: { fontFamily: FONT_FAMILY, fontSize: 15, color: palette.black, minWidth: 110, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  day: { flexShrink: 1, fontFamily: FONT_FAMILY, fontSize: 15, color: palette.black, textAlign: 'center', fontVariant: ['tabular-nums'] },
 });

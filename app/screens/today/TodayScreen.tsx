@@ -135,6 +135,8 @@ export default function TodayScreen({ navigation }: Props) {
       />
       <FlatList
         style={styles.list}
+        // A keyboard reaches the list and scrolls it, rows with no button included (a zoomed, short window).
+        focusable
         data={rows}
         renderItem={renderRow}
         keyExtractor={rowKey}
