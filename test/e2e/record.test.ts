@@ -3,13 +3,11 @@
 // refuses writes, Logout with codes waiting, and the day handed over as a CSV file.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { journalLabels, notSentLine, recordLabels, voucherMessages } from '../../app/messages';
 import { MESSAGES } from '../../server/api';
-import type { FaultHook } from '../../server/demoServer';
-import { apiCalls } from '../tools/demoStack';
+import { apiCalls, holdAnswers } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { dismissBanner, eventually, labels, loginErrorLines, openApp, readBanner, sendCode, signIn, waitForSendIdle } from '../tools/browser/appDriver';
 import { suiteWithBrowser } from './suite';
@@ -57,25 +55,6 @@ const REFUSING_STORAGE = `(() => {
 })()`;
 
 const stored = (page: Page) => page.evaluate<StoredEntry[]>(READ_RECORD);
-
-/** Holds each fulfil's answer until `release` (or forever): a send under way for as long as a test needs. */
-function heldFulfils(): { hook: FaultHook; held: () => number; release: () => void } {
-  const waiting: ServerResponse[] = [];
-  return {
-    hook: (request, _req, res) => {
-      if (request.operation !== FULFIL) return false;
-      waiting.push(res);
-      return true;
-    },
-    held: () => waiting.length,
-    release: () => {
-      for (const res of waiting.splice(0)) {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify({ errorCode: '00' }));
-      }
-    },
-  };
-}
 
 async function todayRows(page: Page): Promise<string[][]> {
   const rows = page.getByTestId('journal-row');
@@ -125,7 +104,7 @@ describe('the record of the sends, on a hostile day', () => {
     await inFreshApp(browser, stack, { name: 'record-reload-during-send' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
-      const fulfils = heldFulfils();
+      const fulfils = holdAnswers();
       stack.setFaults(fulfils.hook);
       await sendCode(page, KPW.active);
       await eventually(() => fulfils.held(), (held) => held === 1, 'the fulfil request at the server');
@@ -241,7 +220,7 @@ describe('the record of the sends, on a hostile day', () => {
     await inFreshApp(browser, stack, { name: 'record-logout-waiting' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
-      const fulfils = heldFulfils();
+      const fulfils = holdAnswers();
       stack.setFaults(fulfils.hook);
       const field = page.getByLabel(labels.voucherCode, { exact: true });
       // A wedge scanner's codes: the second and third wait for the first's verdict.

@@ -4,17 +4,15 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { journalLabels, voucherMessages } from '../../app/messages';
 import { CHROMIUM_FLAGS, chromiumPath } from '../tools/chromium';
-import { startStack, type Stack } from '../tools/demoStack';
+import { holdAnswers, startStack, type Stack } from '../tools/demoStack';
 import { eventually, labels, openApp, readBanner, sendCode, signIn, waitForSendIdle } from '../tools/browser/appDriver';
 
-const FULFIL = '/fulfillment-voucher';
 const CODE = '4417203958';
 /** How long after the verdict (or the request) the power goes: well inside the 0.5 to 3 s in which localStorage loses a write. */
 const CUT_AFTER_MS = 1000;
@@ -113,23 +111,19 @@ describe('the record after a power cut', () => {
 
   it('keeps a send that was waiting for its answer when the power went, as "No answer"', async () => {
     stack.reset();
-    const held: ServerResponse[] = [];
-    stack.setFaults((request, _req, res) => {
-      if (request.operation !== FULFIL) return false;
-      held.push(res);
-      return true;
-    });
     const dir = profile();
     const first = await started(dir, startChromium);
     await openApp(first.page, stack);
     await signIn(first.page);
+    const answers = holdAnswers();
+    stack.setFaults(answers.hook);
     await waitForSendIdle(first.page);
     await sendCode(first.page, CODE);
-    await eventually(() => held.length, (count) => count === 1, 'the request at the server');
+    await eventually(() => answers.held(), (count) => count === 1, 'the request at the server');
     await new Promise((resolve) => setTimeout(resolve, CUT_AFTER_MS));
     await cut(first);
-    held.forEach((res) => res.destroy());
     stack.setFaults(undefined);
+    answers.release();
 
     const again = await started(dir, (kept) => restartOnToday(kept, stack));
     assert.deepEqual((await rows(again.page)).map(([, ...rest]) => rest), [[CODE, 'No answer', journalLabels.checkAgain]]);
