@@ -130,6 +130,26 @@ describe('the record of the sends, on a hostile day', () => {
     });
   });
 
+  it('moves the old record of the day (one localStorage value a store) into the database once, and removes it', async () => {
+    const { stack, browser } = suite;
+    await inFreshApp(browser, stack, { name: 'record-moved' }, async ({ page }) => {
+      await openApp(page, stack);
+      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const at = Date.now() - 60_000;
+      const old = { day: 'ignored', entries: [{ at, code: KPW.redeemed, store: 'KPW', outcome: 'refused', reason: MESSAGES.redeemed }, { at: at + 1, code: KPW.other, store: 'KPW', outcome: 'noAnswer' }] };
+      await page.evaluate(`localStorage.setItem('@JOURNAL:KPW', ${JSON.stringify(JSON.stringify(old))})`);
+      await signIn(page);
+      await openToday(page);
+      await eventually(() => todayRows(page), (rows) => rows.length === 2, 'the moved entries');
+      assert.deepEqual((await todayRows(page)).map(([, ...rest]) => rest), [[KPW.other, 'No answer', journalLabels.checkAgain], [KPW.redeemed, MESSAGES.redeemed]]);
+      await eventually(() => page.evaluate<string | null>(`localStorage.getItem('@JOURNAL:KPW')`), (left) => left === null, 'the old value removed');
+      await backToVoucher(page);
+      await reloadSignedIn(page);
+      await openToday(page);
+      assert.equal((await todayRows(page)).length, 2);
+    });
+  });
+
   it('deletes nothing when the clock is a day ahead for a moment, or set back across midnight', async () => {
     const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'record-clock' }, async ({ page }) => {
