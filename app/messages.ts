@@ -90,10 +90,12 @@ export const screenTitles = {
 
 // The day's record of this device's sends: each outcome as the list shows it.
 export const journalOutcomes = {
+  sending: 'Sending…',
   redeemed: 'Redeemed',
   refused: 'Refused',
   noAnswer: 'No answer',
   sessionExpired: 'Session expired',
+  notSent: 'Not sent',
 } as const;
 
 // The voucher screen's store line and the "Today" list.
@@ -103,8 +105,30 @@ export const journalLabels = {
   search: 'Search codes',
   checkAgain: 'Check again',
   empty: 'No sends from this device today',
+  emptyDay: 'No sends from this device on this day',
   noMatch: 'No code contains this',
+  send: 'Send',
+  share: 'Share',
+  earlierDay: 'Previous day',
+  laterDay: 'Next day',
 } as const;
+
+// The record of the sends as stored on the device.
+export const recordLabels = {
+  notSaved: 'Not saved on this device',
+  unsaved: 'Some sends are not saved on this device yet: they are kept here and saved as soon as it can',
+  shareTitle: 'The day\'s sends',
+} as const;
+
+/** A row whose "No answer" (or "Not sent") a later send settled: what became of the code. */
+export const settledLater = (first: string, later: string, time: string) => `${first} · then ${later} ${time}`;
+
+/** What a screen reader says of a "Send" button on a row not sent. */
+export const sendHint = (code: string) => `Sends code ${code}`;
+
+/** The login screen's line when a session ended with codes still waiting to be sent. */
+export const notSentLine = (count: number) =>
+  count === 1 ? '1 code was not sent: it is in the day\'s list' : `${count} codes were not sent: they are in the day\'s list`;
 
 export const storeLine = (store: string) => `Store ${store}`;
 

@@ -121,3 +121,17 @@ export function uuidGenerator(): string {
   const part = (): string => Math.floor(Math.random() * 0x10000).toString(16).padStart(4, '0');
   return `${part()}${part()}-${part()}-${part()}`;
 }
+
+/**
+ * The most characters of a description that are drawn and spoken: a few lines' worth. A server's
+ * reason may be a whole page, which no one reads in a banner and which is slow to lay out.
+ */
+export const DESCRIPTION_MAX_CHARS = 300;
+const ELLIPSIS = '\u2026';
+
+/** The description as the banner draws and speaks it: cut, with an ellipsis, when it is too long. */
+export function bannerDescription(description: string): string {
+  const characters = Array.from(description);
+  if (characters.length <= DESCRIPTION_MAX_CHARS) return description;
+  return `${characters.slice(0, DESCRIPTION_MAX_CHARS - 1).join('').trimEnd()}${ELLIPSIS}`;
+}

@@ -17,6 +17,22 @@ const FULFIL = '/fulfillment-voucher';
 const KPW = { active: '4417203958', other: '7305918264', redeemed: '1962730485', expired: '3058172649' } as const;
 const CLOCK = /^\d\d:\d\d:\d\d$/;
 
+// A text, not a function: the TypeScript loader wraps functions in helpers the page lacks.
+/** How many entries the page's record database holds with their verdict. */
+const SETTLED_ENTRIES = `(async () => {
+  const db = await new Promise((resolve, reject) => {
+    const r = indexedDB.open('brellan-record');
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const all = await new Promise((resolve) => {
+    const r = db.transaction('entries').objectStore('entries').getAll();
+    r.onsuccess = () => resolve(r.result);
+  });
+  db.close();
+  return all.filter((entry) => entry.outcome !== 'sending').length;
+})()`;
+
 const fulfilled = (stack: Stack) => apiCalls(stack).filter((call) => call.operation === FULFIL);
 
 /** The token refused, and so is the sign-in again: the session is over. */
@@ -90,8 +106,8 @@ describe('the day\'s record of this device\'s sends', () => {
         assert.equal(await page.title(), 'Brellan – Today');
       };
       await check();
-      // What was kept is what the device wrote, once its write has landed.
-      await page.waitForTimeout(500);
+      // What was kept is what the device wrote, once its writes have landed.
+      await eventually(() => page.evaluate<number>(SETTLED_ENTRIES), (count) => count === 4, 'the four entries written with their verdicts');
       await page.reload();
       await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
       await check();
@@ -116,10 +132,14 @@ describe('the day\'s record of this device\'s sends', () => {
       await page.getByRole('button', { name: journalLabels.checkAgain, exact: true }).dblclick();
       const banner = await readBanner(page, voucherMessages.success);
       assert.equal(banner.detail, `Code ${KPW.active}`);
-      await page.waitForTimeout(500);
-      assert.deepEqual(fulfilled(stack).slice(before).map((call) => JSON.parse(call.body)), [{ voucherNo: KPW.active, merchantCode: 'KPW' }]);
       await eventually(() => todayRows(page), (rows) => rows.length === 2, 'the new entry');
-      assert.deepEqual((await todayRows(page)).map(([, ...rest]) => rest), [[KPW.active, 'Redeemed'], [KPW.active, 'No answer', journalLabels.checkAgain]]);
+      assert.deepEqual(fulfilled(stack).slice(before).map((call) => JSON.parse(call.body)), [{ voucherNo: KPW.active, merchantCode: 'KPW' }]);
+      // The earlier row says what became of its code, and has nothing more to check.
+      const [newest, earlier] = await todayRows(page);
+      assert.deepEqual(newest.slice(1), [KPW.active, 'Redeemed']);
+      assert.deepEqual(earlier.slice(1), [KPW.active, `No answer · then Redeemed ${newest[0]}`]);
+      assert.equal(await page.getByRole('button', { name: journalLabels.checkAgain, exact: true }).count(), 0);
+      assert.equal(await page.getByTestId('today-counts').innerText(), '1 redeemed · 0 refused · 0 no answer');
       await backToVoucher(page);
     });
   });

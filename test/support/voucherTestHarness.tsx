@@ -1,6 +1,5 @@
 // Test harness for the voucher screen: the real store, the real banner host, a real
 // navigator with a stand-in "SignedOut" screen; the rewards server is test/support/fakeServer.ts.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
@@ -8,9 +7,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Provider } from 'react-redux';
 import MessageBannerHost from '../../app/components/banner/MessageBanner';
-import { forgetJournals, journalKey } from '../../app/services/storage/journal';
+import { forgetRecord } from '../../app/services/storage/record/record';
 import { beginSession } from '../../app/services/session/session';
 import { type AppStore, createAppStore, userProfile } from '../../app/store';
+import { deleteDatabases } from './expoSqliteOnNode';
 import type { BannerKind, SessionRecord } from '../../app/types';
 import TodayScreen from '../../app/screens/today/TodayScreen';
 import VoucherScreen from '../../app/screens/voucher/VoucherScreen';
@@ -23,15 +23,15 @@ function SignedOut() {
   return <Text>Signed-out screen</Text>;
 }
 
-/** A device with no journal of `stores` yet, and an app that has read none: as after a fresh install. */
-export async function freshJournals(...stores: string[]): Promise<void> {
-  forgetJournals();
-  await AsyncStorage.multiRemove(stores.map(journalKey));
+/** A device with no record yet, and an app that has read none: as after a fresh install. */
+export async function freshJournals(): Promise<void> {
+  forgetRecord();
+  deleteDatabases();
 }
 
 /** The voucher screen signed in as `user`, on a device that has no journal of that store yet unless `keepJournal`. */
 export async function renderVoucherScreen(user: SessionRecord, { keepJournal = false } = {}): Promise<AppStore> {
-  if (!keepJournal) await freshJournals(user.merchantCode);
+  if (!keepJournal) await freshJournals();
   const store = createAppStore();
   store.dispatch(userProfile(user));
   // As a sign-in or the restore at start leaves it.

@@ -1,7 +1,12 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import BackdropFrame from '../../components/BackdropFrame';
 import BrandLogo from '../../components/BrandLogo';
 import SpacerRow from '../../components/SpacerRow';
+import { notSentLine } from '../../messages';
+import { codesNotSent, forgetCodesNotSent } from '../../services/storage/record/record';
+import { FONT_FAMILY } from '../../theme/fonts';
+import { brand } from '../../theme/palette';
 import LoginButton, { type LoginButtonHandle, type LoginNavigation } from './LoginButton';
 import LoginForm from './LoginForm';
 
@@ -13,12 +18,24 @@ export interface LoginProps {
 export default function Login({ navigation }: LoginProps) {
   const loginButton = useRef<LoginButtonHandle>(null);
   const _onSubmit = useCallback(() => loginButton.current?.press(), []);
+  // Codes that waited when the session ended: said here until the next sign-in.
+  const [notSent] = useState(codesNotSent);
+  useEffect(() => forgetCodesNotSent, []);
   return (
     <BackdropFrame scrolls>
       <BrandLogo />
       <LoginForm onSubmit={_onSubmit} />
       <LoginButton ref={loginButton} navigation={navigation} />
+      {notSent > 0 ? (
+        <Text testID="not-sent-line" accessibilityRole="alert" style={styles.notSent}>
+          {notSentLine(notSent)}
+        </Text>
+      ) : null}
       <SpacerRow />
     </BackdropFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  notSent: { fontFamily: FONT_FAMILY, fontSize: 14, color: brand.errorText, textAlign: 'center', paddingVertical: 8 },
+});

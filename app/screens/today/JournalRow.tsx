@@ -1,12 +1,12 @@
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import TextButton from '../../components/TextButton';
-import { checkAgainHint, journalLabels } from '../../messages';
+import { checkAgainHint, journalLabels, sendHint } from '../../messages';
 import { clockTime } from '../../services/format';
-import type { JournalEntry } from '../../services/storage/journal';
+import type { RecordEntry } from '../../services/storage/record/record';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
-import { outcomeText } from './todayList';
+import type { RowState } from './todayList';
 
 /** Every row is this high, so that the list can place a row without drawing those before it. */
 export const JOURNAL_ROW_HEIGHT = 56;
@@ -20,17 +20,20 @@ export function journalRowHeight(windowWidth: number): number {
 }
 
 export interface JournalRowProps {
-  entry: JournalEntry;
-  /** Its code is being checked again now: the button waits for that verdict. */
+  entry: RecordEntry;
+  /** What it says and offers, its code's later verdicts counted. */
+  state: RowState;
+  /** Its code is being sent now: the button waits for that verdict. */
   checking: boolean;
   /** The parts one under the other, for a narrow window. */
   narrow?: boolean;
-  onCheckAgain(entry: JournalEntry): void;
+  onSend(entry: RecordEntry): void;
 }
 
-/** One send: its time, its code and its outcome; "Check again" where no answer came. */
-function JournalRow({ entry, checking, narrow = false, onCheckAgain }: JournalRowProps) {
-  const outcome = outcomeText(entry);
+/** One send: its time, its code and its outcome; "Check again" where no answer came, "Send" where it was never sent. */
+function JournalRow({ entry, state, checking, narrow = false, onSend }: JournalRowProps) {
+  const label = state.action === 'send' ? journalLabels.send : journalLabels.checkAgain;
+  const hint = state.action === 'send' ? sendHint(entry.code) : checkAgainHint(entry.code);
   return (
     <View testID="journal-row" style={[styles.row, narrow && styles.narrowRow]}>
       <Text style={styles.time}>{clockTime(entry.at)}</Text>
@@ -39,15 +42,15 @@ function JournalRow({ entry, checking, narrow = false, onCheckAgain }: JournalRo
           {entry.code}
         </Text>
         <Text style={[styles.outcome, entry.outcome === 'redeemed' ? styles.redeemed : null]} numberOfLines={1}>
-          {outcome}
+          {state.text}
         </Text>
       </View>
-      {entry.outcome === 'noAnswer' ? (
+      {state.action ? (
         <TextButton
-          label={journalLabels.checkAgain}
-          hint={checkAgainHint(entry.code)}
+          label={label}
+          hint={hint}
           disabled={checking}
-          onPress={() => onCheckAgain(entry)}
+          onPress={() => onSend(entry)}
           style={styles.checkTarget}
           textStyle={[styles.check, checking ? styles.checking : null]}
         />

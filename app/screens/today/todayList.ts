@@ -1,17 +1,59 @@
 // The rules of the day's list, with no view in them: what a row says, which rows a search
-// keeps, and the counts at the top.
-import { journalOutcomes } from '../../messages';
-import type { JournalEntry } from '../../services/storage/journal';
+// keeps, the days the record holds, and the counts at the top.
+import { journalOutcomes, settledLater } from '../../messages';
+import { clockTime, localDay } from '../../services/format';
+import type { RecordEntry } from '../../services/storage/record/record';
 
 /** The outcome as the row says it: a refusal gives the server's reason where it had one. */
-export function outcomeText(entry: JournalEntry): string {
+export function outcomeText(entry: RecordEntry): string {
   if (entry.outcome === 'refused') return entry.reason || journalOutcomes.refused;
   return journalOutcomes[entry.outcome];
 }
 
+/** A verdict that says what became of a voucher: a redemption or a refusal. */
+const settles = (entry: RecordEntry) => entry.outcome === 'redeemed' || entry.outcome === 'refused';
+/** A row that leaves its code to be sent (again): no answer came, or it was never sent. */
+const open = (entry: RecordEntry) => entry.outcome === 'noAnswer' || entry.outcome === 'notSent';
+
+/** Each code's latest redemption or refusal in `entries` (oldest first). */
+export function latestVerdicts(entries: readonly RecordEntry[]): ReadonlyMap<string, RecordEntry> {
+  const latest = new Map<string, RecordEntry>();
+  for (const entry of entries) if (settles(entry)) latest.set(entry.code, entry);
+  return latest;
+}
+
+export interface RowState {
+  text: string;
+  /** What the row offers: to send its code again after no answer, or at last when it was not sent. */
+  action?: 'checkAgain' | 'send';
+}
+
+/** What a row says and offers, given its code's latest verdict: a later one settles a "No answer" or a "Not sent". */
+export function rowState(entry: RecordEntry, latest: ReadonlyMap<string, RecordEntry>): RowState {
+  const text = outcomeText(entry);
+  if (!open(entry)) return { text };
+  const later = latest.get(entry.code);
+  if (later && (later.at > entry.at || (later.at === entry.at && later.id > entry.id))) {
+    return { text: settledLater(text, outcomeText(later), clockTime(later.at)) };
+  }
+  return { text, action: entry.outcome === 'noAnswer' ? 'checkAgain' : 'send' };
+}
+
+/** The local days that `entries` fall on, oldest first. */
+export function daysOf(entries: readonly RecordEntry[]): string[] {
+  const days = new Set<string>();
+  for (const entry of entries) days.add(localDay(entry.at));
+  return [...days].sort();
+}
+
+/** The entries of `day` (local), oldest first, under their own time whatever the clock says now. */
+export function entriesOf(entries: readonly RecordEntry[], day: string): RecordEntry[] {
+  return entries.filter((entry) => localDay(entry.at) === day);
+}
+
 /** The rows to show, newest first: those whose code contains `fragment` (all for an empty one). */
-export function rowsFor(entries: readonly JournalEntry[], fragment: string): JournalEntry[] {
-  const rows: JournalEntry[] = [];
+export function rowsFor(entries: readonly RecordEntry[], fragment: string): RecordEntry[] {
+  const rows: RecordEntry[] = [];
   for (let i = entries.length - 1; i >= 0; i -= 1) {
     if (fragment === '' || entries[i].code.includes(fragment)) rows.push(entries[i]);
   }
@@ -24,11 +66,15 @@ export interface DayCounts {
   noAnswer: number;
 }
 
-/** The whole day's counts, whatever the search keeps. */
-export function countsOf(entries: readonly JournalEntry[]): DayCounts {
-  const counts: DayCounts = { redeemed: 0, refused: 0, noAnswer: 0 };
-  for (const { outcome } of entries) {
-    if (outcome !== 'sessionExpired') counts[outcome] += 1;
+/** The day's counts, whatever the search keeps: each code once, by its latest redemption, refusal or no answer. */
+export function countsOf(entries: readonly RecordEntry[]): DayCounts {
+  const latest = new Map<string, 'redeemed' | 'refused' | 'noAnswer'>();
+  for (const { code, outcome } of entries) {
+    if (outcome === 'redeemed' || outcome === 'refused' || outcome === 'noAnswer') latest.set(code, outcome);
   }
+  const counts: DayCounts = { redeemed: 0, refused: 0, noAnswer: 0 };
+  latest.forEach((outcome) => {
+    counts[outcome] += 1;
+  });
   return counts;
 }

@@ -1,9 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, TextInput } from 'react-native';
 import { voucherMessages } from '../../messages';
 import { clockTime } from '../../services/format';
-import { forgetJournals, JOURNAL_WRITE_DELAY_MS, journalEntries, journalKey, recordSend } from '../../services/storage/journal';
+import { RECORD_DB_NAME } from '../../services/storage/record/recordDb';
+import { forgetRecord, recordEntries, sendSettled, sendStarted } from '../../services/storage/record/record';
+import { refuseWrites, storedRows } from '../../../test/support/expoSqliteOnNode';
 import { FakeServer, FULFIL_URL, LOGIN_URL } from '../../../test/support/fakeServer';
 import { toldVoiceOver } from '../../../test/support/platform';
 import { freshJournals, renderVoucherScreen, shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
@@ -19,7 +20,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: new Date(2026, 11, 24, 14, 2, 11).getTime() });
   TextInput.prototype.setSelection = jest.fn();
   server = new FakeServer();
-  await freshJournals(USER.merchantCode, OTHER.merchantCode);
+  await freshJournals();
 });
 
 afterEach(() => {
@@ -31,8 +32,8 @@ const input = () => screen.getByLabelText('Voucher Code');
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const fulfilRequests = () => server.requests.filter((r) => r.url === FULFIL_URL);
 const loginRequests = () => server.requests.filter((r) => r.url === LOGIN_URL);
-const kept = (store = USER.merchantCode) => journalEntries(store).map(({ code, outcome, reason }) => ({ code, outcome, reason }));
-const storedText = () => AsyncStorage.getItem(journalKey(USER.merchantCode));
+const kept = (store = USER.merchantCode) => recordEntries(store).map(({ code, outcome, reason }) => ({ code, outcome, reason }));
+const stored = (store = USER.merchantCode) => storedRows(RECORD_DB_NAME, 'SELECT code, store, at, outcome, reason FROM entries WHERE store = ? ORDER BY at, id', store);
 const rowTexts = () => screen.queryAllByTestId('journal-row').map((row) => within(row).queryAllByText(/.+/).map((t) => t.props.children as string));
 
 async function send(code: string) {
@@ -87,26 +88,48 @@ describe('the voucher screen\'s record of the day', () => {
     expect(rowTexts()).toEqual([['14:02:11', ' V-1001', text, ...(text === 'No answer' ? ['Check again'] : [])]]);
   });
 
-  it('shows the verdict first and writes the entry to the device after it', async () => {
+  it('writes the entry as the code is sent, before any answer, and completes the same row with the verdict', async () => {
+    const at = Date.now();
     await send('V-1');
+    expect(fulfilRequests()).toHaveLength(1);
+    await wait(0);
+    expect(stored()).toEqual([{ code: 'V-1', store: 'STORE7', at, outcome: 'sending', reason: null }]);
     await server.answer({ errorCode: '00' });
     expect(shownBanner()?.description).toBe(voucherMessages.success);
-    expect(kept()).toEqual([{ code: 'V-1', outcome: 'redeemed', reason: undefined }]);
-    expect(await storedText()).toBeNull();
-    await wait(JOURNAL_WRITE_DELAY_MS);
-    expect(JSON.parse((await storedText()) ?? 'null')).toEqual({
-      day: '2026-12-24',
-      entries: [{ at: Date.now() - JOURNAL_WRITE_DELAY_MS, code: 'V-1', store: 'STORE7', outcome: 'redeemed' }],
-    });
+    expect(screen.queryByText('Not saved on this device')).toBeNull();
+    await wait(0);
+    expect(stored()).toEqual([{ code: 'V-1', store: 'STORE7', at, outcome: 'redeemed', reason: null }]);
   });
 
-  it('keeps the verdict when the device\'s storage refuses the write', async () => {
-    const setItem = AsyncStorage.setItem as jest.Mock;
-    setItem.mockImplementationOnce(() => Promise.reject(new Error('QuotaExceededError')));
-    await sendAnswered('V-1', () => server.answer({ errorCode: '00' }));
+  it('shows the verdict when the device\'s storage refuses the write, with a line that it is not saved, and writes it once storage takes it', async () => {
+    refuseWrites(true);
+    await send('V-1');
+    await wait(0);
+    await server.answer({ errorCode: '00' });
+    expect(shownBanner()?.description).toBe(voucherMessages.success);
+    expect(screen.getByText('Not saved on this device')).toBeTruthy();
+    expect(kept()).toEqual([{ code: 'V-1', outcome: 'redeemed', reason: undefined }]);
+    refuseWrites(false);
     await wait(5000);
-    expect(shownBanner()).toBeNull();
-    expect(kept()).toHaveLength(1);
+    expect(stored()).toEqual([expect.objectContaining({ code: 'V-1', outcome: 'redeemed' })]);
+  });
+
+  it('keeps the codes that wait their turn at Logout as "Not sent", and sends none of them', async () => {
+    await send('V-1');
+    await fireEvent.changeText(input(), 'V-2');
+    await fireEvent(input(), 'submitEditing');
+    await fireEvent.changeText(input(), 'V-3');
+    await fireEvent(input(), 'submitEditing');
+    await logout();
+    await server.answer({ errorCode: '00' });
+    await wait(1000);
+    expect(fulfilRequests()).toHaveLength(1);
+    expect(kept()).toEqual([
+      { code: 'V-1', outcome: 'redeemed', reason: undefined },
+      { code: 'V-2', outcome: 'notSent', reason: undefined },
+      { code: 'V-3', outcome: 'notSent', reason: undefined },
+    ]);
+    expect(stored().map((row) => (row as { outcome: string }).outcome)).toEqual(['redeemed', 'notSent', 'notSent']);
   });
 
   it.each<[string, () => Promise<void>, string, number]>([
@@ -131,7 +154,7 @@ describe('the voucher screen\'s record of the day', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
     await send('7700000101');
     await first();
-    const at = journalEntries(USER.merchantCode)[0].at;
+    const at = recordEntries(USER.merchantCode)[0].at;
     expect(clockTime(at)).toBe('14:02:11');
     await wait(6000);
     announce.mockClear();
@@ -167,9 +190,9 @@ describe('the voucher screen\'s record of the day', () => {
 describe('a device shared by two stores', () => {
   beforeEach(async () => {
     // Earlier today, STORE7 redeemed V-1 here; the app has been restarted since.
-    recordSend(USER.merchantCode, 'V-1', 'redeemed');
-    await act(() => jest.advanceTimersByTimeAsync(JOURNAL_WRITE_DELAY_MS));
-    forgetJournals();
+    sendSettled(sendStarted(USER.merchantCode, 'V-1'), 'redeemed');
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    forgetRecord();
     await renderVoucherScreen(OTHER, { keepJournal: true });
   });
 
@@ -182,8 +205,8 @@ describe('a device shared by two stores', () => {
     expect(shownBanner()?.description).toBe(USED);
     expect(screen.queryByText(/on this device/)).toBeNull();
     expect(kept(OTHER.merchantCode)).toEqual([{ code: 'V-1', outcome: 'refused', reason: USED }]);
-    await wait(JOURNAL_WRITE_DELAY_MS);
-    // STORE7's own journal is as it was.
-    expect(JSON.parse((await storedText()) ?? 'null').entries).toEqual([expect.objectContaining({ code: 'V-1', outcome: 'redeemed', store: 'STORE7' })]);
+    await wait(0);
+    // STORE7's own record is as it was.
+    expect(stored()).toEqual([expect.objectContaining({ code: 'V-1', outcome: 'redeemed', store: 'STORE7' })]);
   });
 });

@@ -5,29 +5,36 @@ import React from 'react';
 import MessageBannerHost from '../../components/banner/MessageBanner';
 import { voucherMessages } from '../../messages';
 import { beginSession, endSession } from '../../services/session/session';
-import type { JournalEntry } from '../../services/storage/journal';
+import type { RecordEntry } from '../../services/storage/record/record';
 import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
 import { bodyOf, FakeServer, FULFIL_URL } from '../../../test/support/fakeServer';
 import { shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
-import { type Counter, type CounterRecord, createCounter, sendVoucher } from './counter';
+import { type Counter, createCounter, sendVoucher } from './counter';
+import type { CounterRecord } from './counterRecord';
 import type { Verdict } from './redemption';
 
 const STORE7 = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-7' };
 const ZEN01 = { merchantCode: 'ZEN01', password: 'zen-demo-1', id_token: 'tok-zen' };
 
-type Kept = [store: string, point: 'started' | 'verdictCame', code: string, verdict?: Verdict];
+type Kept = [store: string, point: 'started' | 'verdictCame' | 'notSent', code: string, verdict?: Verdict];
 
 let server: FakeServer;
 let kept: Kept[];
-let earlier: Partial<Record<string, JournalEntry>>;
+let earlier: Partial<Record<string, RecordEntry>>;
 let shownCodes: string[];
 let counter: Counter;
 
 const recordOf = (store: string): CounterRecord => ({
   open: () => undefined,
-  started: (code) => kept.push([store, 'started', code]),
-  verdictCame: (code, verdict) => kept.push([store, 'verdictCame', code, verdict]),
-  earlier: (code) => earlier[code],
+  started(code) {
+    kept.push([store, 'started', code]);
+    return {
+      settled: (verdict) => void kept.push([store, 'verdictCame', code, verdict]),
+      earlier: () => earlier[code],
+      saved: () => true,
+    };
+  },
+  notSent: (codes) => codes.forEach((code) => kept.push([store, 'notSent', code])),
 });
 
 /** The banner host, and a counter made as the voucher screen makes it. */
@@ -73,7 +80,7 @@ describe('the counter', () => {
   });
 
   it('shows a refusal with what the record says this device did earlier with the code', async () => {
-    earlier['V-1'] = { seq: 1, at: new Date(2026, 11, 24, 9, 30).getTime(), store: 'STORE7', code: 'V-1', outcome: 'redeemed' };
+    earlier['V-1'] = { id: 'e-1', at: new Date(2026, 11, 24, 9, 30).getTime(), store: 'STORE7', code: 'V-1', outcome: 'redeemed' };
     await act(async () => {
       counter.type('V-1');
       counter.enter();
@@ -131,7 +138,7 @@ describe('the counter', () => {
     ]);
   });
 
-  it('sends nothing that waited once stopped, and still records what was under way', async () => {
+  it('sends nothing that waited once stopped, records it as not sent, and still records what was under way', async () => {
     await act(async () => {
       counter.type('A-1');
       counter.enter();
@@ -143,6 +150,7 @@ describe('the counter', () => {
     expect(sentCodes()).toEqual(['A-1']);
     expect(kept.map(([, point, code]) => [point, code])).toEqual([
       ['started', 'A-1'],
+      ['notSent', 'B-2'],
       ['verdictCame', 'A-1'],
     ]);
   });

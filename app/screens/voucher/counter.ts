@@ -5,42 +5,15 @@ import { createRef, type RefObject, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../../components/loadingButton/LoadingButton';
 import { currentSession, sessionTicket, stillSignedIn } from '../../services/session/session';
-import { earlierSend, type JournalEntry, openJournal, recordSend } from '../../services/storage/journal';
 import { holdBuildUpdate } from '../../services/update/buildUpdate';
 import { type UnsentTextHold, useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
 import { type CodeFocus, createCodeFocus } from './codeField';
+import { dayRecord, type RecordOf } from './counterRecord';
 import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
-import { credentialsOf, redeem, type Verdict } from './redemption';
+import { credentialsOf, redeem } from './redemption';
 import { type CodeSource, createSendQueue } from './sendQueue';
 import { showBadQr, showEmptyCode, showVerdict } from './verdictBanner';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
-
-/** What the counter keeps of its sends for one store: the one place where it writes the day's record and reads it. */
-export interface CounterRecord {
-  /** Read early, so that a refusal's banner can tell of an earlier send. */
-  open(): void;
-  /** A send of `code` has started. */
-  started(code: string): void;
-  /** Its verdict came, whether or not it could still be shown. */
-  verdictCame(code: string, verdict: Verdict): void;
-  /** What this device sent of `code` earlier today, for a refusal's banner. */
-  earlier(code: string): JournalEntry | undefined;
-}
-
-export type RecordOf = (store: string) => CounterRecord;
-
-/** The day's record as the journal keeps it: one entry per verdict. */
-export const dayRecord: RecordOf = (store) => ({
-  open: () => openJournal(store),
-  // The journal keeps verdicts only.
-  started: () => undefined,
-  verdictCame(code, verdict) {
-    if (verdict.kind === 'refused') recordSend(store, code, 'refused', verdict.reason);
-    // Refused without a reason is refused all the same.
-    else recordSend(store, code, verdict.kind === 'invalid' ? 'refused' : verdict.kind);
-  },
-  earlier: (code) => earlierSend(store, code),
-});
 
 export interface CounterSend {
   code: string;
@@ -55,20 +28,19 @@ export interface CounterSend {
 /** Sends `code` for the store signed in now: the redemption, its banner, and the day's record of it. */
 export function sendVoucher({ code, shown, verdictShown, ended }: CounterSend, recordOf: RecordOf = dayRecord): void {
   // Taken now: after a sign-out the session has gone, and the late answer is still this store's.
-  const record = recordOf(currentSession()?.merchantCode ?? '');
   const ticket = sessionTicket();
-  record.started(code);
+  const entry = recordOf(currentSession()?.merchantCode ?? '').started(code);
   redeem({
     code,
     credentials: () => credentialsOf(currentSession() ?? {}),
     live: () => shown() && stillSignedIn(ticket),
     verdict: (verdict) => {
-      showVerdict(verdict, code, record.earlier(code));
+      showVerdict(verdict, code, entry.earlier(), entry.saved());
       verdictShown();
     },
     // Kept whether or not the banner could still be shown.
     settled: (verdict) => {
-      record.verdictCame(code, verdict);
+      entry.settled(verdict);
       ended?.();
     },
   });
@@ -106,7 +78,7 @@ export interface Counter {
   clear(): void;
   /** Whether the voucher screen is the one in front (the day's list may lie over it). */
   inFront(front: boolean): void;
-  /** Signed out: the codes waiting are dropped. Sends under way finish by themselves. */
+  /** Signed out: the codes waiting are recorded as not sent. Sends under way finish by themselves. */
   stop(): void;
   /** The screen has gone: a late verdict shows nothing (it is still recorded). */
   gone(): void;
@@ -159,6 +131,13 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
     WAIT_BEFORE_IDLE_MS,
   );
 
+  // What still waits is not sent: it goes into the record so, for the clerk to send later.
+  const endQueue = () => {
+    const left = queue.waiting();
+    queue.dispose();
+    if (left.length > 0) record(store).notSent(left);
+  };
+
   const _validVoucher = (code: string): boolean => {
     if (!isBlankCode(code)) return true;
     showEmptyCode();
@@ -202,10 +181,10 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
       if (!isFront) wasAway = true;
       else if (wasAway && focusCodeWhenShown) focus.focusCode();
     },
-    stop: () => queue.dispose(),
+    stop: endQueue,
     gone() {
       shown = false;
-      queue.dispose();
+      endQueue();
     },
   };
 }
