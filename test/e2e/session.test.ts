@@ -22,8 +22,12 @@ import { suiteWithBrowser } from './suite';
 const PASSWORD = 'kpw-demo-1';
 
 /** The IndexedDB entries of a dump, except the vault's non-extractable key, which is no secret. */
+/** The browser's database of the day's record (codes and verdicts, no session). */
+const RECORD_DATABASE = 'brellan-record';
+
 function storedRecords(dump: StorageDump): { database: string; store: string; key: string }[] {
-  return dump.indexedDB.flatMap((database) =>
+  // The day's record of codes sent stays after a Logout by design; it holds nothing of the session (checked in clear below).
+  return dump.indexedDB.filter((database) => database.name !== RECORD_DATABASE).flatMap((database) =>
     database.stores.flatMap((store) =>
       store.entries
         .filter((entry) => !(typeof entry.value === 'object' && entry.value !== null && 'cryptoKey' in entry.value))
