@@ -3,8 +3,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
-import { preloadScanner } from '../../components/scanner/scannerLoader';
-import { pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
 import { openJournal } from '../../services/storage/journal';
 import { currentSession } from '../../services/session/session';
@@ -53,9 +51,6 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const bodyHeight = windowSize.height - headerBandHeight(insets.top) - STORE_BAR_HEIGHT - insets.bottom;
   // The same object while the window stays, so the memoised parts are not drawn again for it.
   const layout = useMemo(() => voucherLayout(windowSize.width, bodyHeight, windowSize.fontScale), [windowSize.width, bodyHeight, windowSize.fontScale]);
-
-  // The scanner and its decoder load while the clerk has not yet asked for them.
-  useEffect(() => preloadScanner(), []);
 
   // Today's record is read early, so that a refusal's banner can tell of an earlier send.
   useEffect(() => openJournal(store), [store]);
@@ -152,7 +147,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     },
     [setCode, _onSendVoucher, focusCode],
   );
-  const { visible: qrCodeVisible, open: _onOpenQRCode, close: closeScanner, onRead: onSuccess } = useScannerOpening(focus, _handleRead);
+  const scanner = useScannerOpening(focus, _handleRead);
+  const { qrCodeVisible, _onOpenQRCode, onSuccess, close: closeScanner } = scanner;
 
   const _onCloseQRCode = useCallback(() => {
     closeScanner();
@@ -192,14 +188,13 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
               layout={layout}
               width={windowSize.width}
               onPress={_onOpenQRCode}
-              onPressIn={pressScanIn}
-              onPressOut={pressScanOut}
-              delayPressIn={SCAN_PRESS_IN_DELAY_MS}
+              onPressIn={scanner.pressIn}
+              onPressOut={scanner.pressOut}
             />
           </ScrollView>
           <StoreBar store={store} width={windowSize.width} onOpenToday={_onOpenToday} />
         </View>
-        <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
+        <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} camera={scanner.camera} />
       </View>
     </TouchableWithoutFeedback>
   );
