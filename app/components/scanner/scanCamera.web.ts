@@ -160,15 +160,10 @@ export function createScanCamera(): ScanCamera {
   };
 
   const scannerChunk = () => {
+    // A failed fetch is made again at the next opening.
     chunk ??= loadScannerChunk().then(
-      (exports) => {
-        loaded = exports;
-        return exports;
-      },
-      () => {
-        chunk = undefined;
-        return undefined;
-      },
+      (exports) => (loaded = exports),
+      () => (chunk = undefined),
     );
     return chunk;
   };
@@ -200,9 +195,7 @@ export function createScanCamera(): ScanCamera {
     allow: start,
     subscribe(listener) {
       listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
+      return () => void listeners.delete(listener);
     },
     state: () => state,
     show,
