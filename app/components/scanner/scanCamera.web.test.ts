@@ -153,6 +153,8 @@ describe("the voucher screen's camera in a browser", () => {
       await flush();
       expect(camera.state().camera).toBe(view);
       camera.allow();
+      // Still says why until the browser answers.
+      expect(camera.state().camera).toBe(view);
       page.live();
       await flush();
       expect(page.getUserMedia).toHaveBeenCalledTimes(2);

@@ -95,9 +95,9 @@ export function createScanCamera(): ScanCamera {
   const start = () => {
     sources.prefetch();
     if (camera?.state === 'starting' || camera?.state === 'live') return;
+    // After a refusal, the scanner goes on saying why it needs the camera until the new answer.
     const asked = openCamera();
     camera = asked;
-    publish({ camera: 'starting', torch: false });
     asked.stream.then(
       () => {
         if (camera === asked) publish({ camera: 'live' });
