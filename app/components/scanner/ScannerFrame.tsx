@@ -16,6 +16,8 @@ export interface ScannerFrameProps {
   camera: ReactNode;
   /** Whether the camera may be used; null while not yet known. */
   permission: PermissionResponse | null;
+  /** The camera's place is drawn before that is known: the browser's camera comes into it at once. */
+  cameraFirst?: boolean;
   /** "Allow camera": asks again. */
   onAllow(): void;
   /** The torch's switch, offered where the camera has one. */
@@ -27,7 +29,7 @@ export interface ScannerFrameProps {
  * What the scanner looks like on every platform: the camera with its marker and the line under
  * it, the torch, "Back" under the camera; or, while the camera may not be used, why it is needed.
  */
-export default function ScannerFrame({ camera, permission, onAllow, torch, onBack }: ScannerFrameProps) {
+export default function ScannerFrame({ camera, permission, cameraFirst = false, onAllow, torch, onBack }: ScannerFrameProps) {
   // The frame and the line under it stay inside the window, whatever its size now.
   const windowSize = useWindow();
   const geometry = scannerLayout(windowSize.width, windowSize.height);
@@ -36,9 +38,9 @@ export default function ScannerFrame({ camera, permission, onAllow, torch, onBac
     <TextButton label={label} onPress={onPress} style={styles.noticeButton} textStyle={styles.noticeButtonText} />
   );
 
-  const renderCamera = () => (
+  const granted = permission?.granted === true;
+  const renderMarker = () => (
     <>
-      {camera}
       <View style={styles.markerLayer} pointerEvents="none">
         <View style={{ width: geometry.markerSize, height: geometry.markerSize }}>
           <View style={styles.marker} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />
@@ -86,7 +88,8 @@ export default function ScannerFrame({ camera, permission, onAllow, torch, onBac
   return (
     <View style={styles.container}>
       <View style={[styles.cameraContainer, { transform: [{ translateY: -geometry.shift }] }]}>
-        {permission?.granted ? renderCamera() : renderPermission()}
+        {granted || (cameraFirst && !permission) ? camera : null}
+        {granted ? renderMarker() : renderPermission()}
       </View>
       <BackRow onBack={onBack} />
     </View>

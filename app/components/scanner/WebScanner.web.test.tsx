@@ -32,7 +32,6 @@ function fakeScanCamera() {
 
 describe('the scanner in a browser', () => {
   it.each([
-    ['starting', false, false],
     ['asking', true, false],
     ['dismissed', true, false],
     ['refused', true, true],
@@ -42,20 +41,22 @@ describe('the scanner in a browser', () => {
     await move({ camera: view });
     expect(screen.queryByText(scannerMessages.why) !== null).toBe(why);
     expect(screen.queryByText(cameraSettingsTexts.blockedInBrowser) !== null).toBe(blocked);
-    expect(camera.show).not.toHaveBeenCalled();
     if (why) {
       await fireEvent.press(screen.getByRole('button', { name: scannerMessages.allow }));
       expect(camera.allow).toHaveBeenCalledTimes(1);
     }
   });
 
-  it('shows the live camera in its view, and gives it up when the camera goes', async () => {
+  it("has the camera's place ready while it starts, keeps it when it is live, and gives it up for a notice", async () => {
     const { camera, scanCamera, move, unshow } = fakeScanCamera();
     await render(<WebScanner camera={scanCamera} onBack={jest.fn()} />);
+    expect(camera.show).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(scannerMessages.why)).toBeNull();
     await move({ camera: 'live' });
     expect(camera.show).toHaveBeenCalledTimes(1);
+    expect(unshow).not.toHaveBeenCalled();
     expect(screen.getByText(scannerMessages.instruction)).toBeOnTheScreen();
-    await move({ camera: 'starting' });
+    await move({ camera: 'refused' });
     expect(unshow).toHaveBeenCalledTimes(1);
   });
 

@@ -28,13 +28,14 @@ export default function WebScanner({ camera, onBack }: WebScannerProps) {
   const state = useSyncExternalStore(camera.subscribe, camera.state);
   const host = useRef<React.ComponentRef<typeof View>>(null);
   const [torchOn, setTorchOn] = useState(false);
-  const live = state.camera === 'live';
+  // Drawn while the camera starts too: it goes into the view as it comes, without a render first.
+  const placed = state.camera === 'starting' || state.camera === 'live';
 
   useEffect(() => {
     // react-native-web's views are their DOM elements.
     const element = host.current as unknown as HTMLElement | null;
-    return live && element ? camera.show(element) : undefined;
-  }, [camera, live]);
+    return placed && element ? camera.show(element) : undefined;
+  }, [camera, placed]);
 
   const _toggleTorch = useCallback(() => {
     camera.setTorch(!torchOn);
@@ -44,6 +45,7 @@ export default function WebScanner({ camera, onBack }: WebScannerProps) {
   return (
     <ScannerFrame
       permission={PERMISSIONS[state.camera]}
+      cameraFirst
       onAllow={camera.allow}
       torch={state.torch ? { on: torchOn, toggle: _toggleTorch } : undefined}
       onBack={onBack}

@@ -211,6 +211,16 @@ describe("the voucher screen's camera in a browser", () => {
       expect(camera.state().camera).toBe('starting');
     });
 
+    it('puts the video into a scanner drawn before the camera came, as it comes', async () => {
+      const page = fakePage();
+      camera.open();
+      camera.show(page.host);
+      expect(page.videos).toHaveLength(0);
+      page.live();
+      await flush();
+      expect(page.videos[0].inPage).toBe(true);
+    });
+
     it('reads nothing once stopped ("Back", the screen gone), even a decode under way', async () => {
       const { page, onRead, video } = await openLive();
       video.firstFrame();

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { whenIdle } from '../../platform/web/idle';
 import { type CameraStream, openCamera } from './cameraStream.web';
 import { decoderSources } from './decoderSources.web';
@@ -44,8 +43,8 @@ export interface ScanCamera {
   subscribe(listener: () => void): () => void;
   state(): ScanCameraState;
   /**
-   * Puts the live camera's video into `host` (the scanner's drawn view) and reads its frames
-   * from the first one presented there. Gives the undo.
+   * `host` is the drawn scanner's place for the video: the live camera's video goes into it, and
+   * is read from the first frame presented there. Gives the undo.
    */
   show(host: HTMLElement): () => void;
   /** Where the opening's one read goes, until the undo. */
@@ -80,6 +79,8 @@ export function createScanCamera(): ScanCamera {
   const listeners = new Set<() => void>();
   let reader: ((text: string) => void) | undefined;
   let endShowing: () => void = noop;
+  /** The drawn scanner's place for the video. */
+  let host: HTMLElement | undefined;
   let chunk: Promise<ScannerChunk | undefined> | undefined;
   let loaded: ScannerChunk | undefined;
 
@@ -100,7 +101,10 @@ export function createScanCamera(): ScanCamera {
     camera = asked;
     asked.stream.then(
       () => {
-        if (camera === asked) publish({ camera: 'live' });
+        if (camera !== asked) return;
+        // Into the scanner already drawn before React hears of it.
+        attach();
+        publish({ camera: 'live' });
       },
       (error: unknown) => {
         if (camera === asked && asked.state === 'failed') publish({ camera: dismissed(error) ? 'dismissed' : 'refused' });
@@ -130,9 +134,10 @@ export function createScanCamera(): ScanCamera {
     to?.(text);
   };
 
-  const show = (host: HTMLElement) => {
+  /** Puts the live camera's video into the drawn scanner, and reads it from there. */
+  const attach = () => {
     const video = camera?.state === 'live' ? camera.video : undefined;
-    if (!video) return noop;
+    if (!video || !host || video.parentNode === host) return;
     endShowing();
     Object.assign(video.style, VIDEO_STYLE);
     host.appendChild(video);
@@ -156,7 +161,6 @@ export function createScanCamera(): ScanCamera {
       if (endShowing === end) endShowing = noop;
     };
     endShowing = end;
-    return end;
   };
 
   const scannerChunk = () => {
@@ -186,7 +190,9 @@ export function createScanCamera(): ScanCamera {
       forgetRelease();
       opened = true;
       start();
+      // On a first visit pressed at once, neither has come in idle time yet.
       void scannerChunk();
+      decoder.prepare();
     },
     stop() {
       opened = false;
@@ -198,7 +204,15 @@ export function createScanCamera(): ScanCamera {
       return () => void listeners.delete(listener);
     },
     state: () => state,
-    show,
+    show(into) {
+      host = into;
+      attach();
+      return () => {
+        if (host !== into) return;
+        host = undefined;
+        endShowing();
+      };
+    },
     readInto(onRead) {
       reader = onRead;
       return () => {
@@ -232,17 +246,4 @@ export function createScanCamera(): ScanCamera {
       };
     },
   };
-}
-
-/** The screen's camera, off when the screen goes; its scanner and decoder loaded ahead in idle time. */
-export function useScanCamera(): ScanCamera {
-  const [camera] = useState(createScanCamera);
-  useEffect(() => {
-    const cancel = camera.preload();
-    return () => {
-      cancel();
-      camera.stop();
-    };
-  }, [camera]);
-  return camera;
 }

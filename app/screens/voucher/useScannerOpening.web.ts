@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { useScanCamera } from '../../components/scanner/scanCamera.web';
+import { createScanCamera } from '../../components/scanner/scanCamera.web';
 import type { ScannerOpening } from './useScannerOpening';
 import type { CodeFocus } from './useCodeFocus';
 
@@ -10,7 +10,15 @@ export type { ScannerOpening } from './useScannerOpening';
  * at Quick scan's press-in, read once the scanner shows its picture, off when the modal closes.
  */
 export function useScannerOpening(focus: CodeFocus, handleRead: (text: string | undefined) => void): ScannerOpening {
-  const camera = useScanCamera();
+  const [camera] = useState(createScanCamera);
+  // The scanner and its decoder load in idle time, before the clerk asks; the camera goes with the screen.
+  useEffect(() => {
+    const cancel = camera.preload();
+    return () => {
+      cancel();
+      camera.stop();
+    };
+  }, [camera]);
   const [qrCodeVisible, setVisible] = useState(false);
 
   const _onOpenQRCode = useCallback(() => {

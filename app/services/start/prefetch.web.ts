@@ -70,7 +70,7 @@ export function prefetchWhenIdle(chunks: readonly Chunk<unknown>[]): () => void 
 
 /** The voucher and Today screens. */
 export const signedInScreens = chunkOf(() => import('../../navigation/signedInChunk'));
-/** The scanner with expo-camera; its decoder comes with the scanner's own warm-up. */
+/** The scanner's view; its decoder comes with the voucher screen's own warm-up. */
 export const scannerCode = chunkOf(loadScannerChunk);
 
 /** From the login screen, once it is drawn: what a sign-in leads to. */
