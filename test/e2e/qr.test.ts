@@ -161,12 +161,18 @@ describe('scanning a QR code with the camera', () => {
       await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
       const back = page.getByRole('button', { name: labels.back, exact: true });
       await back.waitFor();
-      // Once the modal has slid into place (the spinner turns for ever: it does not count).
-      const sliding = () =>
-        page.evaluate(
-          () => document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).length,
-        );
-      await eventually(sliding, (running) => running === 0, 'the modal at rest');
+      // Once the modal has slid into place: shown (react-native-web lays it out for a frame at
+      // opacity 0 before the slide begins), with no slide running (the spinner turns for ever: it
+      // does not count).
+      const atRest = () =>
+        page.evaluate(() => {
+          const sliding = document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).length;
+          const back = [...document.querySelectorAll('[role="button"]')].find((button) => button.textContent === 'Back');
+          let shown = back !== undefined;
+          for (let part = back?.parentElement; part; part = part.parentElement) shown &&= getComputedStyle(part).opacity !== '0';
+          return shown && sliding === 0;
+        });
+      await eventually(atRest, (still) => still, 'the modal at rest');
       const before = await back.boundingBox();
       assert.equal(await page.locator('video').count(), 0, 'the placeholder, not the scanner');
       release();

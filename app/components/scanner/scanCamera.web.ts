@@ -190,9 +190,7 @@ export function createScanCamera(): ScanCamera {
       forgetRelease();
       opened = true;
       start();
-      // On a first visit pressed at once, neither has come in idle time yet.
       void scannerChunk();
-      decoder.prepare();
     },
     stop() {
       opened = false;
