@@ -1,6 +1,7 @@
 // The code a signed-out page will soon want, fetched while the login form waits for its user:
 // the signed-in screens, then the scanner. Both are chunks of their own, so the start-up
 // script stays small; nothing here runs before the login screen is drawn.
+import { loadScannerChunk } from '../components/scanner/loadScannerChunk.web';
 import { whenIdle } from '../platform/web/idle';
 
 /** A chunk of the build, fetched and run at most once (again only after a failure). */
@@ -68,15 +69,8 @@ export function prefetchWhenIdle(chunks: readonly Chunk<unknown>[]): () => void 
 
 /** The voucher and Today screens. */
 export const signedInScreens = chunkOf(() => import('./signedInChunk'));
-/**
- * The scanner with expo-camera, through the scanner's own loader (which the signed-in screens
- * bring): it keeps the chunk once in, so asking again fetches nothing. Its decoder comes with
- * the scanner's own warm-up.
- */
-const scannerCode: Chunk<unknown> = {
-  load: () => signedInScreens.load().then((chunk) => chunk.loadScannerChunk()),
-  loaded: () => undefined,
-};
+/** The scanner's view; its decoder comes with the voucher screen's own warm-up. */
+export const scannerCode = chunkOf(loadScannerChunk);
 
 /** From the login screen, once it is drawn: what a sign-in leads to. */
 export function prefetchAfterLogin(): () => void {

@@ -102,7 +102,9 @@ async function scan({ page, receipts, target }: Opened): Promise<ScanSample> {
   await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
   const arrived = (await receipts.waitFor(FULFIL, before + 1, 30_000)).at + offset - origin;
   if (target === 'app') {
+    // The scanner is drawn at the press and slides out after the read: the next press finds it gone.
     await page.getByRole('button', { name: labels.back, exact: true }).waitFor({ state: 'hidden' });
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
     // The same voucher again within its send's settle time would be a double read, not sent.
     await waitForSendIdle(page);
   } else {
@@ -201,7 +203,8 @@ export function scanSection(r: ScanRows): string {
     '## Scan against its floor',
     '',
     'Quick scan pressed (its pointerdown) to the fulfil request at the server. The app asks for the camera at',
-    'press-in; the floor is scripts/bench/floor: a page that calls getUserMedia at the click (a few ms after the',
+    'press-in, draws the scanner at the click and reads only frames shown in it; the floor is scripts/bench/floor:',
+    'a page that calls getUserMedia at the click (a few ms after the',
     'pointerdown here, as the bench releases at once), decodes with the same zxing build on requestVideoFrameCallback and',
     `sends; served from the same origin. Warm: ${r.counts.warm} scans in one page after a first one. First scan:`,
     `the median over ${r.counts.fresh} fresh pages (new context, empty cache), pressed as soon as the page is signed in.`,

@@ -58,6 +58,16 @@ const CAMERA_WITH_TORCH = `(() => {
   };
 })()`;
 
+// Counts the questions to the camera's track about what it can do (its torch among them).
+const COUNT_CAPABILITY_QUESTIONS = `(() => {
+  window.__capabilityQuestions = 0;
+  const capabilities = MediaStreamTrack.prototype.getCapabilities;
+  MediaStreamTrack.prototype.getCapabilities = function () {
+    window.__capabilityQuestions += 1;
+    return capabilities.call(this);
+  };
+})()`;
+
 describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', () => {
   const suite = suiteWithBrowser(() => ({ fakeCameraY4M: makeBlankY4M(join(scratchDir('counter'), 'blank.y4m')) }));
 
@@ -179,12 +189,18 @@ describe('at the counter: keyboard, keyboard-wedge scanner and screen reader', (
   });
 
   it('offers no torch where the camera has none', async () => {
-    await inFreshApp(suite.browser, suite.stack, { name: 'no-torch' }, async ({ page }) => {
+    await inFreshApp(suite.browser, suite.stack, { name: 'no-torch', initScript: COUNT_CAPABILITY_QUESTIONS }, async ({ page }) => {
       await openApp(page, suite.stack);
       await signIn(page);
       await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
       await eventually(() => page.locator('video').evaluate((video: HTMLVideoElement) => video.readyState), (state) => state >= 2, 'the camera picture');
-      await page.waitForTimeout(300);
+      // The torch is asked about in a quiet moment after the picture shows; then a frame is drawn.
+      await eventually(
+        () => page.evaluate(() => (window as unknown as { __capabilityQuestions: number }).__capabilityQuestions),
+        (asked) => asked > 0,
+        'the question about the torch',
+      );
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
       assert.equal(await page.getByRole('button', { name: 'Torch' }).count(), 0);
     });
   });

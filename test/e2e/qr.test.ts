@@ -11,6 +11,33 @@ import { eventually, labels, openApp, readBanner, signIn } from '../tools/browse
 const CODE = '7305918264';
 /** Half a second of the blank card at 30 frames a second, then the code. */
 const LEAD_IN_FRAMES = 15;
+// In order: the first frame of a video presented while it was in the scanner (with what the page
+// showed then), and each fulfil request as it left the page.
+const WATCH_SEND = `(() => {
+  const events = [];
+  window.__scanEvents = events;
+  const scanner = '[data-testid="scanner-modal"]';
+  new MutationObserver(() => {
+    for (const video of document.querySelectorAll(scanner + ' video')) {
+      if (video.__watched) continue;
+      video.__watched = true;
+      video.requestVideoFrameCallback(() => {
+        const box = video.getBoundingClientRect();
+        events.push({
+          event: 'frame shown',
+          inScanner: video.isConnected && video.closest(scanner) !== null,
+          back: [...document.querySelectorAll('[role="button"]')].some((button) => button.textContent === 'Back'),
+          picture: video.readyState >= 2 && box.width > 0 && box.height > 0,
+        });
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const send = window.fetch;
+  window.fetch = function (input, init) {
+    if (String(input instanceof Request ? input.url : input).includes('/fulfillment-voucher')) events.push({ event: 'sent' });
+    return send.call(this, input, init);
+  };
+})();`;
 // A browser without service workers: the app then registers none.
 const NO_SERVICE_WORKER = 'delete Navigator.prototype.serviceWorker;';
 
@@ -65,30 +92,23 @@ describe('scanning a QR code with the camera', () => {
     });
   });
 
-  it('redeems a code in view as Quick scan is pressed without drawing the scanner at all', async () => {
+  it("sends a code in view at the press only once the scanner has shown the camera's picture", async () => {
     await withCameraShowing(JSON.stringify({ voucherCode: CODE }), 'qr-in-view', async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
-      // Whether the scanner's view ever came into the page, from the press on.
-      await page.evaluate(() => {
-        const seen = { video: false };
-        (window as unknown as { __seen: typeof seen }).__seen = seen;
-        new MutationObserver(() => {
-          if (document.querySelector('video')) seen.video = true;
-        }).observe(document.body, { childList: true, subtree: true });
-      });
       await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
       const banner = await readBanner(page, 'Your voucher code is successfully redeemed', 15_000);
       assert.equal(banner.kind, 'success');
-      assert.equal(await page.evaluate(() => (window as unknown as { __seen: { video: boolean } }).__seen.video), false, 'the scanner was drawn');
-      assert.equal(await page.getByRole('button', { name: labels.back, exact: true }).count(), 0);
+      const events = await page.evaluate(() => (window as unknown as { __scanEvents: unknown[] }).__scanEvents);
+      // The scanner was in the page, and a frame of its video presented in it, before the code went.
+      assert.deepEqual(events, [{ event: 'frame shown', inScanner: true, back: true, picture: true }, { event: 'sent' }]);
       assert.equal(await page.getByLabel(labels.voucherCode, { exact: true }).inputValue(), CODE);
       // The code field has the focus for the next scan, as after any verdict.
       const field = page.getByLabel(labels.voucherCode, { exact: true });
       await eventually(() => field.evaluate((input) => input === document.activeElement), (focused) => focused, 'the focus in the code field');
       const fulfils = apiCalls(stack).filter((call) => call.operation === '/fulfillment-voucher');
       assert.equal(fulfils.length, 1);
-    }, { atOnce: true });
+    }, { atOnce: true, initScript: WATCH_SEND });
   });
 
   it('says "QR code is not correct!" for a code of plain text and keeps the typed code', async () => {
@@ -141,12 +161,18 @@ describe('scanning a QR code with the camera', () => {
       await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
       const back = page.getByRole('button', { name: labels.back, exact: true });
       await back.waitFor();
-      // Once the modal has slid into place (the spinner turns for ever: it does not count).
-      const sliding = () =>
-        page.evaluate(
-          () => document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).length,
-        );
-      await eventually(sliding, (running) => running === 0, 'the modal at rest');
+      // Once the modal has slid into place: shown (react-native-web lays it out for a frame at
+      // opacity 0 before the slide begins), with no slide running (the spinner turns for ever: it
+      // does not count).
+      const atRest = () =>
+        page.evaluate(() => {
+          const sliding = document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).length;
+          const back = [...document.querySelectorAll('[role="button"]')].find((button) => button.textContent === 'Back');
+          let shown = back !== undefined;
+          for (let part = back?.parentElement; part; part = part.parentElement) shown &&= getComputedStyle(part).opacity !== '0';
+          return shown && sliding === 0;
+        });
+      await eventually(atRest, (still) => still, 'the modal at rest');
       const before = await back.boundingBox();
       assert.equal(await page.locator('video').count(), 0, 'the placeholder, not the scanner');
       release();

@@ -7,7 +7,7 @@ import { launchBrowser } from '../tools/chromium';
 import { inFreshApp, type AppSession } from '../tools/browser/guards';
 import { makeBlankY4M, makeQrY4M } from '../tools/browser/fakeCamera';
 import { nativeDetectorScript } from '../tools/browser/nativeDetector';
-import { labels, openApp, readBanner, signIn } from '../tools/browser/appDriver';
+import { eventually, labels, openApp, readBanner, signIn } from '../tools/browser/appDriver';
 import type { Browser } from 'playwright-core';
 
 const CODE = '7305918264';
@@ -28,6 +28,24 @@ const CAMERA_WATCH = `(() => {
   window.createImageBitmap = function (source, ...rest) {
     if (source instanceof HTMLVideoElement) watch.grabs += 1;
     return grab.call(this, source, ...rest);
+  };
+})();`;
+
+// Counts React's commits: it tells a DevTools hook of each one, in a production build too.
+const COUNT_COMMITS = `(() => {
+  const commits = { count: 0 };
+  Object.defineProperty(window, '__commits', { value: commits });
+  let renderers = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject(renderer) { renderers += 1; this.renderers.set(renderers, renderer); return renderers; },
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() { commits.count += 1; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
   };
 })();`;
 
@@ -103,64 +121,44 @@ describe('the web camera: its start, its decoder, and its stop', () => {
     });
   });
 
-  it('asks for the camera as the finger lands on Quick scan, and switches it off when the finger slides off instead', async () => {
-    await inFreshApp(browser, stack, { name: 'scan-camera-slide-off', initScript: CAMERA_WATCH }, async (session) => {
+  it('asks for the camera as the finger lands on Quick scan, with its pressed look and no React render, and switches it off when the finger slides off', async () => {
+    await inFreshApp(browser, stack, { name: 'scan-camera-slide-off', initScript: `${COUNT_COMMITS}\n${CAMERA_WATCH}` }, async (session) => {
       const { page } = session;
       await openApp(page, stack);
       await signIn(page);
       const quickScan = page.getByRole('button', { name: labels.quickScan, exact: true });
-      // Over the button once it stands still (the screen slides in after the sign-in).
+      // Over the button once it stands still (the screen slides in after the sign-in), and with
+      // the focus on it already, so that the press moves no focus.
       await quickScan.hover();
+      await quickScan.focus();
       const box = await quickScan.boundingBox();
       assert.ok(box, 'no Quick scan on the screen');
+      const commits = () => page.evaluate(() => (window as unknown as { __commits: { count: number } }).__commits.count);
+      let seen = -1;
+      const before = await eventually(
+        commits,
+        (now) => {
+          const still = now > 0 && now === seen;
+          seen = now;
+          return still;
+        },
+        'the screen at rest',
+      );
       await page.mouse.down();
       // Asked for while the button is still held: no release, no click yet.
       await page.waitForFunction(() => (window as unknown as { __camera: { streams: unknown[] } }).__camera.streams.length === 1);
+      // The pressed look is the element's own: the press drew nothing with React, whose commit
+      // would hold up the camera's answer on a slow phone.
+      assert.equal(await quickScan.evaluate((element: HTMLElement) => element.style.opacity), '0.85');
+      assert.equal(await commits(), before, 'the press-in drew with React');
       await page.mouse.move(box.x + box.width / 2, Math.max(1, box.y - 200), { steps: 5 });
       await page.mouse.up();
       await page.waitForFunction(() =>
         (window as unknown as { __camera: { streams: MediaStream[] } }).__camera.streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended')),
       );
+      assert.equal(await quickScan.evaluate((element: HTMLElement) => element.style.opacity), '');
       assert.equal(await page.getByRole('button', { name: labels.back, exact: true }).count(), 0, 'the scanner opened all the same');
       assert.deepEqual(await cameraWatch(session), { streams: 1, live: 0, grabs: 0 });
-    });
-  });
-
-  it('draws the next scanner ahead out of sight: no camera, nothing to read or Tab to, until Quick scan; again after a scan', async () => {
-    await inFreshApp(browser, stack, { name: 'scan-camera-ahead', initScript: CAMERA_WATCH }, async (session) => {
-      const { page } = session;
-      const drawnAhead = page.locator('[data-testid="scanner-modal"]');
-      const back = page.getByRole('button', { name: labels.back, exact: true });
-      const outOfSight = async () => {
-        // The last opening's modal slides out first; the next one is drawn after it has gone.
-        await drawnAhead.waitFor({ state: 'hidden' });
-        await drawnAhead.waitFor({ state: 'attached' });
-        assert.equal(await drawnAhead.isVisible(), false, 'the scanner drawn ahead is in sight');
-        assert.equal(await back.count(), 0, '"Back" is in reach while the scanner is closed');
-        assert.equal(await page.getByRole('dialog').count(), 0);
-        // Tab through the whole screen: the focus never goes into the hidden scanner.
-        for (let i = 0; i < 12; i += 1) {
-          await page.keyboard.press('Tab');
-          assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid="scanner-modal"]') != null), false, 'Tab reached the hidden scanner');
-        }
-      };
-      const bodyParts = () => page.evaluate(() => document.body.children.length);
-      await openApp(page, stack);
-      await page.getByRole('button', { name: labels.login, exact: true }).waitFor();
-      const atLogin = await bodyParts();
-      await signIn(page);
-      await outOfSight();
-      assert.deepEqual(await cameraWatch(session), { streams: 0, live: 0, grabs: 0 });
-      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
-      await readBanner(page, 'Your voucher code is successfully redeemed', 15_000);
-      await back.waitFor({ state: 'hidden' });
-      await outOfSight();
-      assert.deepEqual(await cameraWatch(session), { streams: 1, live: 0, grabs: 1 });
-      // Signed out with a scanner drawn ahead: it leaves nothing in the page.
-      await page.getByRole('button', { name: labels.logout, exact: true }).click();
-      await page.getByRole('button', { name: labels.login, exact: true }).waitFor();
-      await drawnAhead.waitFor({ state: 'detached' });
-      assert.equal(await bodyParts(), atLogin, 'the page keeps a part of the scanner drawn ahead');
     });
   });
 

@@ -26,36 +26,45 @@ export async function findBuiltInQrDetector(scope: object): Promise<QrDetector |
   }
 }
 
-let builtIn: Promise<QrDetector | undefined> | undefined;
-
-/** The page's own detector, looked for once (before anything could put a polyfill in its place). */
-export function builtInQrDetector(): Promise<QrDetector | undefined> {
-  builtIn ??= findBuiltInQrDetector(globalThis);
-  return builtIn;
+export interface DecoderSources {
+  /** The page's own detector, looked for once (before anything could put a polyfill in its place). */
+  builtIn(): Promise<QrDetector | undefined>;
+  /**
+   * The zxing wasm's bytes, fetched once with a high priority: on a slow first visit it is the
+   * largest thing that a scan waits for. A fetch lost on the way (offline) is made again later.
+   */
+  wasm(): Promise<ArrayBuffer>;
+  /** Once a scan is likely: the wasm, unless the browser reads QR codes itself. */
+  prefetch(): void;
 }
 
-let wasm: Promise<ArrayBuffer> | undefined;
-
-/**
- * The zxing wasm's bytes, fetched once with a high priority: on a slow first visit it is the
- * largest thing that a scan waits for. A fetch lost on the way (offline) is made again later.
- */
-export function fetchZxingWasm(): Promise<ArrayBuffer> {
-  wasm ??= fetch(new URL(ZXING_WASM_PATH, window.location.origin).href, { priority: 'high' })
-    .then((response) => {
-      if (!response.ok) throw new Error(`the decoder's wasm: HTTP ${response.status}`);
-      return response.arrayBuffer();
-    })
-    .catch((error: unknown) => {
-      wasm = undefined;
-      throw error;
-    });
-  return wasm;
-}
-
-/** Once a scan is likely: the wasm, unless the browser reads QR codes itself. */
-export function prefetchQrDecoder(): void {
-  builtInQrDetector()
-    .then((detector) => (detector ? undefined : fetchZxingWasm()))
-    .catch(() => undefined);
+/** The decoder's sources for one voucher screen, each found or fetched at most once. */
+export function decoderSources(scope: object = globalThis): DecoderSources {
+  let builtIn: Promise<QrDetector | undefined> | undefined;
+  let wasm: Promise<ArrayBuffer> | undefined;
+  const sources: DecoderSources = {
+    builtIn() {
+      builtIn ??= findBuiltInQrDetector(scope);
+      return builtIn;
+    },
+    wasm() {
+      wasm ??= fetch(new URL(ZXING_WASM_PATH, window.location.origin).href, { priority: 'high' })
+        .then((response) => {
+          if (!response.ok) throw new Error(`the decoder's wasm: HTTP ${response.status}`);
+          return response.arrayBuffer();
+        })
+        .catch((error: unknown) => {
+          wasm = undefined;
+          throw error;
+        });
+      return wasm;
+    },
+    prefetch() {
+      sources
+        .builtIn()
+        .then((detector) => (detector ? undefined : sources.wasm()))
+        .catch(() => undefined);
+    },
+  };
+  return sources;
 }

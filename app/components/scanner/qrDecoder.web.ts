@@ -1,4 +1,4 @@
-import { builtInQrDetector, fetchZxingWasm, type QrDetector } from './decoderSources.web';
+import type { DecoderSources as Sources, QrDetector } from './decoderSources.web';
 
 export type Zxing = typeof import('barcode-detector/pure');
 
@@ -79,8 +79,6 @@ export function qrDecoderOver(load: () => Promise<Zxing>, { builtIn = none, wasm
 
 // The package's pure build: its main one would also put zxing in place of a missing
 // `window.BarcodeDetector`, after which the browser's own could no longer be told apart.
-const decoder = qrDecoderOver(() => import('barcode-detector/pure'), { builtIn: builtInQrDetector, wasm: fetchZxingWasm });
-
-export const prepareQrDecoder = decoder.prepare;
-export const warmQrDecoder = decoder.warm;
-export const decodeQr = decoder.decode;
+export function createQrDecoder(sources: Sources): QrDecoder {
+  return qrDecoderOver(() => import('barcode-detector/pure'), { builtIn: sources.builtIn, wasm: sources.wasm });
+}

@@ -7,26 +7,18 @@ const flush = async () => {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 };
 
-function loop(decodes: (frame: Frame) => Promise<string | undefined>, lookNow = false) {
+function loop(decodes: (frame: Frame) => Promise<string | undefined>) {
   const video = new FakeVideo();
   let frames = 0;
   const grab = jest.fn(async (): Promise<Frame> => ({ id: (frames += 1) }));
   const decode = jest.fn(decodes);
   const release = jest.fn();
   const onRead = jest.fn();
-  const stop = startFrameLoop(video, { grab, decode, release, onRead }, { lookNow });
+  const stop = startFrameLoop(video, { grab, decode, release, onRead });
   return { video, grab, decode, release, onRead, stop };
 }
 
 describe('the web frame loop', () => {
-  it('looks at the frame already shown when told so, without waiting for the next one', async () => {
-    const { video, grab, onRead } = loop(async () => '{"voucherCode":"1"}', true);
-    await flush();
-    expect(grab).toHaveBeenCalledTimes(1);
-    expect(onRead).toHaveBeenCalledWith('{"voucherCode":"1"}');
-    expect(video.pending).toBe(0);
-  });
-
   it('looks at the first frame the video presents, and hands over the code it shows', async () => {
     const { video, grab, decode, onRead, release } = loop(async () => '{"voucherCode":"1"}');
     expect(grab).not.toHaveBeenCalled();

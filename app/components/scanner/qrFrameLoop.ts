@@ -19,17 +19,12 @@ export interface FrameLoopSteps<Frame> {
 /** After a failed decode: the decoder is broken, and would fail on the next frame too. */
 export const RETRY_AFTER_FAILURE_MS = 250;
 
-export interface FrameLoopOptions {
-  /** The video already shows a frame: look at it now rather than wait for the next one. */
-  lookNow?: boolean;
-}
-
 /**
  * Looks at each frame that the video presents until a code is read or the loop is stopped.
  * The next frame is asked for only once the last decode has ended, so a slow decode never
  * piles up stills: frames that come meanwhile are simply not looked at. Gives the stop.
  */
-export function startFrameLoop<Frame>(video: FrameSource, steps: FrameLoopSteps<Frame>, { lookNow = false }: FrameLoopOptions = {}): () => void {
+export function startFrameLoop<Frame>(video: FrameSource, steps: FrameLoopSteps<Frame>): () => void {
   let stopped = false;
   let frameHandle: number | undefined;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -67,8 +62,7 @@ export function startFrameLoop<Frame>(video: FrameSource, steps: FrameLoopSteps<
     );
   };
 
-  if (lookNow) look();
-  else nextFrame();
+  nextFrame();
   return () => {
     stopped = true;
     if (retryTimer !== undefined) clearTimeout(retryTimer);

@@ -1,5 +1,3 @@
-// What the web build loads only once the store is signed in: the scanner with expo-camera,
-// the QR decoder's glue, and the reader of the camera's frames.
-export { default } from './QrScanner';
-export { warmQrDecoder } from './qrDecoder';
-export { readVideo } from './qrReader.web';
+// What the web build loads only once the store is signed in (see loadScannerChunk.web.ts): the
+// scanner's view. The camera and its reading are the voucher screen's, from the press on.
+export { default } from './WebScanner.web';

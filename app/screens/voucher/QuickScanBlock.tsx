@@ -17,12 +17,10 @@ export interface QuickScanBlockProps {
   /** The finger is down on the block, or has left it. */
   onPressIn?(): void;
   onPressOut?(): void;
-  /** Before onPressIn; the platform's own when not given. */
-  delayPressIn?: number;
 }
 
 /** The "or" divider and the Quick scan picture with its label, one touch area. */
-function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut, delayPressIn }: QuickScanBlockProps) {
+function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut }: QuickScanBlockProps) {
   const { arrangement, formWidth } = layout;
   const sideBySide = arrangement === 'sideBySide';
   return (
@@ -37,7 +35,6 @@ function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut, delayPr
           onPress={onPress}
           onPressIn={onPressIn}
           onPressOut={onPressOut}
-          delayPressIn={delayPressIn}
           accessibilityLabel={voucherLabels.quickScan}
         >
           <View style={styles.quickScanContent}>

@@ -6,21 +6,18 @@ export interface QuickScanPressProps {
   /** The finger is down on it, or has left it. */
   onPressIn?(): void;
   onPressOut?(): void;
-  /** Before onPressIn; the platform's own when not given. */
-  delayPressIn?: number;
   accessibilityLabel: string;
   children: ReactElement;
 }
 
 /** Quick scan's touch area: its picture lightens while pressed. */
-export default function QuickScanPress({ onPress, onPressIn, onPressOut, delayPressIn, accessibilityLabel, children }: QuickScanPressProps) {
+export default function QuickScanPress({ onPress, onPressIn, onPressOut, accessibilityLabel, children }: QuickScanPressProps) {
   return (
     <TouchableHighlight
       underlayColor="white"
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      delayPressIn={delayPressIn}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >

@@ -7,6 +7,8 @@ import type { QuickScanPressProps } from './QuickScanPress';
 // that the press-in asks for, whose answer waits for the page's thread.
 
 const PRESSED_OPACITY = '0.85';
+/** Press-in comes at once, not after react-native-web's default 50 ms: it asks for the camera. */
+const PRESS_IN_DELAY_MS = 0;
 
 function fade(event: GestureResponderEvent, opacity: string): void {
   // react-native-web's press events come from the touch area's DOM element.
@@ -14,7 +16,7 @@ function fade(event: GestureResponderEvent, opacity: string): void {
   if (element?.style) element.style.opacity = opacity;
 }
 
-export default function QuickScanPress({ onPress, onPressIn, onPressOut, delayPressIn, accessibilityLabel, children }: QuickScanPressProps) {
+export default function QuickScanPress({ onPress, onPressIn, onPressOut, accessibilityLabel, children }: QuickScanPressProps) {
   const _onPressIn = useCallback(
     (event: GestureResponderEvent) => {
       fade(event, PRESSED_OPACITY);
@@ -34,7 +36,7 @@ export default function QuickScanPress({ onPress, onPressIn, onPressOut, delayPr
       onPress={onPress}
       onPressIn={_onPressIn}
       onPressOut={_onPressOut}
-      delayPressIn={delayPressIn}
+      delayPressIn={PRESS_IN_DELAY_MS}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >

@@ -2,17 +2,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { fakeCamera, reading } from '../../../test/support/fakeCamera';
-import { openWhenCameraStarts, startScan } from '../../components/scanner/scanStart';
 import { voucherMessages } from '../../messages';
 import { FakeServer } from '../../../test/support/fakeServer';
 import { renderVoucherScreen, shownBanner } from '../../../test/support/voucherTestHarness';
 
 jest.mock('./codeFocus', () => ({ ...jest.requireActual('./codeFocus'), focusCodeAfterEveryVerdict: true }));
-// A browser reads the camera from the press on: a read can come before the scanner is drawn.
-jest.mock('../../components/scanner/scanStart', () => {
-  const actual = jest.requireActual('../../components/scanner/scanStart');
-  return { ...actual, startScan: jest.fn(actual.startScan), openWhenCameraStarts: jest.fn(actual.openWhenCameraStarts) };
-});
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
 let server: FakeServer;
@@ -81,24 +75,5 @@ describe('VoucherScreen in a browser', () => {
     await server.answer({ errorCode: '00' });
     expect(shownBanner()?.description).toBe(voucherMessages.success);
     expect(focusCalls()).toBe(before);
-  });
-
-  it('sends a code read before the scanner was drawn, and the next opening closes as usual', async () => {
-    // The camera is still starting: the scanner is not drawn yet.
-    jest.mocked(openWhenCameraStarts).mockImplementationOnce(() => () => undefined);
-    await fireEvent.press(screen.getByRole('button', { name: 'Quick scan' }));
-    const onRead = jest.mocked(startScan).mock.calls.at(-1)?.[0];
-    await act(async () => onRead?.('{"voucherCode":"QR-2"}'));
-    expect(screen.queryByTestId('scanner-modal')).toBeNull();
-    const sent = server.requests.filter((request) => request.url.endsWith('/fulfillment-voucher'));
-    expect(sent.map((request) => JSON.parse(request.body ?? '{}').voucherNo)).toEqual(['QR-2']);
-    await server.answer({ errorCode: '00' });
-    expect(shownBanner()?.description).toBe(voucherMessages.success);
-    expect(focusCalls()).toBe(1);
-    // No slide-out is awaited from that opening: "Back" on the next one leaves the focus alone.
-    const scannerGone = await openScanner();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await scannerGone();
-    expect(focusCalls()).toBe(1);
   });
 });

@@ -1,8 +1,6 @@
-import React, { useCallback, useEffect, useMemo } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { preloadScanner } from '../../components/scanner/scannerLoader';
-import { pressScanIn, pressScanOut, SCAN_PRESS_IN_DELAY_MS } from '../../components/scanner/scanStart';
 import { landmarkProps } from '../../platform/accessibility';
 import { headerBandHeight } from '../../theme/voucherSizes';
 import { useWindow, voucherLayout } from '../../theme/windowLayout';
@@ -34,9 +32,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
 
   const _onPressSend = counter.press;
 
-  // The scanner and its decoder load while the clerk has not yet asked for them.
-  useEffect(() => preloadScanner(), []);
-  const { visible: qrCodeVisible, open: _onOpenQRCode, close: closeScanner, onRead: onSuccess } = useScannerOpening(focus, counter.read);
+  const scanner = useScannerOpening(focus, counter.read);
+  const { qrCodeVisible, _onOpenQRCode, onSuccess, close: closeScanner } = scanner;
 
   // "Back" closes the scanner and empties the code in one step.
   const _onCloseQRCode = useCallback(() => {
@@ -77,14 +74,13 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
               layout={layout}
               width={windowSize.width}
               onPress={_onOpenQRCode}
-              onPressIn={pressScanIn}
-              onPressOut={pressScanOut}
-              delayPressIn={SCAN_PRESS_IN_DELAY_MS}
+              onPressIn={scanner.pressIn}
+              onPressOut={scanner.pressOut}
             />
           </ScrollView>
           <StoreBar store={store} width={windowSize.width} onOpenToday={_onOpenToday} />
         </View>
-        <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} />
+        <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} camera={scanner.camera} />
       </View>
     </TouchableWithoutFeedback>
   );

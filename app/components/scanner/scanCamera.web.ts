@@ -1,0 +1,247 @@
+import { whenIdle } from '../../platform/web/idle';
+import { type CameraStream, openCamera } from './cameraStream.web';
+import { decoderSources } from './decoderSources.web';
+import { loadScannerChunk, type ScannerChunk } from './loadScannerChunk.web';
+import { createQrDecoder } from './qrDecoder.web';
+import { startFrameLoop } from './qrFrameLoop';
+
+// The voucher screen's camera in a browser, from the press of Quick scan to the read. The camera
+// takes longer to start than React takes to draw the scanner, so it is asked for as the finger
+// lands: react-native-web calls onPress only at the click, once the finger is lifted. A press
+// that ends without a click opens no scanner, so the camera goes off again. The scanner is drawn
+// at the click, and a code is read only from frames shown in it: the clerk sees what is redeemed.
+
+/** The press's click follows its release at once; until then the camera is kept. */
+export const CLICK_AFTER_RELEASE_MS = 300;
+/** The torch's question to the track waits for a quiet moment after the first frame shown. */
+export const TORCH_QUESTION_MS = 500;
+/** A video at HAVE_CURRENT_DATA or later shows a frame. */
+const HAS_FRAME = 2;
+const IDLE_TIMEOUT_MS = 2000;
+const IDLE_FALLBACK_MS = 200;
+
+/** What the scanner can show: the camera's picture, or why there is none yet. */
+export type CameraView = 'starting' | 'asking' | 'live' | 'refused' | 'dismissed';
+
+export interface ScanCameraState {
+  camera: CameraView;
+  /** The camera has a torch that the page may switch (asked once a frame has been shown). */
+  torch: boolean;
+}
+
+export interface ScanCamera {
+  /** The finger (or Enter) is down on Quick scan: the camera is asked for now. */
+  pressIn(): void;
+  /** Released, or taken away by a scroll: without a click soon after, the camera goes off. */
+  pressOut(): void;
+  /** Quick scan's click: the scanner opens with the press's camera, asked for now if not yet. */
+  open(): void;
+  /** A read, "Back", or the screen gone: no more reading, and the camera off. */
+  stop(): void;
+  /** "Allow camera" after a refusal: asks again. */
+  allow(): void;
+  subscribe(listener: () => void): () => void;
+  state(): ScanCameraState;
+  /**
+   * `host` is the drawn scanner's place for the video: the live camera's video goes into it, and
+   * is read from the first frame presented there. Gives the undo.
+   */
+  show(host: HTMLElement): () => void;
+  /** Where the opening's one read goes, until the undo. */
+  readInto(onRead: (text: string) => void): () => void;
+  setTorch(on: boolean): void;
+  /** The scanner's view: its chunk, or undefined where it could not come (a later call tries again). */
+  scannerChunk(): Promise<ScannerChunk | undefined>;
+  loadedChunk(): ScannerChunk | undefined;
+  /** In idle time: the scanner's chunk and the decoder's wasm, then the wasm compiled. Gives the cancel. */
+  preload(): () => void;
+}
+
+const noop = () => undefined;
+const VIDEO_STYLE = { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+/** As expo-camera tells a browser's refusal: a dismissed prompt may be asked again. */
+const dismissed = (error: unknown) => error instanceof Error && error.message === 'Permission dismissed';
+
+function torchOf(camera: CameraStream | undefined): MediaStreamTrack | undefined {
+  const track = camera?.media?.getVideoTracks()[0];
+  return (track?.getCapabilities?.() as { torch?: boolean } | undefined)?.torch ? track : undefined;
+}
+
+/** The camera of one voucher screen: each opening's stream, its reading and its chunk. */
+export function createScanCamera(): ScanCamera {
+  const sources = decoderSources();
+  const decoder = createQrDecoder(sources);
+  let camera: CameraStream | undefined;
+  let opened = false;
+  let release: ReturnType<typeof setTimeout> | undefined;
+  let state: ScanCameraState = { camera: 'starting', torch: false };
+  const listeners = new Set<() => void>();
+  let reader: ((text: string) => void) | undefined;
+  let endShowing: () => void = noop;
+  /** The drawn scanner's place for the video. */
+  let host: HTMLElement | undefined;
+  let chunk: Promise<ScannerChunk | undefined> | undefined;
+  let loaded: ScannerChunk | undefined;
+
+  const publish = (next: Partial<ScanCameraState>) => {
+    state = { ...state, ...next };
+    listeners.forEach((listener) => listener());
+  };
+  const forgetRelease = () => {
+    if (release !== undefined) clearTimeout(release);
+    release = undefined;
+  };
+
+  const start = () => {
+    sources.prefetch();
+    if (camera?.state === 'starting' || camera?.state === 'live') return;
+    // After a refusal, the scanner goes on saying why it needs the camera until the new answer.
+    const asked = openCamera();
+    camera = asked;
+    asked.stream.then(
+      () => {
+        if (camera !== asked) return;
+        // Into the scanner already drawn before React hears of it.
+        attach();
+        publish({ camera: 'live' });
+      },
+      (error: unknown) => {
+        if (camera === asked && asked.state === 'failed') publish({ camera: dismissed(error) ? 'dismissed' : 'refused' });
+      },
+    );
+    // While the browser's own prompt is up, the scanner says why it asks.
+    navigator.permissions
+      ?.query({ name: 'camera' as PermissionName })
+      .then((status) => {
+        if (camera === asked && asked.state === 'starting' && status.state === 'prompt') publish({ camera: 'asking' });
+      })
+      .catch(noop);
+  };
+
+  const stopCamera = () => {
+    forgetRelease();
+    endShowing();
+    camera?.stop();
+    camera = undefined;
+    if (state.camera !== 'starting' || state.torch) publish({ camera: 'starting', torch: false });
+  };
+
+  const read = (text: string) => {
+    const to = reader;
+    opened = false;
+    stopCamera();
+    to?.(text);
+  };
+
+  /** Puts the live camera's video into the drawn scanner, and reads it from there. */
+  const attach = () => {
+    const video = camera?.state === 'live' ? camera.video : undefined;
+    if (!video || !host || video.parentNode === host) return;
+    endShowing();
+    Object.assign(video.style, VIDEO_STYLE);
+    host.appendChild(video);
+    let stopLoop: () => void = noop;
+    let cancelTorch: () => void = noop;
+    const framed = () => {
+      // The first look is at a frame presented once the video is in the drawn scanner.
+      stopLoop = startFrameLoop(video, { grab: () => createImageBitmap(video), decode: decoder.decode, release: (still) => still.close(), onRead: read });
+      const shown = camera;
+      cancelTorch = whenIdle(() => {
+        if (torchOf(shown)) publish({ torch: true });
+      }, TORCH_QUESTION_MS);
+    };
+    if (video.readyState >= HAS_FRAME) framed();
+    else video.addEventListener('loadeddata', framed, { once: true });
+    const end = () => {
+      video.removeEventListener('loadeddata', framed);
+      stopLoop();
+      cancelTorch();
+      video.remove();
+      if (endShowing === end) endShowing = noop;
+    };
+    endShowing = end;
+  };
+
+  const scannerChunk = () => {
+    // A failed fetch is made again at the next opening.
+    chunk ??= loadScannerChunk().then(
+      (exports) => (loaded = exports),
+      () => (chunk = undefined),
+    );
+    return chunk;
+  };
+
+  return {
+    pressIn() {
+      forgetRelease();
+      opened = false;
+      start();
+    },
+    pressOut() {
+      forgetRelease();
+      if (opened) return;
+      release = setTimeout(() => {
+        release = undefined;
+        if (!opened) stopCamera();
+      }, CLICK_AFTER_RELEASE_MS);
+    },
+    open() {
+      forgetRelease();
+      opened = true;
+      start();
+      void scannerChunk();
+    },
+    stop() {
+      opened = false;
+      stopCamera();
+    },
+    allow: start,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    state: () => state,
+    show(into) {
+      host = into;
+      attach();
+      return () => {
+        if (host !== into) return;
+        host = undefined;
+        endShowing();
+      };
+    },
+    readInto(onRead) {
+      reader = onRead;
+      return () => {
+        if (reader === onRead) reader = undefined;
+      };
+    },
+    setTorch(on) {
+      torchOf(camera)
+        ?.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] })
+        .catch(noop);
+    },
+    scannerChunk,
+    loadedChunk: () => loaded,
+    preload() {
+      let cancelNext: () => void = noop;
+      let cancelled = false;
+      const cancelFirst = whenIdle(
+        () => {
+          sources.prefetch();
+          void scannerChunk().then((exports) => {
+            if (exports && !cancelled) cancelNext = whenIdle(() => void decoder.warm(), IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS);
+          });
+        },
+        IDLE_TIMEOUT_MS,
+        IDLE_FALLBACK_MS,
+      );
+      return () => {
+        cancelled = true;
+        cancelFirst();
+        cancelNext();
+      };
+    },
+  };
+}
