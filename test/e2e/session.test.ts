@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { KEY_LAST_STORE_ID } from '../../app/config/storageKeys';
 import { apiCalls, issuedToken } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { appearances } from '../tools/browser/appearances';
@@ -36,11 +37,14 @@ function assertNoneInClear(dump: StorageDump, secrets: string[]): void {
   for (const secret of secrets) assert.ok(!text.includes(secret), `${secret} is kept in clear: ${text}`);
 }
 
+// The store id offered at the next login is no part of the session.
+const sessionKeys = (dump: StorageDump) => Object.keys(dump.localStorage).filter((key) => key !== KEY_LAST_STORE_ID);
+
 /** Waits until the origin keeps nothing of the session, then restarts the app onto the login screen. */
 async function expectNothingKeptAfterRestart(page: Page): Promise<void> {
   const dump = await eventually(
     () => dumpStorage(page),
-    (found) => storedRecords(found).length === 0 && Object.keys(found.localStorage).length === 0,
+    (found) => storedRecords(found).length === 0 && sessionKeys(found).length === 0,
     'nothing kept',
   );
   assertNoneInClear(dump, [PASSWORD, 'id_token']);
@@ -91,7 +95,7 @@ describe('the session across restarts', () => {
       const kept = await eventually(() => dumpStorage(page), (dump) => storedRecords(dump).length > 0, 'the stored session');
       assert.deepEqual(storedRecords(kept), [{ database: 'brellan-secure', store: 'entries', key: '@USER_APP' }]);
       assertNoneInClear(kept, [PASSWORD, token, 'merchantCode']);
-      assert.deepEqual(Object.keys(kept.localStorage), [], 'nothing of the session in localStorage');
+      assert.deepEqual(sessionKeys(kept), [], 'nothing of the session in localStorage');
 
       await page.reload();
       await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
