@@ -2,12 +2,16 @@ import type React from 'react';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 import LoadingButton, { type LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
-import { voucherLabels } from '../../messages';
+import { lastVerdictLine, sendingLine, voucherLabels } from '../../messages';
+import { clockTime } from '../../services/format';
+import { bannerColours } from '../../theme/bannerColours';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
 import { voucherSizes } from '../../theme/voucherSizes';
 import type { VoucherLayout } from '../../theme/windowLayout';
 import { focusCodeWhenShown } from './codeFocus';
+import type { LastVerdict, SendProgress } from './counter';
+import { verdictKind, verdictOutcome } from './verdictBanner';
 
 const voucherIcon = require('../../assets/images/voucher.png');
 
@@ -22,10 +26,18 @@ export interface CodeFormProps {
   onPressBox(): void;
   inputRef: React.Ref<React.ComponentRef<typeof TextInput>>;
   buttonRef: React.Ref<LoadingButtonHandle>;
+  /** The send under way, said beside Send. */
+  progress?: SendProgress;
+  /** The last verdict, kept under Send once its banner has gone. */
+  last?: LastVerdict;
 }
 
+// Below this width the code box gives the code all of its room: a ten-digit code stays whole at 200% zoom.
+const NARROW_FORM = 240;
+
 /** The prompt, the code box and Send. */
-function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef }: CodeFormProps) {
+function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef, progress, last }: CodeFormProps) {
+  const narrow = layout.formWidth < NARROW_FORM;
   return (
     <View style={[styles.form, { width: layout.formWidth }, layout.arrangement === 'shares' && styles.share]}>
       <Text style={styles.prompt}>{voucherLabels.prompt}</Text>
@@ -33,11 +45,11 @@ function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPre
           keyboard dismissal (in a browser a click bubbles there), and it puts the caret in. */}
       <TouchableWithoutFeedback onPress={onPressBox} accessible={false} focusable={false}>
         <View style={styles.inputBox}>
-          <Image source={voucherIcon} style={styles.inputIcon} resizeMode="contain" />
+          {narrow ? null : <Image source={voucherIcon} style={styles.inputIcon} resizeMode="contain" />}
           <TextInput
             ref={inputRef}
             autoFocus={focusCodeWhenShown}
-            style={styles.input}
+            style={[styles.input, narrow && styles.narrowInput]}
             value={code}
             onChangeText={onChangeCode}
             onSubmitEditing={onSubmitCode}
@@ -58,6 +70,9 @@ function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPre
         </View>
       </TouchableWithoutFeedback>
       <View style={styles.btnGroup}>
+        <Text testID="send-progress" style={styles.progress}>
+          {progress ? sendingLine(progress.code, progress.waiting) : ''}
+        </Text>
         <LoadingButton
           ref={buttonRef}
           width={voucherSizes.sendButton.width}
@@ -72,6 +87,12 @@ function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPre
           onPress={onPressSend}
         />
       </View>
+      {last ? (
+        // Plain text, read when the clerk asks for it: its banner was heard already.
+        <Text testID="last-verdict" style={[styles.last, { color: bannerColours[verdictKind(last.verdict)].background }]}>
+          {lastVerdictLine(last.code, verdictOutcome(last.verdict), clockTime(last.at))}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -107,11 +128,15 @@ const styles = StyleSheet.create({
     left: voucherSizes.inputLeft,
     right: voucherSizes.inputRight,
   },
+  narrowInput: { left: 12, right: 8 },
   btnGroup: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
+    alignItems: 'center',
     marginTop: 16,
   },
+  progress: { flex: 1, marginRight: 8, color: palette.color1, fontFamily: FONT_FAMILY, fontSize: 13 },
+  last: { marginTop: 8, fontFamily: FONT_FAMILY, fontSize: 13 },
 });
 
 // Opening and closing the scanner redraws the screen; this part keeps its props and need not redraw.

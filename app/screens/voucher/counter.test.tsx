@@ -9,7 +9,7 @@ import type { JournalEntry } from '../../services/storage/journal';
 import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
 import { bodyOf, FakeServer, FULFIL_URL } from '../../../test/support/fakeServer';
 import { shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
-import { type Counter, type CounterRecord, createCounter, sendVoucher } from './counter';
+import { type Counter, type CounterRecord, createCounter, type LastVerdict, type SendProgress, sendVoucher } from './counter';
 import type { Verdict } from './redemption';
 
 const STORE7 = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-7' };
@@ -21,6 +21,8 @@ let server: FakeServer;
 let kept: Kept[];
 let earlier: Partial<Record<string, JournalEntry>>;
 let shownCodes: string[];
+let progress: (SendProgress | undefined)[];
+let lasts: LastVerdict[];
 let counter: Counter;
 
 const recordOf = (store: string): CounterRecord => ({
@@ -33,7 +35,15 @@ const recordOf = (store: string): CounterRecord => ({
 /** The banner host, and a counter made as the voucher screen makes it. */
 function CounterHost({ made }: { made(counter: Counter): void }) {
   const unsent = useUnsentTextHold();
-  const [own] = React.useState(() => createCounter({ show: (code) => shownCodes.push(code), unsent, record: recordOf }));
+  const [own] = React.useState(() =>
+    createCounter({
+      show: (code) => shownCodes.push(code),
+      showProgress: (now) => progress.push(now),
+      showLast: (last) => lasts.push(last),
+      unsent,
+      record: recordOf,
+    }),
+  );
   React.useEffect(() => {
     made(own);
   }, [made, own]);
@@ -48,6 +58,8 @@ beforeEach(async () => {
   kept = [];
   earlier = {};
   shownCodes = [];
+  progress = [];
+  lasts = [];
   beginSession(STORE7);
   await render(<CounterHost made={(own) => (counter = own)} />);
 });
@@ -145,6 +157,52 @@ describe('the counter', () => {
       ['started', 'A-1'],
       ['verdictCame', 'A-1'],
     ]);
+  });
+});
+
+describe('the sends in sight', () => {
+  it('says which code goes and how many wait, and empties the field of a code that only waits', async () => {
+    await act(async () => {
+      for (const code of ['A-1', 'B-2', 'C-3']) {
+        counter.type(code);
+        counter.enter();
+      }
+    });
+    expect(sentCodes()).toEqual(['A-1']);
+    expect(progress.at(-1)).toEqual({ code: 'A-1', waiting: 2 });
+    // A-1 was typed and stays; the two that wait leave the field empty for the next scan.
+    expect(shownCodes).toEqual(['A-1', 'B-2', '', 'C-3', '']);
+    await server.answer({ errorCode: '00' });
+    expect(progress.at(-1)).toEqual({ code: 'B-2', waiting: 1 });
+    await server.answer({ errorCode: '05', errMessage: 'Already redeemed' });
+    expect(progress.at(-1)).toEqual({ code: 'C-3', waiting: 0 });
+    await server.answer({ errorCode: '00' });
+    expect(progress.at(-1)).toBeUndefined();
+    expect(sentCodes()).toEqual(['A-1', 'B-2', 'C-3']);
+  });
+
+  it('keeps each verdict shown as the last one, with its code and when it came', async () => {
+    jest.setSystemTime(new Date(2027, 0, 3, 14, 2, 11));
+    await act(async () => {
+      counter.type('A-1');
+      counter.press();
+    });
+    await server.answer({ errorCode: '05', errMessage: 'Already redeemed' });
+    expect(lasts).toEqual<LastVerdict[]>([
+      { code: 'A-1', verdict: { kind: 'refused', reason: 'Already redeemed' }, at: new Date(2027, 0, 3, 14, 2, 11).getTime() },
+    ]);
+  });
+
+  it('shows nothing more once the screen has gone', async () => {
+    await act(async () => {
+      counter.type('A-1');
+      counter.press();
+      counter.gone();
+    });
+    const before = progress.length;
+    await server.answer({ errorCode: '00' });
+    expect(progress.length).toBe(before);
+    expect(lasts).toEqual([]);
   });
 });
 

@@ -36,6 +36,8 @@ export const dayRecord: RecordOf = (store) => ({
   started: () => undefined,
   verdictCame(code, verdict) {
     if (verdict.kind === 'refused') recordSend(store, code, 'refused', verdict.reason);
+    // The voucher was not redeemed; the day's list shows the server's reason as for a refusal.
+    else if (verdict.kind === 'tokenRefusedAgain') recordSend(store, code, 'refused', verdict.reason || undefined);
     // Refused without a reason is refused all the same.
     else recordSend(store, code, verdict.kind === 'invalid' ? 'refused' : verdict.kind);
   },
@@ -47,7 +49,7 @@ export interface CounterSend {
   /** False once whoever sent it can no longer show its verdict (the screen has gone). */
   shown(): boolean;
   /** The verdict's banner is up. */
-  verdictShown(): void;
+  verdictShown(verdict: Verdict): void;
   /** The send is over, its verdict shown or not. */
   ended?(): void;
 }
@@ -64,7 +66,7 @@ export function sendVoucher({ code, shown, verdictShown, ended }: CounterSend, r
     live: () => shown() && stillSignedIn(ticket),
     verdict: (verdict) => {
       showVerdict(verdict, code, record.earlier(code));
-      verdictShown();
+      verdictShown(verdict);
     },
     // Kept whether or not the banner could still be shown.
     settled: (verdict) => {
@@ -74,9 +76,27 @@ export function sendVoucher({ code, shown, verdictShown, ended }: CounterSend, r
   });
 }
 
+/** The send under way, for the line beside Send: its code and how many codes wait behind it. */
+export interface SendProgress {
+  code: string;
+  waiting: number;
+}
+
+/** The last verdict shown, kept in view after its banner has gone. */
+export interface LastVerdict {
+  code: string;
+  verdict: Verdict;
+  /** When it was shown, in ms since the epoch. */
+  at: number;
+}
+
 export interface CounterParts {
   /** The field shows `code`. */
   show(code: string): void;
+  /** The line beside Send: the send under way, or none. */
+  showProgress(progress: SendProgress | undefined): void;
+  /** The last verdict, until the next one. */
+  showLast(last: LastVerdict): void;
   /** A new build waits while the field holds a code typed and not yet sent. */
   unsent: UnsentTextHold;
   /** Where the day's record of the sends is kept. */
@@ -112,7 +132,7 @@ export interface Counter {
   gone(): void;
 }
 
-export function createCounter({ show, unsent, record }: CounterParts): Counter {
+export function createCounter({ show, showProgress, showLast, unsent, record }: CounterParts): Counter {
   const store = currentSession()?.merchantCode ?? '';
   let voucherCode = '';
   let shown = true;
@@ -140,7 +160,8 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
           {
             code,
             shown: () => shown,
-            verdictShown: () => {
+            verdictShown: (verdict) => {
+              showLast({ code, verdict, at: Date.now() });
               if (refocusAfter(source) && front) focus.focusCode();
               done();
             },
@@ -155,6 +176,9 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
         loadingButton.current?.showLoading(true);
       },
       settled: () => loadingButton.current?.showLoading(false),
+      progress: (sending, waiting) => {
+        if (shown) showProgress(sending === undefined ? undefined : { code: sending, waiting });
+      },
     },
     WAIT_BEFORE_IDLE_MS,
   );
@@ -173,8 +197,10 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
       if (refocusAfter(source)) focus.focusCode();
       return;
     }
-    queue.submit(code, source);
+    const submitted = queue.submit(code, source);
     unsent.submitted(code);
+    // The field shows the code on its way, or is empty for the next scan: never a code that only waits.
+    if (submitted === 'queued' || (submitted === 'repeat' && queue.waiting().includes(code))) setCode('');
   };
 
   return {
@@ -188,7 +214,7 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
     read(text) {
       const code = voucherCodeFromQr(text);
       if (code === undefined) {
-        showBadQr();
+        showBadQr(text);
         if (refocusAfter('scan')) focus.focusCode();
         return;
       }
@@ -214,18 +240,26 @@ export interface CounterHandle {
   counter: Counter;
   /** The code in the field. */
   voucherCode: string;
+  /** The send under way, if any. */
+  progress: SendProgress | undefined;
+  /** The last verdict shown, if any yet. */
+  last: LastVerdict | undefined;
 }
 
 /** The voucher screen's counter, for the screen's life. */
 export function useCounter(): CounterHandle {
   const [voucherCode, setVoucherCode] = useState('');
+  const [progress, setProgress] = useState<SendProgress | undefined>(undefined);
+  const [last, setLast] = useState<LastVerdict | undefined>(undefined);
   const unsent = useUnsentTextHold();
-  const [counter] = useState(() => createCounter({ show: setVoucherCode, unsent, record: dayRecord }));
+  const [counter] = useState(() =>
+    createCounter({ show: setVoucherCode, showProgress: setProgress, showLast: setLast, unsent, record: dayRecord }),
+  );
   const focused = useIsFocused();
 
   useEffect(() => counter.open(), [counter]);
   useEffect(() => counter.inFront(focused), [counter, focused]);
   useEffect(() => () => counter.gone(), [counter]);
 
-  return { counter, voucherCode };
+  return { counter, voucherCode, progress, last };
 }
