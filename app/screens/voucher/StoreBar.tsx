@@ -7,7 +7,12 @@ import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
 import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 
-export const STORE_BAR_HEIGHT = MIN_TOUCH_TARGET;
+// Below this width the store, the switch and Today do not fit in one row whole: the store line
+// goes on a row of its own (a phone at 200% zoom is 180 wide).
+const ONE_ROW_FROM = 280;
+
+/** The foot row's height in a window `width` wide: one row, or two where one would cut something. */
+export const storeBarHeight = (width: number): number => (width < ONE_ROW_FROM ? 2 : 1) * MIN_TOUCH_TARGET;
 
 export interface StoreBarProps {
   store: string;
@@ -40,29 +45,42 @@ function SoundSwitch() {
  * in the header band.
  */
 function StoreBar({ store, width, onOpenToday }: StoreBarProps) {
-  return (
-    <View testID="store-bar" style={[styles.bar, { width }]}>
-      <Text style={styles.store} numberOfLines={1}>
-        {storeLine(store)}
-      </Text>
+  const storeText = (
+    <Text style={styles.store} numberOfLines={1}>
+      {storeLine(store)}
+    </Text>
+  );
+  const controls = (
+    <>
       <SoundSwitch />
       <TextButton label={journalLabels.today} onPress={onOpenToday} style={styles.todayTarget} textStyle={styles.today} />
+    </>
+  );
+  if (width >= ONE_ROW_FROM) {
+    return (
+      <View testID="store-bar" style={[styles.bar, styles.row, { width }]}>
+        {storeText}
+        {controls}
+      </View>
+    );
+  }
+  return (
+    <View testID="store-bar" style={[styles.bar, { width }]}>
+      <View style={styles.row}>{storeText}</View>
+      <View style={styles.row}>{controls}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: STORE_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.color2,
   },
+  row: { height: MIN_TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   store: { flexShrink: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.color1 },
-  sound: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, marginHorizontal: 8 },
+  sound: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, marginHorizontal: 8, flexShrink: 0 },
   soundLabel: { fontFamily: FONT_FAMILY, fontSize: 14, color: palette.color1, marginRight: 6 },
   todayTarget: { alignItems: 'flex-end' },
   today: { fontFamily: FONT_FAMILY, fontSize: 15, color: palette.color1, textDecorationLine: 'underline' },

@@ -174,11 +174,27 @@ describe('the sends in sight', () => {
     expect(shownCodes).toEqual(['A-1', 'B-2', '', 'C-3', '']);
     await server.answer({ errorCode: '00' });
     expect(progress.at(-1)).toEqual({ code: 'B-2', waiting: 1 });
+    // Each comes back into the field when its turn comes.
+    expect(shownCodes.at(-1)).toBe('B-2');
     await server.answer({ errorCode: '05', errMessage: 'Already redeemed' });
     expect(progress.at(-1)).toEqual({ code: 'C-3', waiting: 0 });
+    expect(shownCodes.at(-1)).toBe('C-3');
     await server.answer({ errorCode: '00' });
     expect(progress.at(-1)).toBeUndefined();
     expect(sentCodes()).toEqual(['A-1', 'B-2', 'C-3']);
+  });
+
+  it('leaves a code that the clerk is typing in the field when a waiting one goes', async () => {
+    await act(async () => {
+      counter.type('A-1');
+      counter.enter();
+      counter.type('B-2');
+      counter.enter();
+      counter.type('C-');
+    });
+    await server.answer({ errorCode: '00' });
+    expect(sentCodes()).toEqual(['A-1', 'B-2']);
+    expect(shownCodes.at(-1)).toBe('C-');
   });
 
   it('keeps each verdict shown as the last one, with its code and when it came', async () => {

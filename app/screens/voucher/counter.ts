@@ -130,6 +130,8 @@ export interface Counter {
   stop(): void;
   /** The screen has gone: a late verdict shows nothing (it is still recorded). */
   gone(): void;
+  /** The field has been drawn with the code last handed to `show`. */
+  drawn(): void;
 }
 
 export function createCounter({ show, showProgress, showLast, unsent, record }: CounterParts): Counter {
@@ -144,10 +146,26 @@ export function createCounter({ show, showProgress, showLast, unsent, record }: 
   // On a phone only Enter hands the focus back: elsewhere the on-screen keyboard would come up.
   const refocusAfter = (source: CodeSource) => source === 'enter' || focusCodeAfterEveryVerdict;
 
+  // A code that waited and is now on its way, put in the field; selected once drawn.
+  let sentShown: string | undefined;
+  // The last code that went off: in the field, it is no typing of the clerk's.
+  let lastSubmitted: string | undefined;
+
   const setCode = (code: string) => {
+    sentShown = undefined;
     voucherCode = code;
     unsent.changed(code);
     show(code);
+  };
+
+  // The field shows the code on its way, unless the clerk is typing the next one there.
+  const showSent = (code: string) => {
+    if (voucherCode !== '' && voucherCode !== lastSubmitted) return;
+    lastSubmitted = code;
+    voucherCode = code;
+    unsent.submitted(code);
+    show(code);
+    sentShown = code;
   };
 
   // Every code is sent as it was when it was submitted, with a verdict of its own.
@@ -156,6 +174,7 @@ export function createCounter({ show, showProgress, showLast, unsent, record }: 
       send(code, source, done) {
         // No switch to a new build while a send is under way.
         const release = holdBuildUpdate('send');
+        showSent(code);
         sendVoucher(
           {
             code,
@@ -198,8 +217,10 @@ export function createCounter({ show, showProgress, showLast, unsent, record }: 
       return;
     }
     const submitted = queue.submit(code, source);
+    lastSubmitted = code;
     unsent.submitted(code);
     // The field shows the code on its way, or is empty for the next scan: never a code that only waits.
+    // A waiting code comes back into the empty field when its turn comes.
     if (submitted === 'queued' || (submitted === 'repeat' && queue.waiting().includes(code))) setCode('');
   };
 
@@ -233,6 +254,10 @@ export function createCounter({ show, showProgress, showLast, unsent, record }: 
       shown = false;
       queue.dispose();
     },
+    drawn() {
+      if (sentShown !== undefined && sentShown === voucherCode) focus.selectShown(sentShown);
+      sentShown = undefined;
+    },
   };
 }
 
@@ -258,6 +283,7 @@ export function useCounter(): CounterHandle {
   const focused = useIsFocused();
 
   useEffect(() => counter.open(), [counter]);
+  useEffect(() => counter.drawn(), [counter, voucherCode]);
   useEffect(() => counter.inFront(focused), [counter, focused]);
   useEffect(() => () => counter.gone(), [counter]);
 
