@@ -46,6 +46,13 @@ describe('a verdict banner', () => {
     expect(verdictOutcome(verdict)).toBe(outcome);
   });
 
+  it('keeps a line of a long reason for the last-verdict line', () => {
+    const reason = `The voucher could not be redeemed: ${'at Fulfil.redeem '.repeat(20)}`;
+    const outcome = verdictOutcome({ kind: 'refused', reason });
+    expect(Array.from(outcome)).toHaveLength(80);
+    expect(outcome).toBe(`${reason.slice(0, 79)}\u2026`);
+  });
+
   it.each([
     ['plain text', 'not a voucher', 'Read: not a voucher'],
     ['markup, as text', '<b>42</b>', 'Read: <b>42</b>'],

@@ -50,13 +50,22 @@ export function earlierSendLine(earlier: JournalEntry | undefined): string | und
 /** The banner's kind, and so its colour, for `verdict`. */
 export const verdictKind = (verdict: Verdict): BannerKind => (verdict.kind === 'redeemed' ? 'success' : 'danger');
 
+/** The most characters of a server's reason that the last-verdict line keeps: a line, not a page. */
+export const OUTCOME_MAX_CHARS = 80;
+
+function shortReason(reason: string): string {
+  const characters = Array.from(reason);
+  if (characters.length <= OUTCOME_MAX_CHARS) return reason;
+  return `${characters.slice(0, OUTCOME_MAX_CHARS - 1).join('').trimEnd()}\u2026`;
+}
+
 /** What became of the code in a few words, for the line that keeps the last verdict: the server's reason when it gave one. */
 export function verdictOutcome(verdict: Verdict): string {
   switch (verdict.kind) {
     case 'redeemed':
       return lastVerdictOutcomes.redeemed;
     case 'refused':
-      return verdict.reason;
+      return shortReason(verdict.reason);
     case 'invalid':
       return lastVerdictOutcomes.refused;
     case 'noAnswer':
