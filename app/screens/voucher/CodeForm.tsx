@@ -12,6 +12,30 @@ import type { VoucherLayout } from '../../theme/windowLayout';
 import { focusCodeWhenShown } from './codeFocus';
 import type { LastVerdict, SendProgress } from './counter';
 import { verdictKind, verdictOutcome } from './verdictBanner';
+import { useWatched, type Watched } from './watched';
+
+// The two lines follow the counter by themselves: a send draws them, not the whole form.
+
+/** Which code is on its way and how many wait behind it; empty while nothing is sent. */
+function SendingLine({ progress }: { progress: Watched<SendProgress | undefined> }) {
+  const now = useWatched(progress);
+  return (
+    <Text testID="send-progress" style={styles.progress}>
+      {now ? sendingLine(now.code, now.waiting) : ''}
+    </Text>
+  );
+}
+
+/** The last verdict, in its colour. Plain text, read when the clerk asks for it: its banner was heard already. */
+function LastVerdictLine({ last }: { last: Watched<LastVerdict | undefined> }) {
+  const shown = useWatched(last);
+  if (!shown) return null;
+  return (
+    <Text testID="last-verdict" style={[styles.last, { color: bannerColours[verdictKind(shown.verdict)].background }]}>
+      {lastVerdictLine(shown.code, verdictOutcome(shown.verdict), clockTime(shown.at))}
+    </Text>
+  );
+}
 
 const voucherIcon = require('../../assets/images/voucher.png');
 
@@ -27,9 +51,9 @@ export interface CodeFormProps {
   inputRef: React.Ref<React.ComponentRef<typeof TextInput>>;
   buttonRef: React.Ref<LoadingButtonHandle>;
   /** The send under way, said beside Send. */
-  progress?: SendProgress;
+  progress: Watched<SendProgress | undefined>;
   /** The last verdict, kept under Send once its banner has gone. */
-  last?: LastVerdict;
+  last: Watched<LastVerdict | undefined>;
 }
 
 // Below this width the code box gives the code all of its room: a ten-digit code stays whole at 200% zoom.
@@ -70,9 +94,7 @@ function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPre
         </View>
       </TouchableWithoutFeedback>
       <View style={styles.btnGroup}>
-        <Text testID="send-progress" style={styles.progress}>
-          {progress ? sendingLine(progress.code, progress.waiting) : ''}
-        </Text>
+        <SendingLine progress={progress} />
         <LoadingButton
           ref={buttonRef}
           width={voucherSizes.sendButton.width}
@@ -87,12 +109,7 @@ function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPre
           onPress={onPressSend}
         />
       </View>
-      {last ? (
-        // Plain text, read when the clerk asks for it: its banner was heard already.
-        <Text testID="last-verdict" style={[styles.last, { color: bannerColours[verdictKind(last.verdict)].background }]}>
-          {lastVerdictLine(last.code, verdictOutcome(last.verdict), clockTime(last.at))}
-        </Text>
-      ) : null}
+      <LastVerdictLine last={last} />
     </View>
   );
 }

@@ -24,7 +24,7 @@ const dismissKeyboard = () => Keyboard.dismiss();
 export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   // The app draws under the system bars; the band grows under the status bar, and the gesture bar is kept clear.
   const insets = useSafeAreaInsets();
-  const { counter, voucherCode, progress, last } = useCounter();
+  const { counter, voucherCode } = useCounter();
   const { focus, loadingButton, store } = counter;
   // Laid out again whenever the window changes: a turn of the phone, a resized or zoomed browser.
   const windowSize = useWindow();
@@ -72,8 +72,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
               onPressBox={focus.focusInput}
               inputRef={focus.codeInput}
               buttonRef={loadingButton}
-              progress={progress}
-              last={last}
+              progress={counter.progress}
+              last={counter.last}
             />
             <QuickScanBlock
               layout={layout}

@@ -35,15 +35,12 @@ const recordOf = (store: string): CounterRecord => ({
 /** The banner host, and a counter made as the voucher screen makes it. */
 function CounterHost({ made }: { made(counter: Counter): void }) {
   const unsent = useUnsentTextHold();
-  const [own] = React.useState(() =>
-    createCounter({
-      show: (code) => shownCodes.push(code),
-      showProgress: (now) => progress.push(now),
-      showLast: (last) => lasts.push(last),
-      unsent,
-      record: recordOf,
-    }),
-  );
+  const [own] = React.useState(() => {
+    const made = createCounter({ show: (code) => shownCodes.push(code), unsent, record: recordOf });
+    made.progress.subscribe(() => progress.push(made.progress.get()));
+    made.last.subscribe(() => lasts.push(made.last.get()!));
+    return made;
+  });
   React.useEffect(() => {
     made(own);
   }, [made, own]);

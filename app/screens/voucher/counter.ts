@@ -14,6 +14,7 @@ import { credentialsOf, redeem, type Verdict } from './redemption';
 import { type CodeSource, createSendQueue } from './sendQueue';
 import { showBadQr, showEmptyCode, showVerdict } from './verdictBanner';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
+import { createWatched, type Watched } from './watched';
 
 /** What the counter keeps of its sends for one store: the one place where it writes the day's record and reads it. */
 export interface CounterRecord {
@@ -93,10 +94,6 @@ export interface LastVerdict {
 export interface CounterParts {
   /** The field shows `code`. */
   show(code: string): void;
-  /** The line beside Send: the send under way, or none. */
-  showProgress(progress: SendProgress | undefined): void;
-  /** The last verdict, until the next one. */
-  showLast(last: LastVerdict): void;
   /** A new build waits while the field holds a code typed and not yet sent. */
   unsent: UnsentTextHold;
   /** Where the day's record of the sends is kept. */
@@ -109,6 +106,10 @@ export interface Counter {
   readonly focus: CodeFocus;
   /** The Send button, which shows that the app is sending. */
   readonly loadingButton: RefObject<LoadingButtonHandle | null>;
+  /** The send under way, for the line beside Send; none when nothing is sent. */
+  readonly progress: Watched<SendProgress | undefined>;
+  /** The last verdict shown, until the next one; none before the first. */
+  readonly last: Watched<LastVerdict | undefined>;
   /** Reads the day's record early, so that a refusal's banner can tell of an earlier send. */
   open(): void;
   /** Every change of the field's text. */
@@ -134,7 +135,7 @@ export interface Counter {
   drawn(): void;
 }
 
-export function createCounter({ show, showProgress, showLast, unsent, record }: CounterParts): Counter {
+export function createCounter({ show, unsent, record }: CounterParts): Counter {
   const store = currentSession()?.merchantCode ?? '';
   let voucherCode = '';
   let shown = true;
@@ -142,6 +143,8 @@ export function createCounter({ show, showProgress, showLast, unsent, record }: 
   let wasAway = false;
   const focus = createCodeFocus(() => voucherCode);
   const loadingButton = createRef<LoadingButtonHandle>();
+  const progress = createWatched<SendProgress | undefined>(undefined);
+  const last = createWatched<LastVerdict | undefined>(undefined);
 
   // On a phone only Enter hands the focus back: elsewhere the on-screen keyboard would come up.
   const refocusAfter = (source: CodeSource) => source === 'enter' || focusCodeAfterEveryVerdict;
@@ -180,7 +183,7 @@ export function createCounter({ show, showProgress, showLast, unsent, record }: 
             code,
             shown: () => shown,
             verdictShown: (verdict) => {
-              showLast({ code, verdict, at: Date.now() });
+              last.set({ code, verdict, at: Date.now() });
               if (refocusAfter(source) && front) focus.focusCode();
               done();
             },
@@ -196,7 +199,11 @@ export function createCounter({ show, showProgress, showLast, unsent, record }: 
       },
       settled: () => loadingButton.current?.showLoading(false),
       progress: (sending, waiting) => {
-        if (shown) showProgress(sending === undefined ? undefined : { code: sending, waiting });
+        if (!shown) return;
+        const now = progress.get();
+        // Told again with the same send: nothing to draw.
+        if (now?.code === sending && now?.waiting === waiting) return;
+        progress.set(sending === undefined ? undefined : { code: sending, waiting });
       },
     },
     WAIT_BEFORE_IDLE_MS,
@@ -228,6 +235,8 @@ export function createCounter({ show, showProgress, showLast, unsent, record }: 
     store,
     focus,
     loadingButton,
+    progress,
+    last,
     open: () => record(store).open(),
     type: setCode,
     press: () => _onSendVoucher(voucherCode, 'press'),
@@ -265,21 +274,13 @@ export interface CounterHandle {
   counter: Counter;
   /** The code in the field. */
   voucherCode: string;
-  /** The send under way, if any. */
-  progress: SendProgress | undefined;
-  /** The last verdict shown, if any yet. */
-  last: LastVerdict | undefined;
 }
 
 /** The voucher screen's counter, for the screen's life. */
 export function useCounter(): CounterHandle {
   const [voucherCode, setVoucherCode] = useState('');
-  const [progress, setProgress] = useState<SendProgress | undefined>(undefined);
-  const [last, setLast] = useState<LastVerdict | undefined>(undefined);
   const unsent = useUnsentTextHold();
-  const [counter] = useState(() =>
-    createCounter({ show: setVoucherCode, showProgress: setProgress, showLast: setLast, unsent, record: dayRecord }),
-  );
+  const [counter] = useState(() => createCounter({ show: setVoucherCode, unsent, record: dayRecord }));
   const focused = useIsFocused();
 
   useEffect(() => counter.open(), [counter]);
@@ -287,5 +288,5 @@ export function useCounter(): CounterHandle {
   useEffect(() => counter.inFront(focused), [counter, focused]);
   useEffect(() => () => counter.gone(), [counter]);
 
-  return { counter, voucherCode, progress, last };
+  return { counter, voucherCode };
 }
