@@ -22,6 +22,8 @@ export const loginMessages = {
   invalidCredentials: 'Invalid credentials!',
   // No answer says nothing about the password; one line under the fields.
   noAnswer: 'The server did not answer. Try again.',
+  // The server took the sign-in, but its answer (the token) cannot be used by this app.
+  unusableAnswer: "The server answered, but its answer could not be used. Try again, or ask for help if it happens again.",
   // This window was signed out because another window of the browser signed in as another store.
   otherStoreSignedIn: 'Another store signed in on this browser, in another window.',
 } as const;
@@ -143,4 +145,32 @@ export const checkAgainHint = (code: string) => `Sends code ${code} again`;
 export const earlierSendLines = {
   redeemed: (time: string) => `Redeemed on this device at ${time}`,
   noAnswer: (time: string) => `Sent from this device at ${time} without an answer`,
+} as const;
+
+// The counter's flow: the sends under way, the last verdict kept in view, the verdict heard.
+
+/** Beside Send while a code is on its way: which one, and how many wait behind it. */
+export const sendingLine = (code: string, waiting: number) =>
+  waiting > 0 ? `Sending ${code} · ${waiting} waiting` : `Sending ${code}`;
+
+/** The last verdict, kept on the screen after its banner has gone. */
+export const lastVerdictLine = (code: string, outcome: string, time: string) => `Last: ${code} · ${outcome} · ${time}`;
+
+/** What the last-verdict line says of each verdict that has no reason of the server's. */
+export const lastVerdictOutcomes = {
+  redeemed: 'Redeemed',
+  refused: 'Refused',
+  noAnswer: 'No answer',
+  sessionExpired: 'Session expired',
+  notRedeemed: 'Not redeemed',
+} as const;
+
+/** The token was refused again after the sign-in again: the voucher is as it was, and the server said why. */
+export const tokenRefusedAgain = (reason: string) => `The voucher was not redeemed: the server refused the sign-in again. ${reason}`;
+
+/** The bad QR banner's line with what the camera read. */
+export const qrReadLine = (read: string) => `Read: ${read}`;
+
+export const soundLabels = {
+  sound: 'Sound',
 } as const;

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { forwardRef } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -42,7 +42,7 @@ export interface InputFieldProps {
 const noop = () => {};
 
 /** One login field: icon, one-line text field and an optional right button, over a thin rule. */
-export default function InputField({
+const InputField = forwardRef<React.ComponentRef<typeof TextInput>, InputFieldProps>(function InputField({
   source,
   placeholder,
   secureTextEntry = false,
@@ -59,7 +59,7 @@ export default function InputField({
   accessibilityLabel = placeholder,
   pressLabel,
   pressToggled,
-}: InputFieldProps) {
+}, ref) {
   const locked = useAppSelector((state) => state.login.loading);
 
   // `editable` alone does not stop a change already on its way while a sign-in starts.
@@ -71,6 +71,7 @@ export default function InputField({
   return (
     <View style={styles.row}>
       <TextInput
+        ref={ref}
         style={styles.field}
         value={text}
         onChangeText={onChangeText}
@@ -103,7 +104,9 @@ export default function InputField({
       ) : null}
     </View>
   );
-}
+});
+
+export default InputField;
 
 const ICON_TOP = (FIELD_HEIGHT - FIELD_ICON_SIZE) / 2;
 // The right icon stays 22 x 22 at the row's top right corner; its touch area reaches out

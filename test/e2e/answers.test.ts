@@ -146,12 +146,12 @@ describe('verdicts from answers as servers and gateways write them', () => {
     );
   });
 
-  it('a sign-in answer with a token of 9 KB: the no-answer line, nothing kept, and a later sign-in works', async () => {
+  it('a sign-in answer with a token of 9 KB: the unusable-answer line, nothing kept, and a later sign-in works', async () => {
     await withFault(suite, 'huge-token', async (page) => {
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
       await submitLogin(page, KPW.id, KPW.password);
       const lines = await eventually(() => loginErrorLines(page), (texts) => texts.length > 0, 'an error line');
-      assert.deepEqual(lines, [loginMessages.noAnswer]);
+      assert.deepEqual(lines, [loginMessages.unusableAnswer]);
       suite.stack.setFaults(undefined);
       await submitLogin(page, KPW.id, KPW.password);
       await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();

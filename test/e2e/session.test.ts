@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { KEY_LAST_STORE_ID } from '../../app/config/storageKeys';
 import { loginMessages } from '../../app/messages';
 import { apiCalls, issuedToken } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
@@ -77,13 +78,16 @@ async function fillLocalStorage(page: Page): Promise<void> {
   assert.equal(await page.evaluate(FILL_LOCAL_STORAGE), true, 'localStorage still takes writes');
 }
 
+// The store id offered at the next login is no part of the session.
+const sessionKeys = (dump: StorageDump) => Object.keys(dump.localStorage).filter((key) => key !== KEY_LAST_STORE_ID && !isFiller(key));
+
 /** Waits until the origin keeps nothing of the session, then restarts the app onto the login screen. */
 async function expectNothingKeptAfterRestart(page: Page): Promise<void> {
   const dump = await eventually(
     () => dumpStorage(page),
     (found) =>
       storedRecords(found).length === 0 &&
-      Object.keys(found.localStorage).filter((key) => !isFiller(key)).length === 0 &&
+      sessionKeys(found).length === 0 &&
       !Object.keys(found.sessionStorage).some((key) => key.startsWith('@REMOVED:')),
     'nothing kept',
   );
@@ -135,7 +139,7 @@ describe('the session across restarts', () => {
       const kept = await eventually(() => dumpStorage(page), (dump) => storedRecords(dump).length > 0, 'the stored session');
       assert.deepEqual(storedRecords(kept), [{ database: 'brellan-secure', store: 'entries', key: '@USER_APP' }]);
       assertNoneInClear(kept, [PASSWORD, token, 'merchantCode']);
-      assert.deepEqual(Object.keys(kept.localStorage), [], 'nothing of the session in localStorage');
+      assert.deepEqual(sessionKeys(kept), [], 'nothing of the session in localStorage');
 
       await page.reload();
       await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();

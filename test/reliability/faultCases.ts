@@ -1,7 +1,7 @@
 // What the app must show for each kind of trouble with the rewards server: the one verdict per
 // request, in the user's words. Shared by the jest reliability tests and the browser tests.
 import { bannerDescription } from '../../app/components/banner/bannerText';
-import { loginMessages, voucherMessages } from '../../app/messages';
+import { loginMessages, tokenRefusedAgain, voucherMessages } from '../../app/messages';
 import { inertText } from '../../app/services/api/answers';
 import { FAULT_BODIES, FAULT_MODES, HUGE_BODY_MESSAGE, SERVER_ANSWER_MODES, type FaultMode } from '../../server/faults';
 
@@ -71,6 +71,8 @@ export function fulfilVerdict(trouble: Trouble): Verdict {
   if (trouble === 'delay') return REDEEMED;
   // No answer is no verdict on the voucher, which the server may have redeemed.
   if (noAnswer(trouble)) return danger(voucherMessages.noAnswer);
+  // Refused again after the sign-in again: the voucher was not redeemed, and the server said why.
+  if (trouble === 'text-status') return danger(tokenRefusedAgain(reasonOf(trouble) ?? '').trimEnd());
   // The banner shows a few lines of a long reason.
   return danger(bannerDescription(reasonOf(trouble) ?? voucherMessages.invalid));
 }

@@ -4,8 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { AccessibilityInfo } from 'react-native';
 import { fakeCamera, reading } from '../support/fakeCamera';
-import { voucherMessages } from '../../app/messages';
-import { isBlankCode, voucherCodeFromQr } from '../../app/screens/voucher/voucherCode';
+import { spokenText } from '../../app/components/banner/bannerText';
+import { qrReadLine, voucherMessages } from '../../app/messages';
+import { isBlankCode, shownRead, voucherCodeFromQr } from '../../app/screens/voucher/voucherCode';
 import { bodyOf, FakeServer, FULFIL_URL } from '../support/fakeServer';
 import { renderVoucherScreen } from '../support/voucherTestHarness';
 import { CODE_WHITE_SPACE, NOT_WHITE_SPACE, qrPayload } from './arbitraries';
@@ -21,6 +22,8 @@ const SCREEN_RUNS = 300;
 type Read = { kind: 'bad' } | { kind: 'empty' | 'send'; code: string };
 
 const BAD: Read = { kind: 'bad' };
+/** What a screen reader hears of the banner for a read that is no voucher: the words, then what was read. */
+const badQrSpoken = (text: string | undefined) => spokenText(voucherMessages.badQr, text ? qrReadLine(shownRead(text)) : undefined);
 const send = (code: string): Read => ({ kind: 'send', code });
 const empty = (code: string): Read => ({ kind: 'empty', code });
 
@@ -210,7 +213,7 @@ describe('VoucherScreen reading QR payloads', () => {
       expect({ name, ...outcome }).toEqual({
         name,
         sent: read.kind === 'send' ? [[FULFIL_URL, code]] : [],
-        banners: read.kind === 'empty' ? [voucherMessages.empty] : read.kind === 'bad' ? [voucherMessages.badQr] : [],
+        banners: read.kind === 'empty' ? [voucherMessages.empty] : read.kind === 'bad' ? [badQrSpoken(text)] : [],
         input: code,
         modalOpen: false,
       });
@@ -232,7 +235,7 @@ describe('VoucherScreen reading QR payloads', () => {
       expect({ text, outcomes: sent.length + banners.length, modalOpen }).toEqual({ text, outcomes: 1, modalOpen: false });
       if (sent.length === 1) expect({ text, sent, blank: shown.trim() === '' }).toEqual({ text, sent: [[FULFIL_URL, shown]], blank: false });
       else if (banners[0] === voucherMessages.empty) expect({ text, blank: shown.trim() === '' }).toEqual({ text, blank: true });
-      else expect({ text, banners, shown }).toEqual({ text, banners: [voucherMessages.badQr], shown: typed });
+      else expect({ text, banners, shown }).toEqual({ text, banners: [badQrSpoken(text)], shown: typed });
     }
     announce.mockRestore();
   }, 60_000);

@@ -9,6 +9,7 @@ import { startDemoServer, type DemoServer, type FaultHook } from '../../server/d
 import type { FakeKeystore } from '../support/fakeKeystore';
 import { httpRequest } from '../support/testRequest';
 import type { SessionRecord } from '../../app/types';
+import { KEY_LAST_STORE_ID } from '../../app/config/storageKeys';
 import type { Tally } from './figures';
 
 /**
@@ -198,7 +199,8 @@ export function sessionKept(stores: PhoneStores, before: string, renewed?: { mer
   }
   const { merchantCode, password, id_token } = (record ?? {}) as Record<string, unknown>;
   return (
-    JSON.stringify(now.plain) === JSON.stringify(then.plain) &&
+    // A sign-in keeps its store id to offer at the next login: no part of the session.
+    JSON.stringify(now.plain.filter(([name]) => name !== KEY_LAST_STORE_ID)) === JSON.stringify(then.plain.filter(([name]) => name !== KEY_LAST_STORE_ID)) &&
     others(now.secure) === others(then.secure) &&
     merchantCode === renewed.merchantCode &&
     password === renewed.password &&

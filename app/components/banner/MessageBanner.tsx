@@ -144,7 +144,8 @@ function Banner({ shown, topInset, onPress }: { shown: Shown; topInset: number; 
               {shown.description}
             </Text>
             {shown.detail ? (
-              <Text style={[styles.detail, { color: bannerColours[kind].text }]} numberOfLines={1} ellipsizeMode="middle">
+              // Wrapped, never cut: the code is what the clerk checks against the voucher.
+              <Text style={[styles.detail, { color: bannerColours[kind].text }]}>
                 {shown.detail}
               </Text>
             ) : null}

@@ -1,4 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+import { KEY_LAST_STORE_ID } from '../../config/storageKeys';
 import { loginMessages } from '../../messages';
 import { createAppStore, loginErrorMsg1, password, username } from '../../store';
 import { FakeServer } from '../../../test/support/fakeServer';
@@ -12,7 +14,10 @@ let server: FakeServer;
 beforeEach(() => {
   server = new FakeServer();
 });
-afterEach(() => server.restore());
+afterEach(async () => {
+  server.restore();
+  await AsyncStorage.clear();
+});
 
 describe('Login screen', () => {
   // Its sizes and blocks are measured on screen by the browser tests.
@@ -53,5 +58,18 @@ describe('Login screen', () => {
     expect(passwordField()).toHaveDisplayValue('secret');
     expect(passwordField().props.secureTextEntry).toBe(true);
     expect(errorLine(1)).toHaveTextContent(loginMessages.invalidCredentials);
+  });
+
+  it.each([
+    ['nothing typed', '', 'ZEN01'],
+    ['a store id typed in this run', 'KPW', 'KPW'],
+  ])('offers the store id last signed in with on this device, never over %s, and no password', async (_case, typed, shown) => {
+    await AsyncStorage.setItem(KEY_LAST_STORE_ID, 'ZEN01');
+    const store = createAppStore();
+    store.dispatch(username(typed));
+    await renderLogin(store);
+    await act(async () => undefined);
+    expect(storeIdField()).toHaveDisplayValue(shown);
+    expect(passwordField()).toHaveDisplayValue('');
   });
 });

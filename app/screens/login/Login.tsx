@@ -8,7 +8,8 @@ import { codesNotSent, forgetCodesNotSent } from '../../services/storage/record/
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
 import LoginButton, { type LoginButtonHandle, type LoginNavigation } from './LoginButton';
-import LoginForm from './LoginForm';
+import LoginForm, { type LoginFormHandle } from './LoginForm';
+import type { LoginEntry } from './loginRules';
 
 export interface LoginProps {
   navigation: LoginNavigation;
@@ -17,15 +18,17 @@ export interface LoginProps {
 /** The signed-out screen: logo, form, button and a spacer, weighted 4 : 2.5 : 1 : 3; stacked and scrolling in a short window. */
 export default function Login({ navigation }: LoginProps) {
   const loginButton = useRef<LoginButtonHandle>(null);
+  const loginForm = useRef<LoginFormHandle>(null);
   const _onSubmit = useCallback(() => loginButton.current?.press(), []);
+  const _onRefused = useCallback((entry: LoginEntry) => loginForm.current?.focus(entry), []);
   // Codes that waited when the session ended: said here until the next sign-in.
   const [notSent] = useState(codesNotSent);
   useEffect(() => forgetCodesNotSent, []);
   return (
     <BackdropFrame scrolls>
       <BrandLogo />
-      <LoginForm onSubmit={_onSubmit} />
-      <LoginButton ref={loginButton} navigation={navigation} />
+      <LoginForm ref={loginForm} onSubmit={_onSubmit} />
+      <LoginButton ref={loginButton} navigation={navigation} onRefused={_onRefused} />
       {notSent > 0 ? (
         <Text testID="not-sent-line" accessibilityRole="alert" style={styles.notSent}>
           {notSentLine(notSent)}

@@ -203,8 +203,8 @@ describe('LoginButton against answers as servers write them', () => {
 
   // The server took the password, so it is no refusal of it; a token that cannot travel is no session.
   it.each([
-    ['a token of 9 KB', 200, JSON.stringify({ errorCode: '00', id_token: 't'.repeat(9 * 1024) }), loginMessages.noAnswer],
-    ['a token with a line feed', 200, JSON.stringify({ errorCode: '00', id_token: 'tok\n1' }), loginMessages.noAnswer],
+    ['a token of 9 KB', 200, JSON.stringify({ errorCode: '00', id_token: 't'.repeat(9 * 1024) }), loginMessages.unusableAnswer],
+    ['a token with a line feed', 200, JSON.stringify({ errorCode: '00', id_token: 'tok\n1' }), loginMessages.unusableAnswer],
     ['a reason with a line break and an override', 401, JSON.stringify({ errMessage: 'Wrong\r\n\u202epassword' }), 'Wrong password'],
   ])('what is sent and shown: %s gives %p', async (_case, status, body, expected) => {
     expect(await outcome(status, body)).toBe(expected);

@@ -9,7 +9,7 @@ import { focusRingProps } from '../../theme/focusRing';
 import { brand } from '../../theme/palette';
 import { PILL_HEIGHT, PILL_MAX_WIDTH, PILL_WINDOW_MARGIN, SPINNER_SIZE, weights } from '../../theme/sizes';
 import { useWindow } from '../../theme/windowLayout';
-import { passwordMessage, storeIdMessage } from './loginRules';
+import { entryToCorrect, type LoginEntry, passwordMessage, storeIdMessage } from './loginRules';
 import { signIn } from './signIn';
 
 const spinner = require('../../assets/images/loading.gif');
@@ -20,6 +20,8 @@ export interface LoginNavigation {
 
 export interface LoginButtonProps {
   navigation: LoginNavigation;
+  /** A sign-in was refused, by the rules or by the server: the entry to correct. */
+  onRefused?: (entry: LoginEntry) => void;
 }
 
 export interface LoginButtonHandle {
@@ -39,7 +41,7 @@ export function widthRanges(width: number): { inputRange: number[]; outputRange:
 }
 
 /** Validates the login slice, then signs in, shrinking to a spinner while the request runs. */
-const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function LoginButton({ navigation }, ref) {
+const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function LoginButton({ navigation, onRefused }, ref) {
   const dispatch = useAppDispatch();
   const loginUsername = useAppSelector((state) => state.login.username);
   const loginPassword = useAppSelector((state) => state.login.password);
@@ -97,12 +99,17 @@ const LoginButton = forwardRef<LoginButtonHandle, LoginButtonProps>(function Log
 
   const _onPress = () => {
     if (loadingRef.current) return;
-    if (!validInfo()) return;
+    if (!validInfo()) {
+      onRefused?.(entryToCorrect(loginUsername));
+      return;
+    }
     startLoading();
     signIn(loginUsername, loginPassword, (outcome) => {
       if (outcome.kind === 'refused') {
         dispatch(loginErrorMsg1(outcome.message));
         stopLoading();
+        // After the unlock: a locked field takes no focus.
+        if (mounted.current) onRefused?.(entryToCorrect(loginUsername));
         return;
       }
       stopLoading();

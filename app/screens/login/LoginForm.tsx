@@ -1,11 +1,15 @@
-import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text } from 'react-native';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, Text, type TextInput } from 'react-native';
+import { useStore } from 'react-redux';
 import { useColumnLayout } from '../../components/BackdropFrame';
 import { announce, liveRegionProps } from '../../platform/accessibility';
 import InputField from '../../components/InputField';
 import { loginLabels } from '../../messages';
 import { loginErrorMsg1, loginErrorMsg2, password, username } from '../../store';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { RootState } from '../../types';
+import { lastStoreId } from './lastStoreId';
+import type { LoginEntry } from './loginRules';
 import { useBuildUpdateHold } from '../../services/update/useBuildUpdateHold';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
@@ -29,11 +33,45 @@ export interface LoginFormProps {
   onSubmit?: () => void;
 }
 
-/** The store id and password fields with their two error lines; every change goes straight into the store. */
-export default function LoginForm({ onSubmit }: LoginFormProps) {
+export interface LoginFormHandle {
+  /** Puts the caret in `entry`, for the next keystroke. */
+  focus(entry: LoginEntry): void;
+}
+
+/**
+ * The store id and password fields with their two error lines; every change goes straight into
+ * the store. The caret waits where the next keystroke belongs: in the store id, or in the
+ * password once the store id is there (the last one used on this device is filled in).
+ */
+const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function LoginForm({ onSubmit }, ref) {
   const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
   const login = useAppSelector((state) => state.login);
   const [hidePassword, setHidePassword] = useState(true);
+  const storeIdInput = useRef<React.ComponentRef<typeof TextInput>>(null);
+  const passwordInput = useRef<React.ComponentRef<typeof TextInput>>(null);
+  const focusEntry = (entry: LoginEntry) => (entry === 'storeId' ? storeIdInput : passwordInput).current?.focus();
+  useImperativeHandle(ref, () => ({ focus: focusEntry }));
+
+  useEffect(() => {
+    if (appStore.getState().login.username !== '') {
+      focusEntry('password');
+      return;
+    }
+    focusEntry('storeId');
+    let live = true;
+    void lastStoreId().then((kept) => {
+      // Whatever was typed meanwhile stands.
+      if (!live || kept === '' || appStore.getState().login.username !== '') return;
+      dispatch(username(kept));
+      if (storeIdInput.current?.isFocused()) focusEntry('password');
+    });
+    return () => {
+      live = false;
+    };
+    // On arrival only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // A new build waits while a password is typed: a reload would lose it.
   useBuildUpdateHold('typing', login.password !== '');
 
@@ -57,6 +95,7 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
   return (
     <KeyboardAvoidingView behavior="padding" style={[styles.block, stacked ? styles.stacked : styles.weighted]}>
       <InputField
+        ref={storeIdInput}
         source={usernameIcon}
         placeholder={loginLabels.storeId}
         {...entryProps}
@@ -66,6 +105,7 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
         submit={_updateUsername}
       />
       <InputField
+        ref={passwordInput}
         source={passwordIcon}
         sourceRight={eyeIcon}
         secureTextEntry={hidePassword}
@@ -84,7 +124,9 @@ export default function LoginForm({ onSubmit }: LoginFormProps) {
       <ErrorLine testID="login-error-2" text={line2} wraps={stacked} />
     </KeyboardAvoidingView>
   );
-}
+});
+
+export default LoginForm;
 
 // Mounted with the form, empty or not, so that every message that appears in it is heard. In
 // its share of the column a line keeps to one row; stacked, the form grows with it.

@@ -19,3 +19,13 @@ export function passwordMessage(pass: string): string {
   if (pass.length < PASSWORD_MIN) return loginMessages.passwordTooShort;
   return '';
 }
+
+export type LoginEntry = 'storeId' | 'password';
+
+/**
+ * The field to correct after a refusal, where the next keystroke should go: the store id when
+ * that is what was refused, else the password (wrong credentials, a short password, no answer).
+ */
+export function entryToCorrect(storeId: string): LoginEntry {
+  return storeIdMessage(storeId) === '' ? 'password' : 'storeId';
+}

@@ -2,12 +2,40 @@ import type React from 'react';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 import LoadingButton, { type LoadingButtonHandle } from '../../components/loadingButton/LoadingButton';
-import { voucherLabels } from '../../messages';
+import { lastVerdictLine, sendingLine, voucherLabels } from '../../messages';
+import { clockTime } from '../../services/format';
+import { bannerColours } from '../../theme/bannerColours';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
 import { voucherSizes } from '../../theme/voucherSizes';
 import type { VoucherLayout } from '../../theme/windowLayout';
 import { focusCodeWhenShown } from './codeFocus';
+import type { LastVerdict, SendProgress } from './counterTypes';
+import { verdictKind, verdictOutcome } from './verdictBanner';
+import { useWatched, type Watched } from './watched';
+
+// The two lines follow the counter by themselves: a send draws them, not the whole form.
+
+/** Which code is on its way and how many wait behind it; empty while nothing is sent. */
+function SendingLine({ progress }: { progress: Watched<SendProgress | undefined> }) {
+  const now = useWatched(progress);
+  return (
+    <Text testID="send-progress" style={styles.progress}>
+      {now ? sendingLine(now.code, now.waiting) : ''}
+    </Text>
+  );
+}
+
+/** The last verdict, in its colour. Plain text, read when the clerk asks for it: its banner was heard already. */
+function LastVerdictLine({ last }: { last: Watched<LastVerdict | undefined> }) {
+  const shown = useWatched(last);
+  if (!shown) return null;
+  return (
+    <Text testID="last-verdict" style={[styles.last, { color: bannerColours[verdictKind(shown.verdict)].background }]}>
+      {lastVerdictLine(shown.code, verdictOutcome(shown.verdict), clockTime(shown.at))}
+    </Text>
+  );
+}
 
 const voucherIcon = require('../../assets/images/voucher.png');
 
@@ -22,10 +50,18 @@ export interface CodeFormProps {
   onPressBox(): void;
   inputRef: React.Ref<React.ComponentRef<typeof TextInput>>;
   buttonRef: React.Ref<LoadingButtonHandle>;
+  /** The send under way, said beside Send. */
+  progress: Watched<SendProgress | undefined>;
+  /** The last verdict, kept under Send once its banner has gone. */
+  last: Watched<LastVerdict | undefined>;
 }
 
+// Below this width the code box gives the code all of its room: a ten-digit code stays whole at 200% zoom.
+const NARROW_FORM = 240;
+
 /** The prompt, the code box and Send. */
-function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef }: CodeFormProps) {
+function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPressBox, inputRef, buttonRef, progress, last }: CodeFormProps) {
+  const narrow = layout.formWidth < NARROW_FORM;
   return (
     <View style={[styles.form, { width: layout.formWidth }, layout.arrangement === 'shares' && styles.share]}>
       <Text style={styles.prompt}>{voucherLabels.prompt}</Text>
@@ -33,11 +69,11 @@ function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPre
           keyboard dismissal (in a browser a click bubbles there), and it puts the caret in. */}
       <TouchableWithoutFeedback onPress={onPressBox} accessible={false} focusable={false}>
         <View style={styles.inputBox}>
-          <Image source={voucherIcon} style={styles.inputIcon} resizeMode="contain" />
+          {narrow ? null : <Image source={voucherIcon} style={styles.inputIcon} resizeMode="contain" />}
           <TextInput
             ref={inputRef}
             autoFocus={focusCodeWhenShown}
-            style={styles.input}
+            style={[styles.input, narrow && styles.narrowInput]}
             value={code}
             onChangeText={onChangeCode}
             onSubmitEditing={onSubmitCode}
@@ -58,6 +94,7 @@ function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPre
         </View>
       </TouchableWithoutFeedback>
       <View style={styles.btnGroup}>
+        <SendingLine progress={progress} />
         <LoadingButton
           ref={buttonRef}
           width={voucherSizes.sendButton.width}
@@ -72,6 +109,7 @@ function CodeForm({ layout, code, onChangeCode, onSubmitCode, onPressSend, onPre
           onPress={onPressSend}
         />
       </View>
+      <LastVerdictLine last={last} />
     </View>
   );
 }
@@ -107,11 +145,15 @@ const styles = StyleSheet.create({
     left: voucherSizes.inputLeft,
     right: voucherSizes.inputRight,
   },
+  narrowInput: { left: 12, right: 8 },
   btnGroup: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
+    alignItems: 'center',
     marginTop: 16,
   },
+  progress: { flex: 1, marginRight: 8, color: palette.color1, fontFamily: FONT_FAMILY, fontSize: 13 },
+  last: { marginTop: 8, fontFamily: FONT_FAMILY, fontSize: 13 },
 });
 
 // Opening and closing the scanner redraws the screen; this part keeps its props and need not redraw.

@@ -1,12 +1,18 @@
 import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import TextButton from '../../components/TextButton';
-import { journalLabels, storeLine } from '../../messages';
+import { journalLabels, soundLabels, storeLine } from '../../messages';
+import { setSoundOn, useSoundOn } from '../../services/sound/soundSetting';
 import { FONT_FAMILY } from '../../theme/fonts';
-import { palette } from '../../theme/palette';
+import { brand, palette } from '../../theme/palette';
 import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 
-export const STORE_BAR_HEIGHT = MIN_TOUCH_TARGET;
+// Below this width the store, the switch and Today do not fit in one row whole: the store line
+// goes on a row of its own (a phone at 200% zoom is 180 wide).
+const ONE_ROW_FROM = 280;
+
+/** The foot row's height in a window `width` wide: one row, or two where one would cut something. */
+export const storeBarHeight = (width: number): number => (width < ONE_ROW_FROM ? 2 : 1) * MIN_TOUCH_TARGET;
 
 export interface StoreBarProps {
   store: string;
@@ -14,32 +20,68 @@ export interface StoreBarProps {
   onOpenToday(): void;
 }
 
+/** Whether verdicts are heard, on this device. */
+function SoundSwitch() {
+  const on = useSoundOn();
+  return (
+    <View style={styles.sound}>
+      <Text style={styles.soundLabel} importantForAccessibility="no" aria-hidden>
+        {soundLabels.sound}
+      </Text>
+      <Switch
+        value={on}
+        onValueChange={setSoundOn}
+        accessibilityLabel={soundLabels.sound}
+        trackColor={{ false: palette.controlEdge, true: brand.maroon }}
+        thumbColor="white"
+      />
+    </View>
+  );
+}
+
 /**
- * The slim row along the bottom: which store is signed in, and the day's list. Down here it
- * stays clear of the banners, which come in at the top, and of Logout in the header band.
+ * The slim row along the bottom: which store is signed in, the sound of the verdicts, and the
+ * day's list. Down here it stays clear of the banners, which come in at the top, and of Logout
+ * in the header band.
  */
 function StoreBar({ store, width, onOpenToday }: StoreBarProps) {
+  const storeText = (
+    <Text style={styles.store} numberOfLines={1}>
+      {storeLine(store)}
+    </Text>
+  );
+  const controls = (
+    <>
+      <SoundSwitch />
+      <TextButton label={journalLabels.today} onPress={onOpenToday} style={styles.todayTarget} textStyle={styles.today} />
+    </>
+  );
+  if (width >= ONE_ROW_FROM) {
+    return (
+      <View testID="store-bar" style={[styles.bar, styles.row, { width }]}>
+        {storeText}
+        {controls}
+      </View>
+    );
+  }
   return (
     <View testID="store-bar" style={[styles.bar, { width }]}>
-      <Text style={styles.store} numberOfLines={1}>
-        {storeLine(store)}
-      </Text>
-      <TextButton label={journalLabels.today} onPress={onOpenToday} style={styles.todayTarget} textStyle={styles.today} />
+      <View style={styles.row}>{storeText}</View>
+      <View style={styles.row}>{controls}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    height: STORE_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: 16,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.color2,
   },
+  row: { height: MIN_TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   store: { flexShrink: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.color1 },
+  sound: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, marginHorizontal: 8, flexShrink: 0 },
+  soundLabel: { fontFamily: FONT_FAMILY, fontSize: 14, color: palette.color1, marginRight: 6 },
   todayTarget: { alignItems: 'flex-end' },
   today: { fontFamily: FONT_FAMILY, fontSize: 15, color: palette.color1, textDecorationLine: 'underline' },
 });

@@ -250,9 +250,9 @@ describe('VoucherScreen', () => {
     });
 
     it.each<[string, object, string]>([
-      ['with its reason', { status: 401, errMessage: 'Still refused' }, 'Still refused'],
-      ['without a reason', { status: '401' }, voucherMessages.invalid],
-    ])('shows the error banner when the repeated request gets 401 again %s, with no third request', async (_name, second, description) => {
+      ['with its reason', { status: 401, errMessage: 'Still refused' }, 'The voucher was not redeemed: the server refused the sign-in again. Still refused'],
+      ['without a reason', { status: '401' }, 'The voucher was not redeemed: the server refused the sign-in again.'],
+    ])('says that the voucher was not redeemed when the repeated request gets 401 again %s, with no third request', async (_name, second, description) => {
       await send('V-1');
       await server.answer({ status: 401 });
       await server.answer({ id_token: newToken() });

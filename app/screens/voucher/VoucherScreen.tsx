@@ -11,7 +11,7 @@ import QuickScanBlock from './QuickScanBlock';
 import ScannerModal from './ScannerModal';
 import { useScannerOpening } from './useScannerOpening';
 import { useSignOut } from './useSignOut';
-import StoreBar, { STORE_BAR_HEIGHT } from './StoreBar';
+import StoreBar, { storeBarHeight } from './StoreBar';
 
 export interface VoucherScreenProps {
   navigation: { navigate(name: 'SignedOut' | 'Today'): void };
@@ -26,7 +26,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const { focus, loadingButton, store } = counter;
   // Laid out again whenever the window changes: a turn of the phone, a resized or zoomed browser.
   const windowSize = useWindow();
-  const bodyHeight = windowSize.height - headerBandHeight(insets.top) - STORE_BAR_HEIGHT - insets.bottom;
+  const bodyHeight = windowSize.height - headerBandHeight(insets.top) - storeBarHeight(windowSize.width) - insets.bottom;
   // The same object while the window stays, so the memoised parts are not drawn again for it.
   const layout = useMemo(() => voucherLayout(windowSize.width, bodyHeight, windowSize.fontScale), [windowSize.width, bodyHeight, windowSize.fontScale]);
 
@@ -69,6 +69,8 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
               onPressBox={focus.focusInput}
               inputRef={focus.codeInput}
               buttonRef={loadingButton}
+              progress={counter.progress}
+              last={counter.last}
             />
             <QuickScanBlock
               layout={layout}

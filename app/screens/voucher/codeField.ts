@@ -14,6 +14,8 @@ export interface CodeFocus {
   focusInput(): void;
   /** After Enter: the code is selected for the next scan, or the on-screen keyboard goes away. */
   afterEnter(code: string): void;
+  /** The field now shows `code`, put there by the app: selected when the field has the focus, so the next scan replaces it. */
+  selectShown(code: string): void;
   scannerOpened(): void;
   /** The scanner is closing, by Back, a read or the system back. */
   scannerClosing(): void;
@@ -50,6 +52,10 @@ export function createCodeFocus(code: () => string): CodeFocus {
       const input = codeInput.current;
       if (Keyboard.isVisible()) Keyboard.dismiss();
       else if (input) selectCode(input, entered);
+    },
+    selectShown(shown) {
+      const input = codeInput.current;
+      if (input?.isFocused()) selectCode(input, shown);
     },
     scannerOpened() {
       scannerUp = true;

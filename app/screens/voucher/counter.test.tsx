@@ -9,7 +9,8 @@ import type { RecordEntry } from '../../services/storage/record/record';
 import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
 import { bodyOf, FakeServer, FULFIL_URL } from '../../../test/support/fakeServer';
 import { shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
-import { type Counter, createCounter, sendVoucher } from './counter';
+import { createCounter, sendVoucher } from './counter';
+import type { Counter, LastVerdict, SendProgress } from './counterTypes';
 import type { CounterRecord } from './counterRecord';
 import type { Verdict } from './redemption';
 
@@ -22,6 +23,8 @@ let server: FakeServer;
 let kept: Kept[];
 let earlier: Partial<Record<string, RecordEntry>>;
 let shownCodes: string[];
+let progress: (SendProgress | undefined)[];
+let lasts: LastVerdict[];
 let counter: Counter;
 
 const recordOf = (store: string): CounterRecord => ({
@@ -40,7 +43,12 @@ const recordOf = (store: string): CounterRecord => ({
 /** The banner host, and a counter made as the voucher screen makes it. */
 function CounterHost({ made }: { made(counter: Counter): void }) {
   const unsent = useUnsentTextHold();
-  const [own] = React.useState(() => createCounter({ show: (code) => shownCodes.push(code), unsent, record: recordOf }));
+  const [own] = React.useState(() => {
+    const made = createCounter({ show: (code) => shownCodes.push(code), unsent, record: recordOf });
+    made.progress.subscribe(() => progress.push(made.progress.get()));
+    made.last.subscribe(() => lasts.push(made.last.get()!));
+    return made;
+  });
   React.useEffect(() => {
     made(own);
   }, [made, own]);
@@ -55,6 +63,8 @@ beforeEach(async () => {
   kept = [];
   earlier = {};
   shownCodes = [];
+  progress = [];
+  lasts = [];
   beginSession(STORE7);
   await render(<CounterHost made={(own) => (counter = own)} />);
 });
@@ -153,6 +163,68 @@ describe('the counter', () => {
       ['notSent', 'B-2'],
       ['verdictCame', 'A-1'],
     ]);
+  });
+});
+
+describe('the sends in sight', () => {
+  it('says which code goes and how many wait, and empties the field of a code that only waits', async () => {
+    await act(async () => {
+      for (const code of ['A-1', 'B-2', 'C-3']) {
+        counter.type(code);
+        counter.enter();
+      }
+    });
+    expect(sentCodes()).toEqual(['A-1']);
+    expect(progress.at(-1)).toEqual({ code: 'A-1', waiting: 2 });
+    // A-1 was typed and stays; the two that wait leave the field empty for the next scan.
+    expect(shownCodes).toEqual(['A-1', 'B-2', '', 'C-3', '']);
+    await server.answer({ errorCode: '00' });
+    expect(progress.at(-1)).toEqual({ code: 'B-2', waiting: 1 });
+    // Each comes back into the field when its turn comes.
+    expect(shownCodes.at(-1)).toBe('B-2');
+    await server.answer({ errorCode: '05', errMessage: 'Already redeemed' });
+    expect(progress.at(-1)).toEqual({ code: 'C-3', waiting: 0 });
+    expect(shownCodes.at(-1)).toBe('C-3');
+    await server.answer({ errorCode: '00' });
+    expect(progress.at(-1)).toBeUndefined();
+    expect(sentCodes()).toEqual(['A-1', 'B-2', 'C-3']);
+  });
+
+  it('leaves a code that the clerk is typing in the field when a waiting one goes', async () => {
+    await act(async () => {
+      counter.type('A-1');
+      counter.enter();
+      counter.type('B-2');
+      counter.enter();
+      counter.type('C-');
+    });
+    await server.answer({ errorCode: '00' });
+    expect(sentCodes()).toEqual(['A-1', 'B-2']);
+    expect(shownCodes.at(-1)).toBe('C-');
+  });
+
+  it('keeps each verdict shown as the last one, with its code and when it came', async () => {
+    jest.setSystemTime(new Date(2027, 0, 3, 14, 2, 11));
+    await act(async () => {
+      counter.type('A-1');
+      counter.press();
+    });
+    await server.answer({ errorCode: '05', errMessage: 'Already redeemed' });
+    expect(lasts).toEqual<LastVerdict[]>([
+      { code: 'A-1', verdict: { kind: 'refused', reason: 'Already redeemed' }, at: new Date(2027, 0, 3, 14, 2, 11).getTime() },
+    ]);
+  });
+
+  it('shows nothing more once the screen has gone', async () => {
+    await act(async () => {
+      counter.type('A-1');
+      counter.press();
+      counter.gone();
+    });
+    const before = progress.length;
+    await server.answer({ errorCode: '00' });
+    expect(progress.length).toBe(before);
+    expect(lasts).toEqual([]);
   });
 });
 

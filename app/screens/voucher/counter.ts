@@ -1,29 +1,21 @@
 // The counter: the code being typed, the codes sent from it, their verdicts and the day's record
 // of them. The voucher screen lays it out; every event hands it what it carries, once.
 import { useIsFocused } from '@react-navigation/native';
-import { createRef, type RefObject, useEffect, useState } from 'react';
+import { createRef, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../../components/loadingButton/LoadingButton';
 import { currentSession, sessionTicket, stillSignedIn } from '../../services/session/session';
 import { holdBuildUpdate } from '../../services/update/buildUpdate';
-import { type UnsentTextHold, useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
-import { type CodeFocus, createCodeFocus } from './codeField';
+import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
+import { createCodeFocus } from './codeField';
 import { dayRecord, type RecordOf } from './counterRecord';
 import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
 import { credentialsOf, redeem } from './redemption';
 import { type CodeSource, createSendQueue } from './sendQueue';
 import { showBadQr, showEmptyCode, showVerdict } from './verdictBanner';
 import { isBlankCode, voucherCodeFromQr } from './voucherCode';
-
-export interface CounterSend {
-  code: string;
-  /** False once whoever sent it can no longer show its verdict (the screen has gone). */
-  shown(): boolean;
-  /** The verdict's banner is up. */
-  verdictShown(): void;
-  /** The send is over, its verdict shown or not. */
-  ended?(): void;
-}
+import type { Counter, CounterParts, CounterSend, LastVerdict, SendProgress } from './counterTypes';
+import { createWatched } from './watched';
 
 /** Sends `code` for the store signed in now: the redemption, its banner, and the day's record of it. */
 export function sendVoucher({ code, shown, verdictShown, ended }: CounterSend, recordOf: RecordOf = dayRecord): void {
@@ -36,7 +28,7 @@ export function sendVoucher({ code, shown, verdictShown, ended }: CounterSend, r
     live: () => shown() && stillSignedIn(ticket),
     verdict: (verdict) => {
       showVerdict(verdict, code, entry.earlier(), entry.saved());
-      verdictShown();
+      verdictShown(verdict);
     },
     // Kept whether or not the banner could still be shown.
     settled: (verdict) => {
@@ -44,44 +36,6 @@ export function sendVoucher({ code, shown, verdictShown, ended }: CounterSend, r
       ended?.();
     },
   });
-}
-
-export interface CounterParts {
-  /** The field shows `code`. */
-  show(code: string): void;
-  /** A new build waits while the field holds a code typed and not yet sent. */
-  unsent: UnsentTextHold;
-  /** Where the day's record of the sends is kept. */
-  record: RecordOf;
-}
-
-export interface Counter {
-  /** The store signed in, which does not change while the screen is shown: a sign-out leaves it. */
-  readonly store: string;
-  readonly focus: CodeFocus;
-  /** The Send button, which shows that the app is sending. */
-  readonly loadingButton: RefObject<LoadingButtonHandle | null>;
-  /** Reads the day's record early, so that a refusal's banner can tell of an earlier send. */
-  open(): void;
-  /** Every change of the field's text. */
-  type(code: string): void;
-  /** A press of Send. */
-  press(): void;
-  /**
-   * Enter in the code field: a keyboard-wedge scanner ends each code with it, at the customers'
-   * pace. The code goes now, or after the send under way; Send's settle time does not hold it.
-   */
-  enter(): void;
-  /** A read of the scanner: the code is sent, or the reason it cannot be. */
-  read(text: string | undefined): void;
-  /** "Back" from the scanner: the code goes with it. */
-  clear(): void;
-  /** Whether the voucher screen is the one in front (the day's list may lie over it). */
-  inFront(front: boolean): void;
-  /** Signed out: the codes waiting are recorded as not sent. Sends under way finish by themselves. */
-  stop(): void;
-  /** The screen has gone: a late verdict shows nothing (it is still recorded). */
-  gone(): void;
 }
 
 export function createCounter({ show, unsent, record }: CounterParts): Counter {
@@ -92,14 +46,32 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
   let wasAway = false;
   const focus = createCodeFocus(() => voucherCode);
   const loadingButton = createRef<LoadingButtonHandle>();
+  const progress = createWatched<SendProgress | undefined>(undefined);
+  const last = createWatched<LastVerdict | undefined>(undefined);
 
   // On a phone only Enter hands the focus back: elsewhere the on-screen keyboard would come up.
   const refocusAfter = (source: CodeSource) => source === 'enter' || focusCodeAfterEveryVerdict;
 
+  // A code that waited and is now on its way, put in the field; selected once drawn.
+  let sentShown: string | undefined;
+  // The last code that went off: in the field, it is no typing of the clerk's.
+  let lastSubmitted: string | undefined;
+
   const setCode = (code: string) => {
+    sentShown = undefined;
     voucherCode = code;
     unsent.changed(code);
     show(code);
+  };
+
+  // The field shows the code on its way, unless the clerk is typing the next one there.
+  const showSent = (code: string) => {
+    if (voucherCode !== '' && voucherCode !== lastSubmitted) return;
+    lastSubmitted = code;
+    voucherCode = code;
+    unsent.submitted(code);
+    show(code);
+    sentShown = code;
   };
 
   // Every code is sent as it was when it was submitted, with a verdict of its own.
@@ -108,11 +80,13 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
       send(code, source, done) {
         // No switch to a new build while a send is under way.
         const release = holdBuildUpdate('send');
+        showSent(code);
         sendVoucher(
           {
             code,
             shown: () => shown,
-            verdictShown: () => {
+            verdictShown: (verdict) => {
+              last.set({ code, verdict, at: Date.now() });
               if (refocusAfter(source) && front) focus.focusCode();
               done();
             },
@@ -127,6 +101,13 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
         loadingButton.current?.showLoading(true);
       },
       settled: () => loadingButton.current?.showLoading(false),
+      progress: (sending, waiting) => {
+        if (!shown) return;
+        const now = progress.get();
+        // Told again with the same send: nothing to draw.
+        if (now?.code === sending && now?.waiting === waiting) return;
+        progress.set(sending === undefined ? undefined : { code: sending, waiting });
+      },
     },
     WAIT_BEFORE_IDLE_MS,
   );
@@ -152,14 +133,20 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
       if (refocusAfter(source)) focus.focusCode();
       return;
     }
-    queue.submit(code, source);
+    const submitted = queue.submit(code, source);
+    lastSubmitted = code;
     unsent.submitted(code);
+    // The field shows the code on its way, or is empty for the next scan: never a code that only waits.
+    // A waiting code comes back into the empty field when its turn comes.
+    if (submitted === 'queued' || (submitted === 'repeat' && queue.waiting().includes(code))) setCode('');
   };
 
   return {
     store,
     focus,
     loadingButton,
+    progress,
+    last,
     open: () => record(store).open(),
     type: setCode,
     press: () => _onSendVoucher(voucherCode, 'press'),
@@ -167,7 +154,7 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
     read(text) {
       const code = voucherCodeFromQr(text);
       if (code === undefined) {
-        showBadQr();
+        showBadQr(text);
         if (refocusAfter('scan')) focus.focusCode();
         return;
       }
@@ -186,6 +173,10 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
       shown = false;
       endQueue();
     },
+    drawn() {
+      if (sentShown !== undefined && sentShown === voucherCode) focus.selectShown(sentShown);
+      sentShown = undefined;
+    },
   };
 }
 
@@ -203,6 +194,7 @@ export function useCounter(): CounterHandle {
   const focused = useIsFocused();
 
   useEffect(() => counter.open(), [counter]);
+  useEffect(() => counter.drawn(), [counter, voucherCode]);
   useEffect(() => counter.inFront(focused), [counter, focused]);
   useEffect(() => () => counter.gone(), [counter]);
 

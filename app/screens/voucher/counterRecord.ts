@@ -28,6 +28,8 @@ export type RecordOf = (store: string) => CounterRecord;
 /** A verdict as the day's record keeps it: refused without a reason is refused all the same. */
 function outcomeOf(verdict: Verdict): { outcome: SendOutcome; reason?: string } {
   if (verdict.kind === 'refused') return { outcome: 'refused', reason: verdict.reason };
+  // The voucher was not redeemed; the day's list shows the server's reason as for a refusal.
+  if (verdict.kind === 'tokenRefusedAgain') return { outcome: 'refused', reason: verdict.reason || undefined };
   return { outcome: verdict.kind === 'invalid' ? 'refused' : verdict.kind };
 }
 

@@ -67,9 +67,9 @@ describe('redeem', () => {
   });
 
   it.each<[string | number, string | undefined, Verdict]>([
-    ['401', 'Still not', { kind: 'refused', reason: 'Still not' }],
-    [401, undefined, { kind: 'invalid' }],
-  ])('takes a second refused token (status %p) for the verdict, with no third request', (status, errMessage, verdict) => {
+    ['401', 'Still not', { kind: 'tokenRefusedAgain', reason: 'Still not' }],
+    [401, undefined, { kind: 'tokenRefusedAgain', reason: '' }],
+  ])('takes a second refused token (status %p) for the verdict that the voucher was not redeemed, with no third request', (status, errMessage, verdict) => {
     const again: RequestResult = errMessage === undefined ? { status } : { status, errMessage };
     const { asked, verdicts } = run([refused(TOKEN_REFUSED), refused(again)], [fulfilled({ errorCode: '00' })]);
     expect(asked).toHaveLength(3);

@@ -19,7 +19,12 @@ export type Verdict =
    */
   | { kind: 'noAnswer'; redeemed: 'unknown' | 'no' }
   /** The token was refused, and so was the sign-in again. */
-  | { kind: 'sessionExpired' };
+  | { kind: 'sessionExpired' }
+  /**
+   * Signed in again, and the new token was refused all the same: the voucher is as it was. The
+   * server's reason, made inert ('' when it gave none).
+   */
+  | { kind: 'tokenRefusedAgain'; reason: string };
 
 export interface Redemption {
   /**
@@ -77,6 +82,8 @@ export function redeem(redemption: Redemption): void {
   // Only an errorCode "00" reaches here; anything else would be a refusal all the same.
   const fulfilled = (answer: ServerAnswer) => end(answer.errorCode === '00' ? { kind: 'redeemed' } : refusal(answer));
   const refused = (result: RequestResult) => end(verdictOf(result));
+  const refusedAgain = (result: RequestResult) =>
+    isRefusedToken(result) ? end({ kind: 'tokenRefusedAgain', reason: errMessageOr(result, '') }) : refused(result);
   const signInAgain = () => {
     const { merchantCode, password } = credentials();
     if (password === undefined) {
@@ -89,7 +96,7 @@ export function redeem(redemption: Redemption): void {
       merchantCode,
       password,
       // Once only: a second refused token is the verdict. Signed out meanwhile: nothing is sent again.
-      () => (live() ? fulfil(refused) : end({ kind: 'sessionExpired' })),
+      () => (live() ? fulfil(refusedAgain) : end({ kind: 'sessionExpired' })),
       // Refused: the session is over. No answer: the refused token left the voucher as it was.
       (result: RequestResult) => end(isErrorValue(result) ? { kind: 'noAnswer', redeemed: 'no' } : { kind: 'sessionExpired' }),
     );

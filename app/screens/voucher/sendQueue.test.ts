@@ -7,6 +7,7 @@ function counter() {
   const sent: string[] = [];
   const open = new Map<string, (() => void)[]>();
   const button: string[] = [];
+  const progress: string[] = [];
   const queue = createSendQueue(
     {
       send(code, _source, done) {
@@ -15,6 +16,7 @@ function counter() {
       },
       sending: () => button.push('sending'),
       settled: () => button.push('settled'),
+      progress: (sending, waiting) => progress.push(sending === undefined ? '-' : `${sending}+${waiting}`),
     },
     SETTLE_MS,
   );
@@ -25,7 +27,7 @@ function counter() {
     open.set(code, rest);
     done();
   };
-  return { queue, sent, button, verdict };
+  return { queue, sent, button, progress, verdict };
 }
 
 type Step = [CodeSource, string] | ['verdict', string] | ['wait', number];
@@ -181,5 +183,36 @@ describe('the counter queue', () => {
     first();
     first();
     expect(sent).toEqual(['A', 'B']);
+  });
+});
+
+describe('what the queue tells of its sends', () => {
+  it('names the oldest code under way and counts the codes waiting, until none is left', () => {
+    const { queue, progress, verdict } = counter();
+    queue.submit('A', 'enter');
+    queue.submit('B', 'enter');
+    queue.submit('C', 'enter');
+    expect(progress).toEqual(['A+0', 'A+1', 'A+2']);
+    verdict('A');
+    verdict('B');
+    verdict('C');
+    expect(progress).toEqual(['A+0', 'A+1', 'A+2', 'B+1', 'C+0', '-']);
+  });
+
+  it('keeps naming the first of two sends side by side until it ends', () => {
+    const { queue, progress, verdict } = counter();
+    queue.submit('A', 'press');
+    queue.submit('B', 'scan');
+    verdict('A');
+    verdict('B');
+    expect(progress).toEqual(['A+0', 'A+0', 'B+0', '-']);
+  });
+
+  it('tells of nothing under way once disposed', () => {
+    const { queue, progress } = counter();
+    queue.submit('A', 'enter');
+    queue.submit('B', 'enter');
+    queue.dispose();
+    expect(progress.at(-1)).toBe('-');
   });
 });

@@ -16,6 +16,8 @@ export interface SendQueueHooks {
   sending(): void;
   /** A send has ended and no code waits: the button may settle. */
   settled(): void;
+  /** The sends under way or waiting have changed: the oldest code under way (if any) and how many wait. */
+  progress?(sending: string | undefined, waiting: number): void;
 }
 
 export interface SendQueue {
@@ -37,6 +39,8 @@ export function createSendQueue(hooks: SendQueueHooks, settleMs: number): SendQu
   const underWay = new Map<string, number>();
   const settling = new Map<string, ReturnType<typeof setTimeout>>();
   const queue: { code: string; source: CodeSource }[] = [];
+  // The codes under way, oldest first, for the line that says which one goes.
+  const sendingNow: string[] = [];
   let running = 0;
   let disposed = false;
 
@@ -50,8 +54,11 @@ export function createSendQueue(hooks: SendQueueHooks, settleMs: number): SendQu
   const isOwnSendsRead = (code: string) =>
     underWay.has(code) || settling.has(code) || queue.some((waiting) => waiting.code === code);
 
+  const told = () => hooks.progress?.(sendingNow[0], queue.length);
+
   const ended = (code: string) => {
     running -= 1;
+    sendingNow.splice(sendingNow.indexOf(code), 1);
     const left = (underWay.get(code) ?? 1) - 1;
     if (left > 0) underWay.set(code, left);
     else underWay.delete(code);
@@ -61,13 +68,18 @@ export function createSendQueue(hooks: SendQueueHooks, settleMs: number): SendQu
     settling.set(code, setTimeout(() => settling.delete(code), settleMs));
     const next = running === 0 ? queue.shift() : undefined;
     if (next) start(next.code, next.source);
-    else if (queue.length === 0) hooks.settled();
+    else {
+      told();
+      if (queue.length === 0) hooks.settled();
+    }
   };
 
   function start(code: string, source: CodeSource): void {
     stopSettling(code);
     running += 1;
     underWay.set(code, (underWay.get(code) ?? 0) + 1);
+    sendingNow.push(code);
+    told();
     hooks.sending();
     let done = false;
     hooks.send(code, source, () => {
@@ -82,6 +94,7 @@ export function createSendQueue(hooks: SendQueueHooks, settleMs: number): SendQu
       if (source !== 'press' && isOwnSendsRead(code)) return 'repeat';
       if (source === 'enter' && running > 0) {
         queue.push({ code, source });
+        told();
         return 'queued';
       }
       start(code, source);
@@ -91,6 +104,8 @@ export function createSendQueue(hooks: SendQueueHooks, settleMs: number): SendQu
     dispose() {
       disposed = true;
       queue.length = 0;
+      sendingNow.length = 0;
+      told();
       settling.forEach(clearTimeout);
       settling.clear();
     },

@@ -25,6 +25,26 @@ export function hasUnshowableCharacter(code: string): boolean {
   return UNSHOWABLE.test(code);
 }
 
+/** How much of an unusable QR read its banner shows. */
+export const READ_SHOWN_CHARS = 40;
+
+/**
+ * What a banner shows of a QR read that is no voucher: its first characters as plain text, with
+ * each character that would not show as itself put in a visible stand-in (the C0 controls as
+ * their control pictures, "␊" for a line feed; the others as the replacement character), so that nothing in it
+ * breaks the line, reorders it or hides.
+ */
+export function shownRead(text: string): string {
+  const characters = Array.from(text);
+  const shown = characters.slice(0, READ_SHOWN_CHARS).map((character) => {
+    if (!hasUnshowableCharacter(character)) return character;
+    const unit = character.codePointAt(0) ?? 0;
+    if (unit < 0x20) return String.fromCodePoint(0x2400 + unit);
+    return unit === 0x7f ? '\u2421' : '\ufffd';
+  });
+  return `${shown.join('')}${characters.length > READ_SHOWN_CHARS ? '\u2026' : ''}`;
+}
+
 /**
  * The voucher code that a QR payload carries: the JSON text of an object whose `voucherCode`
  * is a non-empty text (kept as it is) or a non-zero finite number (in its shortest decimal form).

@@ -8,6 +8,9 @@ import { keepSession, removeKeptSession } from './keptSession';
 import { beginSession, currentSession, endSession, sessionTicket, stillSignedIn } from './session';
 import { forgetTabStore, rememberTabStore } from './tabStore';
 
+/** What a sign-in fails with when the server took the password but gave a token that cannot be used. */
+export const UNUSABLE_TOKEN = 'the token cannot be carried in a request header';
+
 /**
  * Signs in: `success` with the new session record, or `failure` with what came back. A sign-in
  * as the store signed in here is that session renewed (the voucher screen's, after a refused token).
@@ -50,7 +53,7 @@ function signInAs(
     }
     if (!isUsableToken(id_token)) {
       // The server took the password, but the session cannot be used: that is no refusal of it.
-      failure(toErrorValue(new Error('the token cannot be carried in a request header')));
+      failure(toErrorValue(new Error(UNUSABLE_TOKEN)));
       return;
     }
     const record: SessionRecord = { merchantCode, password, id_token };
