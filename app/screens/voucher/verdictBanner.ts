@@ -14,7 +14,7 @@ import { inertText } from '../../services/api/answers';
 import { clockTime } from '../../services/format';
 import type { RecordEntry } from '../../services/storage/record/record';
 import { feelVerdict } from '../../services/haptics';
-import { hearVerdict } from '../../services/sound/sound';
+import { hearVerdict } from '../../services/sound/soundSetting';
 import type { BannerKind } from '../../types';
 import type { Verdict } from './redemption';
 import { shownRead } from './voucherCode';

@@ -1,16 +1,28 @@
-// The "Sound" switch: on unless the clerk turned it off on this device, which is remembered.
+// The heard verdict: the "Sound" switch (on unless the clerk turned it off on this device, which
+// is remembered) and the tones it lets through.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 import { KEY_SOUND } from '../../config/storageKeys';
+import { createTonePlayer } from './tonePlayer';
+
+export type Tone = 'redeemed' | 'other';
 
 let soundOn = true;
 let read = false;
+let player: ((tone: Tone) => void) | undefined;
 const listeners = new Set<() => void>();
 
 const tell = () => listeners.forEach((listener) => listener());
 
 /** Whether verdicts are heard now. */
 export const isSoundOn = (): boolean => soundOn;
+
+/** A short tone for a redemption, a lower falling one for any other verdict; nothing with the sound off. */
+export function hearVerdict(tone: Tone): void {
+  if (!soundOn) return;
+  player ??= createTonePlayer();
+  player(tone);
+}
 
 /** Turns the sound on or off, here and for the next start. */
 export function setSoundOn(on: boolean): void {

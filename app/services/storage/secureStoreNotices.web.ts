@@ -80,40 +80,26 @@ export function clearMarks(name: string, seen: readonly string[]): void {
 interface Notice {
   kind: Kind;
   name: string;
+  /** The page that told it: a page hears the channel's messages of its own other channels too. */
+  from: string;
 }
 
 function isNotice(x: unknown): x is Notice {
   if (typeof x !== 'object' || x === null) return false;
-  const { kind, name } = x as Partial<Notice>;
-  return (kind === 'removed' || kind === 'written') && typeof name === 'string';
+  const { kind, name, from } = x as Partial<Notice>;
+  return (kind === 'removed' || kind === 'written') && typeof name === 'string' && typeof from === 'string';
 }
 
 const hasChannel = () => typeof BroadcastChannel === 'function';
+const THIS_PAGE = freshText();
 
-// One channel per page while anything here listens: a channel never hears its own messages, so
-// this window does not hear itself, and a page with no listener holds no channel open.
-const hearing = new Set<(notice: Notice) => void>();
-let channel: BroadcastChannel | undefined;
-
-function openChannel(): BroadcastChannel {
-  const opened = new BroadcastChannel(CHANNEL);
-  opened.onmessage = (event: MessageEvent) => {
-    const notice: unknown = event.data;
-    if (isNotice(notice)) for (const hear of [...hearing]) hear(notice);
-  };
-  return opened;
-}
-
-function post(notice: Notice): void {
+function post(kind: Kind, name: string): void {
   if (!hasChannel()) return;
   try {
-    if (channel) channel.postMessage(notice);
-    else {
-      // Nothing listens here: a channel only for this message, which still reaches the others.
-      const once = new BroadcastChannel(CHANNEL);
-      once.postMessage(notice);
-      once.close();
-    }
+    // A channel for this message alone; each listener holds its own, so a page with none holds none open.
+    const once = new BroadcastChannel(CHANNEL);
+    once.postMessage({ kind, name, from: THIS_PAGE } satisfies Notice);
+    once.close();
   } catch {
     // The other windows then only learn of it at their next read.
   }
@@ -121,13 +107,13 @@ function post(notice: Notice): void {
 
 /** Tells the other windows that the entry is being removed (its mark, if any, is written). */
 export function tellRemoved(name: string): void {
-  post({ kind: 'removed', name });
+  post('removed', name);
 }
 
 /** Tells the other windows that a write of the entry has landed. */
 export function tellWritten(name: string): void {
   if (hasChannel()) {
-    post({ kind: 'written', name });
+    post('written', name);
     return;
   }
   try {
@@ -140,18 +126,12 @@ export function tellWritten(name: string): void {
 
 function listen(kind: Kind, name: string, listener: () => void): () => void {
   if (hasChannel()) {
-    const hear = (notice: Notice) => {
-      if (notice.kind === kind && notice.name === name) listener();
+    const channel = new BroadcastChannel(CHANNEL);
+    channel.onmessage = (event: MessageEvent) => {
+      const notice: unknown = event.data;
+      if (isNotice(notice) && notice.from !== THIS_PAGE && notice.kind === kind && notice.name === name) listener();
     };
-    hearing.add(hear);
-    channel ??= openChannel();
-    return () => {
-      hearing.delete(hear);
-      if (hearing.size === 0 && channel) {
-        channel.close();
-        channel = undefined;
-      }
-    };
+    return () => channel.close();
   }
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => {};
   const key = kind === 'removed' ? markKey(name) : writtenKey(name);

@@ -1,7 +1,5 @@
 // The heard verdict in a browser: a short tone made with Web Audio, nothing to download.
-import { isSoundOn } from './soundSetting';
-
-export type Tone = 'redeemed' | 'other';
+import type { Tone } from './soundSetting';
 
 interface Notes {
   type: OscillatorType;
@@ -17,15 +15,25 @@ export const tones: Record<Tone, Notes> = {
 };
 
 const VOLUME = 0.2;
-let context: AudioContext | undefined;
 
-/** A short tone for a redemption, a lower falling one for any other verdict; nothing with the sound off. */
-export function hearVerdict(tone: Tone): void {
-  if (!isSoundOn() || typeof AudioContext === 'undefined') return;
+/** Plays a tone: a short one for a redemption, a lower falling one for any other verdict. */
+export function createTonePlayer(): (tone: Tone) => void {
+  // Made at the first verdict, after the clerk's first keystroke or press: browsers keep a
+  // context made earlier silent.
+  let context: AudioContext | undefined;
+  return (tone) => {
+    if (typeof AudioContext === 'undefined') return;
+    try {
+      context ??= new AudioContext();
+    } catch {
+      return; // No sound is no verdict lost: the banner shows it.
+    }
+    play(tone, context);
+  };
+}
+
+function play(tone: Tone, context: AudioContext): void {
   try {
-    // Made at the first verdict, after the clerk's first keystroke or press: browsers keep a
-    // context made earlier silent.
-    context ??= new AudioContext();
     if (context.state === 'suspended') void context.resume().catch(() => undefined);
     const { type, notes, noteSeconds } = tones[tone];
     const start = context.currentTime;
