@@ -7,7 +7,7 @@ import { voucherMessages } from '../../messages';
 import { beginSession, endSession } from '../../services/session/session';
 import type { RecordEntry } from '../../services/storage/record/record';
 import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
-import { bodyOf, FakeServer, FULFIL_URL } from '../../../test/support/fakeServer';
+import { bodyOf, FakeServer, FULFIL_URL, LOGIN_URL } from '../../../test/support/fakeServer';
 import { shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
 import { createCounter, sendVoucher } from './counter';
 import type { Counter, LastVerdict, SendProgress } from './counterTypes';
@@ -145,6 +145,27 @@ describe('the counter', () => {
     expect(kept).toEqual<Kept[]>([
       ['STORE7', 'started', 'V-late'],
       ['STORE7', 'verdictCame', 'V-late', { kind: 'redeemed' }],
+    ]);
+  });
+
+  it('makes one sign-in again for a burst of refused tokens: once it is refused, the codes still waiting are kept as not sent', async () => {
+    await act(async () => {
+      for (const code of ['A-1', 'B-2', 'C-3']) {
+        counter.type(code);
+        counter.enter();
+      }
+    });
+    await server.answer({ status: 401, errMessage: 'Token expired' }, { status: 401 });
+    await server.answer({ errMessage: 'Wrong store id or password' });
+    expect(shownBanner()?.description).toBe(voucherMessages.sessionExpired);
+    await act(async () => jest.advanceTimersByTimeAsync(5000));
+    expect(server.requests.filter((r) => r.url === LOGIN_URL)).toHaveLength(1);
+    expect(sentCodes()).toEqual(['A-1']);
+    expect(kept.map(([, point, code]) => [point, code])).toEqual([
+      ['started', 'A-1'],
+      ['notSent', 'B-2'],
+      ['notSent', 'C-3'],
+      ['verdictCame', 'A-1'],
     ]);
   });
 

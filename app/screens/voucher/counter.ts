@@ -86,6 +86,9 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
             code,
             shown: () => shown,
             verdictShown: (verdict) => {
+              // The sign-in again was refused: each code still waiting would only be refused its own
+              // sign-in again (a lockout risk). They are kept as not sent, for the clerk to send later.
+              if (verdict.kind === 'sessionExpired') holdBackWaiting();
               last.set({ code, verdict, at: Date.now() });
               if (refocusAfter(source) && front) focus.focusCode();
               done();
@@ -111,6 +114,11 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
     },
     WAIT_BEFORE_IDLE_MS,
   );
+
+  function holdBackWaiting(): void {
+    const left = queue.takeWaiting();
+    if (left.length > 0) record(store).notSent(left);
+  }
 
   // What still waits is not sent: it goes into the record so, for the clerk to send later.
   const endQueue = () => {

@@ -24,6 +24,8 @@ export interface SendQueue {
   submit(code: string, source: CodeSource): Submitted;
   /** The codes waiting for their turn, oldest first. */
   waiting(): readonly string[];
+  /** Takes the waiting codes out of the queue, oldest first: they will not be sent. */
+  takeWaiting(): readonly string[];
   /** Signed out, or the screen has gone: waiting codes are dropped and timers stop. Sends under way finish by themselves. */
   dispose(): void;
 }
@@ -101,6 +103,11 @@ export function createSendQueue(hooks: SendQueueHooks, settleMs: number): SendQu
       return 'sent';
     },
     waiting: () => queue.map((waiting) => waiting.code),
+    takeWaiting() {
+      const taken = queue.splice(0).map((waiting) => waiting.code);
+      if (taken.length > 0) told();
+      return taken;
+    },
     dispose() {
       disposed = true;
       queue.length = 0;
