@@ -16,11 +16,19 @@ export interface LighthouseRun {
   speedIndex: number;
   /** Bytes over the wire for the page's scripts, as Lighthouse saw them. */
   scriptBytes: number;
+  /** The element that Lighthouse took for the largest paint (its HTML snippet). */
+  lcpElement?: string;
 }
 
 interface LighthouseReport {
   categories: { performance: { score: number } };
-  audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number }[] } }>;
+  audits: Record<
+    string,
+    {
+      numericValue?: number;
+      details?: { items?: { resourceType?: string; transferSize?: number; items?: { node?: { snippet?: string } }[] }[] };
+    }
+  >;
 }
 
 const AUDIT = {
@@ -56,6 +64,7 @@ export function runLighthouse(url: string): Promise<LighthouseRun> {
           totalBlockingTime: metric(AUDIT.totalBlockingTime),
           cumulativeLayoutShift: metric(AUDIT.cumulativeLayoutShift),
           speedIndex: metric(AUDIT.speedIndex),
+          lcpElement: report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
           scriptBytes: requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
         });
       },
