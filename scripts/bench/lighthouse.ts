@@ -26,7 +26,7 @@ interface LighthouseReport {
     string,
     {
       numericValue?: number;
-      details?: { items?: { resourceType?: string; transferSize?: number; items?: { node?: { snippet?: string } }[] }[] };
+      details?: { items?: { resourceType?: string; transferSize?: number; type?: string; snippet?: string }[] };
     }
   >;
 }
@@ -64,7 +64,8 @@ export function runLighthouse(url: string): Promise<LighthouseRun> {
           totalBlockingTime: metric(AUDIT.totalBlockingTime),
           cumulativeLayoutShift: metric(AUDIT.cumulativeLayoutShift),
           speedIndex: metric(AUDIT.speedIndex),
-          lcpElement: report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet,
+          // Lighthouse 13 names the element in its LCP breakdown insight, as a node item.
+          lcpElement: report.audits['lcp-breakdown-insight']?.details?.items?.find((item) => item.type === 'node')?.snippet,
           scriptBytes: requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
         });
       },

@@ -203,7 +203,19 @@ function startUpSection(
   }
   if (phone) {
     const { app, bare: bareApp } = phone;
-    const own = app.modules.atStart.filter((name) => name.startsWith('/'));
+    const packageOf = (name: string) => {
+      const path = name.split('node_modules/').pop() ?? name;
+      return path.split('/').slice(0, path.startsWith('@') ? 2 : 1).join('/');
+    };
+    const packages = (list: string[]) => {
+      const counts = new Map<string, number>();
+      for (const name of list.filter((n) => n.includes('node_modules/'))) counts.set(packageOf(name), (counts.get(packageOf(name)) ?? 0) + 1);
+      return counts;
+    };
+    const appPackages = packages(app.modules.atStart);
+    const barePackages = packages(bareApp.modules.atStart);
+    const extra = [...appPackages].filter(([name, count]) => count !== (barePackages.get(name) ?? 0));
+    const own = app.modules.atStart.filter((name) => name.startsWith('/') && !name.includes('node_modules/'));
     const scanner = app.modules.atStart.filter((name) => /components\/scanner|expo-camera/.test(name));
     lines.push(
       '',
@@ -219,6 +231,7 @@ function startUpSection(
       `| modules evaluated at start | ${app.modules.atStart.length} of ${app.modules.total} | ${bareApp.modules.atStart.length} of ${bareApp.modules.total} | ${(app.modules.atStart.length / bareApp.modules.atStart.length).toFixed(2)}x |`,
       '',
       `The scanner's modules at start: ${scanner.length}${scanner.length ? ` (${scanner.join(', ')})` : ''}. The app's own modules at start (${own.length}): ${own.map((name) => `\`${name.slice(1)}\``).join(', ')}.`,
+      `Packages at start beyond the bare app's (modules, app against bare): ${extra.map(([name, count]) => `\`${name}\` ${count}/${barePackages.get(name) ?? 0}`).join(', ')}.`,
     );
   }
   if (problems.length) lines.push('', 'What the pages did besides:', '', ...problems.map((line) => `- ${line}`));
