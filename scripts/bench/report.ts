@@ -1,6 +1,6 @@
 // scripts/bench/results.md from one run's figures: the summary table first, then how each figure was
 // taken and what it is made of.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { BundleSize } from './bundles';
 import type { HeapGroup } from './heapSnapshot';
 import type { LighthouseRun } from './lighthouse';
@@ -118,7 +118,7 @@ export function goalsTable(r: Results): string {
     `| Quick scan press to the fulfil request at the server, median | ${msSpread(press)} | | | at most 200 ms | ${goal(press.median <= 200)} |`,
     `| QR frame reaching the page to the fulfil request, median of the warm scans | ${msSpread(warm)} | | | at most 100 ms (3 frames) | ${goal(warm.median <= 100)} |`,
     `| first scan after sign-in, frame to the fulfil request | ${ms(first)} | | | at most 150 ms | ${goal(first <= 150)} |`,
-    `| JS that the page loads at start, gzip (level 6) | ${kb(app.gzip)} | ${kb(bare.gzip)} | ${ratio(app.gzip, bare.gzip)} | at most 1.15x | ${goal(app.gzip / bare.gzip <= 1.15)} |`,
+    `| JS that the page loads at start, gzip (level 6); the service worker's downloads after it not counted (runStart.ts counts them) | ${kb(app.gzip)} | ${kb(bare.gzip)} | ${ratio(app.gzip, bare.gzip)} | at most 1.05x | ${goal(app.gzip / bare.gzip <= 1.05)} |`,
     startRow('first visit', appStart, bareStart),
     startRow('opened again (warm)', appWarm, bareWarm),
     `| Lighthouse mobile performance score of the login page (served compressed), median of ${r.lighthouse.app.length} | ${appScore} (${r.lighthouse.app.map((run) => run.score).join(', ')}) | ${bareScore} (${r.lighthouse.baseline.map((run) => run.score).join(', ')}) | | at least 90 | ${goal(appScore >= 90)} |`,
@@ -409,6 +409,9 @@ export function writeResults(file: string, r: Results): string {
   if (r.problems.length > 0) {
     lines.push('## What the pages did besides', '', ...r.problems.map((p) => `- ${p}`), '');
   }
-  writeFileSync(file, lines.join('\n'));
+  // The section that scripts/bench/runStart.ts wrote stays, at the end.
+  const old = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const kept = /<!-- start-up rows: [\s\S]*<!-- end of the start-up rows -->/.exec(old)?.[0];
+  writeFileSync(file, kept ? `${lines.join('\n').trimEnd()}\n\n${kept}\n` : lines.join('\n'));
   return table;
 }

@@ -1,4 +1,4 @@
-// `npx tsx scripts/bench/runStart.ts [--runs N] [--lighthouse N] [--write]`: the start-up rows.
+// `npx tsx scripts/bench/runStart.ts [--runs N] [--lighthouse N] [--no-phone] [--write]`: the start-up rows.
 // The app is built twice, as shipped and with the splash delay at 0 (EXPO_PUBLIC_BENCH_SPLASH_DELAY_MS,
 // a bench-only setting), beside the bare Expo app; each is loaded at 1x and 4x CPU, a first
 // visit and the page opened again, turn about. What each figure compares is in startUpSection.
@@ -50,6 +50,7 @@ const MARK_END = '<!-- end of the start-up rows -->';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
+    allowNegative: true,
     options: {
       runs: { type: 'string', default: '7' },
       lighthouse: { type: 'string', default: '3' },
@@ -190,15 +191,16 @@ function startUpSection(
   );
   if (lighthouse.app.length > 0) {
     const m = (list: LighthouseRun[], pick: (run: LighthouseRun) => number) => spread(list.map(pick));
+    const elements = [...new Set(lighthouse.app.flatMap((r) => (r.lcpElement ? [`\`${r.lcpElement}\``] : [])))];
     lines.push(
       '',
       `Lighthouse (mobile, simulated throttling), ${lighthouse.app.length} runs each, the app as shipped: score ${median(lighthouse.app.map((r) => r.score))}`,
       `(${lighthouse.app.map((r) => r.score).join(', ')}) against ${median(lighthouse.bare.map((r) => r.score))} (${lighthouse.bare.map((r) => r.score).join(', ')}); FCP ${fmt(m(lighthouse.app, (r) => r.firstContentfulPaint))}`,
       `against ${fmt(m(lighthouse.bare, (r) => r.firstContentfulPaint))}; LCP ${fmt(m(lighthouse.app, (r) => r.largestContentfulPaint))} against ${fmt(m(lighthouse.bare, (r) => r.largestContentfulPaint))};`,
-      `total blocking time ${fmt(m(lighthouse.app, (r) => r.totalBlockingTime))} against ${fmt(m(lighthouse.bare, (r) => r.totalBlockingTime))}. Lighthouse's LCP element for the app:`,
-      `${[...new Set(lighthouse.app.map((r) => `\`${r.lcpElement ?? 'n/a'}\``))].join(', ')}: the page's own`,
-      'splash logo, drawn from the HTML before any script runs; the login screen comes later and is never a candidate, so',
-      'LCP says nothing about when the login is usable (the rows above do).',
+      `total blocking time ${fmt(m(lighthouse.app, (r) => r.totalBlockingTime))} against ${fmt(m(lighthouse.bare, (r) => r.totalBlockingTime))}.${elements.length ? ` Lighthouse's LCP element: ${elements.join(', ')}.` : ''}`,
+      "The app's LCP element is the page's own splash logo, drawn from the HTML before any script runs (in the browser LCP",
+      'equals FCP; test/e2e/startup.test.ts checks that the logo stays the largest paint throughout); the login screen comes',
+      'later and is never a candidate, so LCP says nothing about when the login is usable (the rows above do).',
     );
   }
   if (phone) {
