@@ -8,12 +8,16 @@ import { AppRegistry, type RootTag } from 'react-native';
 import appConfig from '../app.json';
 import AppRoot from './AppRoot';
 import { prefetchSignedIn } from './navigation/prefetch.web';
+import { whenIdle } from './platform/web/idle';
 import { registerOfflineCache } from './services/update/offlineCache';
 import { FOCUS_RING_CSS } from './theme/focusRing';
 import type { SessionRecord } from './types';
 
+// The idle moment's own limit for the worker's registration.
+const WORKER_IDLE_TIMEOUT_MS = 5000;
+
 /** Draws the app in the page's root. */
-export function runApp(answer: Promise<{ record?: SessionRecord }>): void {
+export function runApp(answer: Promise<{ record?: SessionRecord; splashEnd?: Promise<void> }>): void {
   // The app's own focus ring (theme/focusRing).
   const ring = document.createElement('style');
   ring.textContent = FOCUS_RING_CSS;
@@ -22,7 +26,11 @@ export function runApp(answer: Promise<{ record?: SessionRecord }>): void {
   // react-native-web takes the DOM element where React Native's types expect a numeric tag.
   const rootTag = document.getElementById('root') as unknown as RootTag;
   AppRegistry.runApplication(appConfig.name, { rootTag, initialProps: {} });
-  registerOfflineCache();
+  // The worker's first download of the app's files waits until the first screen is up and the
+  // page idle: it would otherwise share the start's network and main thread.
+  void answer
+    .then(({ splashEnd }) => splashEnd)
+    .then(() => whenIdle(registerOfflineCache, WORKER_IDLE_TIMEOUT_MS));
   // The voucher screen's code comes in during the splash's delay, in time for its end.
   void answer.then(({ record }) => {
     if (record) prefetchSignedIn();

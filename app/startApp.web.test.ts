@@ -63,10 +63,23 @@ describe('the start in the browser', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(run).toHaveBeenCalledTimes(1);
     expect(run).toHaveBeenCalledWith('Brellan', { rootTag: page.root, initialProps: {} });
+    await jest.advanceTimersByTimeAsync(1000);
     expect(registerOfflineCache).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
-    await jest.advanceTimersByTimeAsync(1000);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it("registers the worker only once the splash's time is over", async () => {
+    fakePage(true);
+    let splashOver: () => void = () => undefined;
+    jest.mocked(beginStart).mockReturnValue(Promise.resolve({ splashEnd: new Promise<void>((resolve) => (splashOver = resolve)) }));
+    startApp();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(registerOfflineCache).not.toHaveBeenCalled();
+    splashOver();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(registerOfflineCache).toHaveBeenCalledTimes(1);
   });
 
   it.each([true, false])('does not hold the app back for a storage that has not answered in 50 ms (page splash %s)', async (withSplash) => {

@@ -10,6 +10,7 @@ import { brand } from '../app/theme/palette';
 import { LOGO_LABEL } from '../app/messages';
 import { COLUMN_WIDTH, COLUMN_WINDOW_MARGIN, LOGO_ASPECT, LOGO_WIDTH } from '../app/theme/sizes';
 import { PAGE_SPLASH_ID } from '../app/services/start/pageSplash.web';
+import { KEEP_SIGNED_IN_FILES, SIGNED_IN_ONLY } from '../app/services/start/signedInFiles.web';
 
 const ROOT = join(__dirname, '..');
 const IMAGES = join(ROOT, 'app', 'assets', 'images');
@@ -151,9 +152,18 @@ export function buildVersion(outDir: string, files: string[]): string {
   return hash.digest('hex').slice(0, 16);
 }
 
-/** The worker for these files; its version changes with any file's content, so a new build replaces the old copy. */
+/**
+ * The worker for these files; its version changes with any file's content, so a new build replaces
+ * the old copy. It downloads `files` once the first screen is up, and `later` once signed in.
+ */
 export function serviceWorkerSource(outDir: string, files: string[], workerCode: string, version = buildVersion(outDir, files)): string {
-  const build = { version, files, takeOver: TAKE_OVER_MESSAGE };
+  const build = {
+    version,
+    files: files.filter((url) => !SIGNED_IN_ONLY.test(url)),
+    later: files.filter((url) => SIGNED_IN_ONLY.test(url)),
+    takeOver: TAKE_OVER_MESSAGE,
+    keepLater: KEEP_SIGNED_IN_FILES,
+  };
   return `const BUILD = ${JSON.stringify(build)};\n${workerCode}`;
 }
 

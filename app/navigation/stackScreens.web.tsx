@@ -1,6 +1,7 @@
 import React, { type ComponentType, createElement, lazy, Suspense, useEffect } from 'react';
 import LoginScreen, { type LoginProps } from '../screens/login/Login';
 import Splash from '../screens/Splash';
+import { keepSignedInFiles } from '../services/start/signedInFiles.web';
 import { prefetchAfterLogin, signedInScreens } from './prefetch.web';
 
 type SignedInChunk = typeof import('./signedInChunk');
@@ -10,6 +11,7 @@ type SignedInChunk = typeof import('./signedInChunk');
 function lazyScreen<P extends object>(pick: (chunk: SignedInChunk) => ComponentType<P>): ComponentType<P> {
   const Lazy = lazy(() => signedInScreens.load().then((chunk) => ({ default: pick(chunk) })));
   function SignedInScreen(props: P) {
+    useEffect(() => keepSignedInFiles(), []);
     // Once in, the screen itself: no fallback commit for code that is already here.
     const chunk = signedInScreens.loaded();
     return <Suspense fallback={<Splash />}>{chunk ? createElement(pick(chunk), props) : <Lazy {...props} />}</Suspense>;

@@ -1,13 +1,14 @@
 // The web app's service worker: it keeps the app's own static files, so that the app opens
 // without a network once it has been visited. It never answers, keeps or even looks at a
 // request to the rewards API: only GETs of the files listed at build time, and loads of the
-// app's own page. The web build writes `const BUILD = { version, files, takeOver }` in front
-// of this file.
+// app's own page. The web build writes `const BUILD = { version, files, later, takeOver,
+// keepLater }` in front of this file: `later` are the files only a signed-in page uses, kept
+// once the page says it is signed in.
 /* global BUILD */
 
 const CACHE_PREFIX = 'brellan-static-';
 const CACHE = CACHE_PREFIX + BUILD.version;
-const FILES = new Set(BUILD.files);
+const FILES = new Set([...BUILD.files, ...BUILD.later]);
 const PAGE = '/index.html';
 // The app's addresses: its navigators keep no route in the URL, so every screen is at "/".
 // Any other page of the server (/demo above all) is the server's, not the app's.
@@ -26,8 +27,15 @@ self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(BUILD.files)));
 });
 
+/** The signed-in page's own files, those of them the copy lacks. */
+async function keepLater() {
+  const cache = await caches.open(CACHE);
+  for (const file of BUILD.later) if (!(await cache.match(file))) await cache.add(file);
+}
+
 self.addEventListener('message', (event) => {
   if (event.data && event.data.type === BUILD.takeOver) self.skipWaiting();
+  if (event.data && event.data.type === BUILD.keepLater) event.waitUntil(keepLater().catch(() => undefined));
 });
 
 const dropCopies = (keep) =>

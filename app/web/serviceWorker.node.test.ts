@@ -9,7 +9,12 @@ const WORKER = readFileSync(join(__dirname, 'serviceWorker.js'), 'utf8');
 const ORIGIN = 'https://till.example';
 const VERSION = 'v2';
 const ENTRY = '/_expo/static/js/web/index-1.js';
-const FILES = ['/index.html', ENTRY, '/wasm/zxing_reader.wasm'];
+const WASM = '/wasm/zxing_reader.wasm';
+// Kept at install; the decoder only once the page says it is signed in.
+const START_FILES = ['/index.html', ENTRY];
+const LATER = [WASM];
+const FILES = [...START_FILES, ...LATER];
+const KEEP_LATER = 'keep-later';
 const pageOf = (version: string) => `<meta name="brellan-build" content="${version}"/>`;
 
 type Listener = (event: FakeEvent) => void;
@@ -51,6 +56,9 @@ function startWorker() {
       return {
         async addAll(urls: string[]) {
           for (const url of urls) store.set(url, await fetch(url));
+        },
+        async add(url: string) {
+          store.set(url, await fetch(url));
         },
         async put(url: string, response: Response) {
           store.set(url, response);
@@ -100,7 +108,7 @@ function startWorker() {
       listeners[type] = listener;
     },
   };
-  runInNewContext(`const BUILD = ${JSON.stringify({ version: VERSION, files: FILES, takeOver: TAKE_OVER_MESSAGE })};\n${WORKER}`, {
+  runInNewContext(`const BUILD = ${JSON.stringify({ version: VERSION, files: START_FILES, later: LATER, takeOver: TAKE_OVER_MESSAGE, keepLater: KEEP_LATER })};\n${WORKER}`, {
     self, caches, fetch, URL, Set, Promise, AbortSignal, setTimeout, Date,
   });
 
@@ -121,15 +129,35 @@ async function installed() {
   const worker = startWorker();
   await worker.dispatch('install');
   await worker.dispatch('activate');
+  // A signed-in page's, which keeps the decoder too.
+  await worker.dispatch('message', undefined, { type: KEEP_LATER });
   worker.network.fetched.length = 0;
   return worker;
 }
 
 describe('the service worker', () => {
-  it('keeps exactly the listed files when it installs, and drops only its own older copies', async () => {
-    const worker = await installed();
-    expect([...worker.copy()!.keys()]).toEqual(FILES);
+  it('keeps exactly the listed files when it installs, the decoder left for later, and drops only its own older copies', async () => {
+    const worker = startWorker();
+    await worker.dispatch('install');
+    expect(worker.network.fetched).toEqual(START_FILES);
+    await worker.dispatch('activate');
+    expect([...worker.copy()!.keys()]).toEqual(START_FILES);
     expect([...worker.stores.keys()].sort()).toEqual(['brellan-static-v2', 'other-app']);
+  });
+
+  it('keeps the decoder once a signed-in page asks, once, and serves it from the network until then', async () => {
+    const worker = startWorker();
+    await worker.dispatch('install');
+    await worker.dispatch('activate');
+    worker.network.fetched.length = 0;
+    expect(await worker.get(WASM)).toEqual({ answered: true, body: `this build:${WASM}` });
+    expect(worker.network.fetched).toEqual([WASM]);
+    await worker.dispatch('message', undefined, { type: KEEP_LATER });
+    await worker.dispatch('message', undefined, { type: KEEP_LATER });
+    expect([...worker.copy()!.keys()]).toEqual(FILES);
+    expect(worker.network.fetched).toEqual([WASM, WASM]);
+    worker.network.online = false;
+    expect(await worker.get(WASM)).toEqual({ answered: true, body: `this build:${WASM}` });
   });
 
   it('serves the kept files without the network', async () => {

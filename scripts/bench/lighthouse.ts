@@ -16,11 +16,19 @@ export interface LighthouseRun {
   speedIndex: number;
   /** Bytes over the wire for the page's scripts, as Lighthouse saw them. */
   scriptBytes: number;
+  /** The element that Lighthouse took for the largest paint (its HTML snippet). */
+  lcpElement?: string;
 }
 
 interface LighthouseReport {
   categories: { performance: { score: number } };
-  audits: Record<string, { numericValue?: number; details?: { items?: { resourceType?: string; transferSize?: number }[] } }>;
+  audits: Record<
+    string,
+    {
+      numericValue?: number;
+      details?: { items?: { resourceType?: string; transferSize?: number; type?: string; snippet?: string }[] };
+    }
+  >;
 }
 
 const AUDIT = {
@@ -56,6 +64,8 @@ export function runLighthouse(url: string): Promise<LighthouseRun> {
           totalBlockingTime: metric(AUDIT.totalBlockingTime),
           cumulativeLayoutShift: metric(AUDIT.cumulativeLayoutShift),
           speedIndex: metric(AUDIT.speedIndex),
+          // Lighthouse 13 names the element in its LCP breakdown insight, as a node item.
+          lcpElement: report.audits['lcp-breakdown-insight']?.details?.items?.find((item) => item.type === 'node')?.snippet,
           scriptBytes: requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
         });
       },

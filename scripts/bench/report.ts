@@ -1,6 +1,6 @@
 // scripts/bench/results.md from one run's figures: the summary table first, then how each figure was
 // taken and what it is made of.
-import { writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { BundleSize } from './bundles';
 import type { HeapGroup } from './heapSnapshot';
 import type { LighthouseRun } from './lighthouse';
@@ -59,6 +59,8 @@ function goal(reached: boolean): string {
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+// Start-up times move 20 to 35% from one run to the next: one decimal.
+const oneDecimal = (value: number) => `${value.toFixed(1)}x`;
 const signedKb = (bytes: number) => `${bytes >= 0 ? '+' : '-'}${kb(Math.abs(bytes))}`;
 
 // A steady pace must not build up a queue: the worst wait of the second half is no worse than
@@ -102,7 +104,7 @@ export function goalsTable(r: Results): string {
   const bareLcp = median(r.lighthouse.baseline.map((run) => run.largestContentfulPaint));
   const oneCustomer = r.rendersOneCustomer.perSend.map((s) => s.commits);
   const startRow = (when: string, app: number, bare: number) =>
-    `| navigation start to the login screen, ${when}, minus the ${SPLASH_DELAY_MS} ms delay (with it: ${ms(app + SPLASH_DELAY_MS)}; bare app: to its text), median | ${ms(app)} | ${ms(bare)} | ${ratio(app, bare)} | at most 1.05x | ${goal(app / bare <= 1.05)} |`;
+    `| navigation start to the login screen, ${when}, minus the ${SPLASH_DELAY_MS} ms delay (with it: ${ms(app + SPLASH_DELAY_MS)}; bare app: to its text), median: flatters, as the app works inside the delay (see runStart.ts's rows) | ${ms(app)} | ${ms(bare)} | ${oneDecimal(app / bare)} | | not a goal |`;
   const scans = r.scans.scans;
   const press = spread(scans.map((scan) => scan.pressToServer));
   const warm = spread(scans.slice(1).map((scan) => scan.frameToServer));
@@ -116,11 +118,11 @@ export function goalsTable(r: Results): string {
     `| Quick scan press to the fulfil request at the server, median | ${msSpread(press)} | | | at most 200 ms | ${goal(press.median <= 200)} |`,
     `| QR frame reaching the page to the fulfil request, median of the warm scans | ${msSpread(warm)} | | | at most 100 ms (3 frames) | ${goal(warm.median <= 100)} |`,
     `| first scan after sign-in, frame to the fulfil request | ${ms(first)} | | | at most 150 ms | ${goal(first <= 150)} |`,
-    `| JS that the page loads at start, gzip (level 6) | ${kb(app.gzip)} | ${kb(bare.gzip)} | ${ratio(app.gzip, bare.gzip)} | at most 1.15x | ${goal(app.gzip / bare.gzip <= 1.15)} |`,
+    `| JS that the page loads at start, gzip (level 6); the service worker's downloads after it not counted (runStart.ts counts them) | ${kb(app.gzip)} | ${kb(bare.gzip)} | ${ratio(app.gzip, bare.gzip)} | at most 1.05x | ${goal(app.gzip / bare.gzip <= 1.05)} |`,
     startRow('first visit', appStart, bareStart),
     startRow('opened again (warm)', appWarm, bareWarm),
     `| Lighthouse mobile performance score of the login page (served compressed), median of ${r.lighthouse.app.length} | ${appScore} (${r.lighthouse.app.map((run) => run.score).join(', ')}) | ${bareScore} (${r.lighthouse.baseline.map((run) => run.score).join(', ')}) | | at least 90 | ${goal(appScore >= 90)} |`,
-    `| Lighthouse largest contentful paint of the login page (the ${SPLASH_DELAY_MS} ms included), median | ${ms(appLcp)} | ${ms(bareLcp)} | ${ratio(appLcp, bareLcp)} | at most 1.5x | ${goal(appLcp / bareLcp <= 1.5)} |`,
+    `| Lighthouse largest contentful paint of the login page, median: the page splash's logo, never the login | ${ms(appLcp)} | ${ms(bareLcp)} | ${oneDecimal(appLcp / bareLcp)} | at most 1.5x | ${goal(appLcp / bareLcp <= 1.5)} |`,
     `| React commits per send on the web, back to back (the last banner still up), median | ${median(commits)} (${commits.join(', ')}) | | | at most 3 | ${goal(median(commits) <= 3)} |`,
     `| React commits per send on the web, one customer at a time (the banner gone between sends), median | ${median(oneCustomer)} (${oneCustomer.join(', ')}) | | | at most 3 | ${goal(median(oneCustomer) <= 3)} |`,
     ...r.pace.map(paceRow),
@@ -398,13 +400,18 @@ export function writeResults(file: string, r: Results): string {
     `| speed index | ${ms(lhMed(lh.app, (x) => x.speedIndex))} | ${ms(lhMed(lh.baseline, (x) => x.speedIndex))} |`,
     `| scripts over the wire | ${kb(lhMed(lh.app, (x) => x.scriptBytes))} | ${kb(lhMed(lh.baseline, (x) => x.scriptBytes))} |`,
     '',
-    'The login page\'s largest paint comes after the splash and its fixed 500 ms, which the simulated throttling',
-    'does not shorten; the baseline shows its text at once.',
+    'The app\'s largest contentful paint is the page\'s own splash logo, which the HTML draws before any script has',
+    'run (in the browser, LCP equals FCP, some 60 ms in); Lighthouse\'s simulation puts that image\'s paint later, behind',
+    'the scripts it downloads, not behind the 500 ms. The login screen, drawn after the splash, is never a candidate: LCP',
+    'says nothing about when the login is usable. `npx tsx scripts/bench/runStart.ts` measures that (its section below).',
     '',
   );
   if (r.problems.length > 0) {
     lines.push('## What the pages did besides', '', ...r.problems.map((p) => `- ${p}`), '');
   }
-  writeFileSync(file, lines.join('\n'));
+  // The section that scripts/bench/runStart.ts wrote stays, at the end.
+  const old = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const kept = /<!-- start-up rows: [\s\S]*<!-- end of the start-up rows -->/.exec(old)?.[0];
+  writeFileSync(file, kept ? `${lines.join('\n').trimEnd()}\n\n${kept}\n` : lines.join('\n'));
   return table;
 }

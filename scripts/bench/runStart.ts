@@ -1,116 +1,244 @@
-// `npx tsx scripts/bench/runStart.ts [--against DIR] [--runs N] [--lighthouse N]`: only the
-// start-up and Lighthouse rows, for a quick look while working on the start; `npm run bench`
-// runs the same rows among all the others. `--against` builds another checkout of the app (one
-// with its own node_modules) and measures it turn about with this one, so that a change's effect
-// shows even on a busy machine.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// `npx tsx scripts/bench/runStart.ts [--runs N] [--lighthouse N] [--no-phone] [--write]`: the start-up rows.
+// The app is built twice, as shipped and with the splash delay at 0 (EXPO_PUBLIC_BENCH_SPLASH_DELAY_MS,
+// a bench-only setting), beside the bare Expo app; each is loaded at 1x and 4x CPU, a first
+// visit and the page opened again, turn about. What each figure compares is in startUpSection.
+// `--write` puts the section into scripts/bench/results.md in place of the last one.
+import { readFileSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startDemoServer } from '../../server/demoServer';
 import { launchBrowser } from '../../test/tools/chromium';
 import { startStack, type Stack } from '../../test/tools/demoStack';
-import { defaultBaseURL } from '../../test/tools/settings';
-import { buildWeb, freePort, type WebBuild } from '../../test/tools/webBuild';
-import { BASELINE_DIST, buildBaseline } from './bundles';
+import { bySelector } from '../../test/tools/browser/appDriver';
+import { buildWeb, freePort } from '../../test/tools/webBuild';
+import { SPLASH_DELAY_MS } from '../../app/services/start/splashDelay';
+import { BASELINE_DIR, BASELINE_DIST, buildBaseline, phoneBundle, precacheSize, scriptsSize, type PhoneModules } from './bundles';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
-import { appStartupRun, baselineStartupRun, SPLASH_DELAY_MS, type AppStartup, type BaselineStartup, type Problems } from './scenarios';
-import { describeMachine, loadNow, median, ms } from './stats';
+import { startWorkRun, type StartWork } from './probes';
+import { describeMachine, kb, loadNow, median, spread, type Spread } from './stats';
 
-/** The web build of another checkout, made by its own build script. */
-async function buildCheckout(dir: string, out: string): Promise<WebBuild> {
-  const port = await freePort();
-  const baseURL = defaultBaseURL(port);
-  execFileSync(process.execPath, ['--import', 'tsx', join(dir, 'scripts', 'build-web.ts'), out], {
-    cwd: dir,
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: baseURL },
-    stdio: 'ignore',
-  });
-  return { dir: out, port, baseURL };
-}
+const RATES = [1, 4] as const;
+const VISITS = ['cold', 'warm'] as const;
+type Visit = (typeof VISITS)[number];
+type Rate = (typeof RATES)[number];
 
-interface Measured {
+interface Target {
   name: string;
-  stack: Stack;
-  cold: AppStartup[];
-  warm: AppStartup[];
-  lighthouse: LighthouseRun[];
+  url: string;
+  site: { origin: string; baseURL: string };
+  selector: string;
+  /** Reads the splash delay's timer (the shipped build's). */
+  startup: boolean;
+  dist: string;
+  runs: Record<string, StartWork[]>;
 }
 
-const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+const key = (rate: Rate, visit: Visit) => `${rate}x ${visit}`;
+
+/** A figure that moves more than 10% between runs gets one decimal, not two. */
+function ratio(a: Spread, b: Spread): string {
+  const moves = (s: Spread) => (s.max - s.min) / s.median > 0.1;
+  const value = a.median / b.median;
+  return `${value.toFixed(moves(a) || moves(b) ? 1 : 2)}x`;
+}
+
+const fmt = (s: Spread) => `${s.median.toFixed(0)} ms (${s.min.toFixed(0)} to ${s.max.toFixed(0)})`;
+
+const MARK_START = '<!-- start-up rows: scripts/bench/runStart.ts -->';
+const MARK_END = '<!-- end of the start-up rows -->';
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { against: { type: 'string' }, runs: { type: 'string', default: '7' }, lighthouse: { type: 'string', default: '3' } } });
+  const { values } = parseArgs({
+    allowNegative: true,
+    options: {
+      runs: { type: 'string', default: '7' },
+      lighthouse: { type: 'string', default: '3' },
+      phone: { type: 'boolean', default: true },
+      write: { type: 'boolean', default: false },
+    },
+  });
   const runs = Number(values.runs);
   const lighthouseRuns = Number(values.lighthouse);
   const load = loadNow();
+  const began = Date.now();
   const scratch = mkdtempSync(join(tmpdir(), 'brellan-start-bench-'));
-  const apps: Measured[] = [];
-  const baseline = { cold: [] as BaselineStartup[], warm: [] as BaselineStartup[], lighthouse: [] as LighthouseRun[] };
-  const bare = await (async () => {
-    await buildBaseline();
-    return startDemoServer({ staticDir: BASELINE_DIST });
-  })();
+  // The phones' bundles first, while the machine is quiet for the browser runs after.
+  const phone = values.phone
+    ? { app: phoneBundle(join(__dirname, '..', '..'), join(scratch, 'android-app')), bare: phoneBundle(BASELINE_DIR, join(scratch, 'android-bare')) }
+    : undefined;
+  await buildBaseline();
+  const bare = await startDemoServer({ staticDir: BASELINE_DIST });
+  const shippedBuild = await buildWeb(await freePort(), join(scratch, 'dist'));
+  process.env.EXPO_PUBLIC_BENCH_SPLASH_DELAY_MS = '0';
+  const zeroBuild = await buildWeb(await freePort(), join(scratch, 'dist-zero')).finally(() => {
+    delete process.env.EXPO_PUBLIC_BENCH_SPLASH_DELAY_MS;
+  });
+  const stacks: Stack[] = [await startStack(shippedBuild), await startStack(zeroBuild)];
   const browser = await launchBrowser();
+  const problems: string[] = [];
+  const targets: Target[] = [
+    { name: 'app as shipped', url: stacks[0].appURL, site: stacks[0], selector: bySelector.storeId, startup: true, dist: shippedBuild.dir, runs: {} },
+    { name: 'app, splash delay 0', url: stacks[1].appURL, site: stacks[1], selector: bySelector.storeId, startup: false, dist: zeroBuild.dir, runs: {} },
+    { name: 'bare app', url: bare.url, site: bare, selector: '[data-testid="baseline-text"]', startup: false, dist: BASELINE_DIST, runs: {} },
+  ];
+  const lighthouse = { app: [] as LighthouseRun[], bare: [] as LighthouseRun[] };
   try {
-    const own = await buildWeb(await freePort(), join(scratch, 'dist'));
-    apps.push({ name: 'this checkout', stack: await startStack(own), cold: [], warm: [], lighthouse: [] });
-    if (values.against) {
-      const other = await buildCheckout(resolve(values.against), join(scratch, 'dist-against'));
-      apps.push({ name: values.against, stack: await startStack(other), cold: [], warm: [], lighthouse: [] });
-    }
-    const problems: Problems = { lines: [] };
     // One discarded run of each first (the browser's first page of a kind), then turn about.
-    for (const app of apps) await appStartupRun(browser, app.stack, problems);
-    await baselineStartupRun(browser, bare, problems);
+    for (const target of targets) await startWorkRun(browser, { ...target.site, url: target.url }, target.selector, 1, { ...target, problems });
     for (let i = 0; i < runs; i += 1) {
-      for (const app of apps) {
-        const { cold, warm } = await appStartupRun(browser, app.stack, problems);
-        app.cold.push(cold);
-        app.warm.push(warm);
+      for (const rate of RATES) {
+        for (const target of targets) {
+          for (const stack of stacks) stack.reset();
+          const run = await startWorkRun(browser, { ...target.site, url: target.url }, target.selector, rate, { ...target, problems });
+          for (const visit of VISITS) (target.runs[key(rate, visit)] ??= []).push(run[visit]);
+        }
       }
-      const { cold, warm } = await baselineStartupRun(browser, bare, problems);
-      baseline.cold.push(cold);
-      baseline.warm.push(warm);
     }
     for (let i = 0; i < lighthouseRuns; i += 1) {
-      for (const app of apps) app.lighthouse.push(await runLighthouse(app.stack.appURL));
-      baseline.lighthouse.push(await runLighthouse(bare.url));
+      lighthouse.app.push(await runLighthouse(stacks[0].appURL));
+      lighthouse.bare.push(await runLighthouse(bare.url));
     }
-
-    const machine = describeMachine(browser.version(), load);
-    console.log(`${machine.cpu}, ${machine.cores} cores, load ${machine.load}\n`);
-    const bareCold = median(baseline.cold.map((run) => run.textAt));
-    const bareWarm = median(baseline.warm.map((run) => run.textAt));
-    const bareLcp = median(baseline.lighthouse.map((run) => run.largestContentfulPaint));
-    const bareFcp = median(baseline.lighthouse.map((run) => run.firstContentfulPaint));
-    console.log(`bare app: text cold ${ms(bareCold)}, warm ${ms(bareWarm)}; Lighthouse LCP ${ms(bareLcp)}, FCP ${ms(bareFcp)}`);
-    for (const app of apps) {
-      const login = (list: AppStartup[]) => median(list.map((run) => run.loginAt - SPLASH_DELAY_MS));
-      const cold = login(app.cold);
-      const warm = login(app.warm);
-      const lcp = median(app.lighthouse.map((run) => run.largestContentfulPaint));
-      const fcp = median(app.lighthouse.map((run) => run.firstContentfulPaint));
-      const steps = (list: AppStartup[]) =>
-        (['htmlEnd', 'scriptEnd', 'domContentLoaded', 'firstContentfulPaint', 'splashAt', 'fontsLoadedAt', 'lookupDoneAt', 'delayFiredAt', 'loginAt'] as const)
-          .map((key) => `${key} ${ms(median(list.map((run) => run[key] ?? NaN)))}`)
-          .join(', ');
-      console.log(`\n${app.name}, median of ${runs}:`);
-      console.log(`  login less ${SPLASH_DELAY_MS} ms: cold ${ms(cold)} (${ratio(cold, bareCold)}), warm ${ms(warm)} (${ratio(warm, bareWarm)})`);
-      console.log(`  Lighthouse LCP ${ms(lcp)} (${ratio(lcp, bareLcp)}), FCP ${ms(fcp)} (${ratio(fcp, bareFcp)}), scores ${app.lighthouse.map((run) => run.score).join(', ')}`);
-      console.log(`  cold: ${steps(app.cold)}`);
-      console.log(`  warm: ${steps(app.warm)}`);
-      console.log(`  each cold login: ${app.cold.map((run) => ms(run.loginAt - SPLASH_DELAY_MS)).join(', ')}`);
-    }
-    console.log(`\nbare app, each cold text: ${baseline.cold.map((run) => ms(run.textAt)).join(', ')}`);
-    if (problems.lines.length) console.log(`\nproblems:\n${problems.lines.join('\n')}`);
+    const section = startUpSection(targets, lighthouse, phone, runs, describeMachine(browser.version(), load), Date.now() - began, problems);
+    console.log(section);
+    if (values.write) writeSection(section);
   } finally {
     await browser.close();
-    for (const app of apps) await app.stack.close();
+    for (const stack of stacks) await stack.close();
     await bare.close();
     rmSync(scratch, { recursive: true, force: true });
   }
+}
+
+function writeSection(section: string): void {
+  const path = join(__dirname, 'results.md');
+  const text = readFileSync(path, 'utf8');
+  const block = `${MARK_START}\n${section}\n${MARK_END}`;
+  const at = text.indexOf(MARK_START);
+  const end = text.indexOf(MARK_END);
+  writeFileSync(path, at >= 0 && end > at ? `${text.slice(0, at)}${block}${text.slice(end + MARK_END.length)}` : `${text.trimEnd()}\n\n${block}\n`);
+}
+
+function startUpSection(
+  targets: Target[],
+  lighthouse: { app: LighthouseRun[]; bare: LighthouseRun[] },
+  phone: { app: { hermesBytes: number; modules: PhoneModules }; bare: { hermesBytes: number; modules: PhoneModules } } | undefined,
+  runs: number,
+  machine: ReturnType<typeof describeMachine>,
+  tookMs: number,
+  problems: string[],
+): string {
+  const [shipped, zero, bare] = targets;
+  const of = (target: Target, rate: Rate, visit: Visit, pick: (run: StartWork) => number) => spread(target.runs[key(rate, visit)].map(pick));
+  const lines: string[] = [];
+  lines.push(
+    '## Start-up, measured by the work',
+    '',
+    `Written by \`npx tsx scripts/bench/runStart.ts --write\` on ${machine.date} (${(tookMs / 1000).toFixed(0)} s; ${machine.cpu}, ${machine.cores} cores, load ${machine.load}; Chromium ${machine.chromium}).`,
+    `Medians of ${runs} runs with their range in brackets; each run a fresh profile (first visit), then the same page opened again 1.5 s`,
+    'after it was usable; the three builds and both CPU rates interleaved. "Usable": the login\'s Store Id input (the bare app: its text)',
+    'is in the document, takes up room and is what the page shows at its centre, so a splash over it does not count.',
+    '"Busy": the main thread\'s task time (CDP `Performance.getMetrics`, `TaskDuration`) from navigation to that moment: the',
+    'page\'s own work, whatever it waited for. The app with the splash delay at 0 is a bench-only build',
+    '(`EXPO_PUBLIC_BENCH_SPLASH_DELAY_MS=0`); its time to usable is what the start costs without the designed wait. CPU slowed with',
+    'CDP `Emulation.setCPUThrottlingRate`; the network is loopback (not slowed).',
+    '',
+    '| CPU, visit | busy: app as shipped | busy: app, delay 0 | busy: bare app | busy, app (delay 0) / bare | usable: app, delay 0 | usable: bare app | usable, app (delay 0) / bare | usable: app as shipped |',
+    '|---|---|---|---|---|---|---|---|---|',
+  );
+  for (const rate of RATES) {
+    for (const visit of VISITS) {
+      const busy = (t: Target) => of(t, rate, visit, (run) => run.busyMs);
+      const usable = (t: Target) => of(t, rate, visit, (run) => run.usableAt);
+      lines.push(
+        `| ${rate}x, ${visit === 'cold' ? 'first visit' : 'opened again'} | ${fmt(busy(shipped))} | ${fmt(busy(zero))} | ${fmt(busy(bare))} | ${ratio(busy(zero), busy(bare))} | ${fmt(usable(zero))} | ${fmt(usable(bare))} | ${ratio(usable(zero), usable(bare))} | ${fmt(usable(shipped))} |`,
+      );
+    }
+  }
+  lines.push(
+    '',
+    `The shipped login against its designed moment (the stored session's answer, when the ${SPLASH_DELAY_MS} ms timer is set, plus ${SPLASH_DELAY_MS} ms); a frame is 16.7 ms:`,
+    '',
+    '| CPU, visit | answer at | timer fired after its 500 ms | usable at | usable after the designed moment |',
+    '|---|---|---|---|---|',
+  );
+  for (const rate of RATES) {
+    for (const visit of VISITS) {
+      const lookup = of(shipped, rate, visit, (run) => run.lookupAt ?? NaN);
+      const late = of(shipped, rate, visit, (run) => run.usableAt - (run.lookupAt ?? NaN) - SPLASH_DELAY_MS);
+      const fired = of(shipped, rate, visit, (run) => (run.firedAt ?? NaN) - (run.lookupAt ?? NaN) - SPLASH_DELAY_MS);
+      lines.push(`| ${rate}x, ${visit === 'cold' ? 'first visit' : 'opened again'} | ${fmt(lookup)} | ${fmt(fired)} | ${fmt(of(shipped, rate, visit, (run) => run.usableAt))} | ${fmt(late)} |`);
+    }
+  }
+  const appScripts = scriptsSize(shipped.dist, shipped.runs[key(1, 'cold')][0].scripts);
+  const bareScripts = scriptsSize(bare.dist, bare.runs[key(1, 'cold')][0].scripts);
+  const precache = precacheSize(shipped.dist);
+  lines.push(
+    '',
+    'Bytes. The scripts the page had fetched when it became usable (first visit, 1x; from the page\'s resource entries), gzip at',
+    'level 6 as in section 1 and brotli as the demo server sends them; then what the service worker downloads for offline starts',
+    '(as sent: the brotli twin where the build has one), which no figure above counts: it starts once the first screen is up and the',
+    'page idle, and the signed-in page\'s own files (the decoder\'s wasm) only once signed in.',
+    '',
+    '| | app | bare app | app / bare |',
+    '|---|---|---|---|',
+    `| scripts before usable, gzip | ${appScripts.gzip} B (${appScripts.files.length} files) | ${bareScripts.gzip} B (${bareScripts.files.length} files) | ${(appScripts.gzip / bareScripts.gzip).toFixed(2)}x |`,
+    `| the same, brotli | ${appScripts.brotli} B | ${bareScripts.brotli} B | |`,
+    `| worker's download once the first screen is up | ${precache.start.files} files, ${kb(precache.start.bytes)} | | |`,
+    `| worker's download once signed in | ${precache.later.files} files, ${kb(precache.later.bytes)} | | |`,
+    '',
+    `Scripts before usable: app ${appScripts.files.map((f) => `\`${f.split('/').pop()}\``).join(', ')}; bare app ${bareScripts.files.map((f) => `\`${f.split('/').pop()}\``).join(', ')}.`,
+  );
+  if (lighthouse.app.length > 0) {
+    const m = (list: LighthouseRun[], pick: (run: LighthouseRun) => number) => spread(list.map(pick));
+    const elements = [...new Set(lighthouse.app.flatMap((r) => (r.lcpElement ? [`\`${r.lcpElement}\``] : [])))];
+    lines.push(
+      '',
+      `Lighthouse (mobile, simulated throttling), ${lighthouse.app.length} runs each, the app as shipped: score ${median(lighthouse.app.map((r) => r.score))}`,
+      `(${lighthouse.app.map((r) => r.score).join(', ')}) against ${median(lighthouse.bare.map((r) => r.score))} (${lighthouse.bare.map((r) => r.score).join(', ')}); FCP ${fmt(m(lighthouse.app, (r) => r.firstContentfulPaint))}`,
+      `against ${fmt(m(lighthouse.bare, (r) => r.firstContentfulPaint))}; LCP ${fmt(m(lighthouse.app, (r) => r.largestContentfulPaint))} against ${fmt(m(lighthouse.bare, (r) => r.largestContentfulPaint))};`,
+      `total blocking time ${fmt(m(lighthouse.app, (r) => r.totalBlockingTime))} against ${fmt(m(lighthouse.bare, (r) => r.totalBlockingTime))}.${elements.length ? ` Lighthouse's LCP element: ${elements.join(', ')}.` : ''}`,
+      "The app's LCP element is the page's own splash logo, drawn from the HTML before any script runs (in the browser LCP",
+      'equals FCP; test/e2e/startup.test.ts checks that the logo stays the largest paint throughout); the login screen comes',
+      'later and is never a candidate, so LCP says nothing about when the login is usable (the rows above do).',
+    );
+  }
+  if (phone) {
+    const { app, bare: bareApp } = phone;
+    const packageOf = (name: string) => {
+      const path = name.split('node_modules/').pop() ?? name;
+      return path.split('/').slice(0, path.startsWith('@') ? 2 : 1).join('/');
+    };
+    const packages = (list: string[]) => {
+      const counts = new Map<string, number>();
+      for (const name of list.filter((n) => n.includes('node_modules/'))) counts.set(packageOf(name), (counts.get(packageOf(name)) ?? 0) + 1);
+      return counts;
+    };
+    const appPackages = packages(app.modules.atStart);
+    const barePackages = packages(bareApp.modules.atStart);
+    const extra = [...appPackages].filter(([name, count]) => count !== (barePackages.get(name) ?? 0));
+    const own = app.modules.atStart.filter((name) => name.startsWith('/') && !name.includes('node_modules/'));
+    const scanner = app.modules.atStart.filter((name) => /components\/scanner|expo-camera/.test(name));
+    lines.push(
+      '',
+      'Phones: `npx expo export --platform android` of each app (Hermes bytecode), and the same code exported as plain JS with its',
+      'source map to count the modules evaluated at start: from what the bundle runs (`__r`), following every require of a package\'s',
+      'module and of the entry (AppRegistry calls its component getter at once), and only the requires at the top of each of the app\'s',
+      'own other modules (one inside a function, such as a signed-in screen\'s first draw, runs when that function does). Packages are',
+      'counted whole on their lazy getters (react-native\'s every component), so both counts are upper bounds for the packages, alike;',
+      'a package\'s development-only require is counted too (expo-sqlite\'s devtools client brings `@expo/devtools`, 13 modules, to the app).',
+      '',
+      '| | app | bare app | app / bare |',
+      '|---|---|---|---|',
+      `| Hermes bundle | ${app.hermesBytes} B | ${bareApp.hermesBytes} B | ${(app.hermesBytes / bareApp.hermesBytes).toFixed(2)}x |`,
+      `| modules evaluated at start | ${app.modules.atStart.length} of ${app.modules.total} | ${bareApp.modules.atStart.length} of ${bareApp.modules.total} | ${(app.modules.atStart.length / bareApp.modules.atStart.length).toFixed(2)}x |`,
+      '',
+      `The scanner's modules at start: ${scanner.length}${scanner.length ? ` (${scanner.join(', ')})` : ''}. The app's own modules at start (${own.length}): ${own.map((name) => `\`${name.slice(1)}\``).join(', ')}.`,
+      `Packages at start beyond the bare app's (modules, app against bare): ${extra.map(([name, count]) => `\`${name}\` ${count}/${barePackages.get(name) ?? 0}`).join(', ')}.`,
+    );
+  }
+  if (problems.length) lines.push('', 'What the pages did besides:', '', ...problems.map((line) => `- ${line}`));
+  return lines.join('\n');
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ import { scratchDir } from '../tools/paths';
 import { apiCalls, startStack } from '../tools/demoStack';
 import { launchProfile } from '../tools/chromium';
 import { guardContext, PHONE_VIEWPORT } from '../tools/browser/guards';
-import { labels, openApp, readShownBanner, sendCode, signIn } from '../tools/browser/appDriver';
+import { eventually, labels, openApp, readShownBanner, sendCode, signIn } from '../tools/browser/appDriver';
 
 describe('the installable web app', () => {
   it('installs, opens without a network after a first visit, and never answers a send from its copy', async () => {
@@ -28,13 +28,18 @@ describe('the installable web app', () => {
       assert.equal(manifest.url, `${stack.origin}/manifest.webmanifest`);
       assert.match(manifest.data ?? '', /"display": "standalone"/);
 
-      // The worker has kept the app's files, and only those.
+      // The worker has kept the app's files, and only those; the decoder once signed in.
       await page.evaluate(() => navigator.serviceWorker.ready);
-      const kept = await page.evaluate(async () => {
-        const names = await caches.keys();
-        const urls = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)));
-        return { names, urls: urls.flat() };
-      });
+      const kept = await eventually(
+        () =>
+          page.evaluate(async () => {
+            const names = await caches.keys();
+            const urls = await Promise.all(names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)));
+            return { names, urls: urls.flat() };
+          }),
+        ({ urls }) => urls.includes(`${stack.origin}/wasm/zxing_reader.wasm`),
+        'the decoder in the worker\'s copy',
+      );
       assert.equal(kept.names.length, 1);
       assert.ok(kept.urls.includes(`${stack.origin}/index.html`));
       assert.ok(kept.urls.includes(`${stack.origin}/wasm/zxing_reader.wasm`));

@@ -24,7 +24,8 @@ export interface StartOptions {
   releaseLaunchScreen: () => void;
 }
 
-type Looked = { record?: SessionRecord; splashEnd?: Promise<void> };
+/** The lookup's answer; `splashEnd` settles once a splash that was up has stayed its 500 ms after it. */
+export type Looked = { record?: SessionRecord; splashEnd?: Promise<void> };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -44,7 +45,7 @@ let start: { answer?: Promise<Looked>; fonts: Promise<void>; releaseLaunchScreen
  * Starts looking up the stored session at once, while the rest of the app loads, so that the
  * storage's time overlaps the bundle's. Settles with the answer.
  */
-export function beginStart({ splashUp, fonts, releaseLaunchScreen }: StartOptions): Promise<{ record?: SessionRecord }> {
+export function beginStart({ splashUp, fonts, releaseLaunchScreen }: StartOptions): Promise<Looked> {
   const answer = lookUp(splashUp);
   // A font that cannot load must not keep the app from starting.
   const loaded = answer.then(() => fonts()).catch(() => undefined);
