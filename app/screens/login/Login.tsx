@@ -4,7 +4,7 @@ import BackdropFrame from '../../components/BackdropFrame';
 import BrandLogo from '../../components/BrandLogo';
 import SpacerRow from '../../components/SpacerRow';
 import { notSentLine } from '../../messages';
-import { codesNotSent, forgetCodesNotSent } from '../../services/storage/record/record';
+import { codesNotSent, forgetCodesNotSent } from '../../services/session/session';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
 import LoginButton, { type LoginButtonHandle, type LoginNavigation } from './LoginButton';

@@ -29,6 +29,7 @@ let record: SessionRecord | undefined;
 let token: string | undefined;
 let signOuts = 0;
 let startNotice: SignedOutNotice | undefined;
+let codesLeftUnsent = 0;
 const listeners = new Set<(event: SessionEvent) => void>();
 
 function tell(event: SessionEvent): void {
@@ -98,4 +99,23 @@ export function takeStartNotice(): SignedOutNotice | undefined {
   const notice = startNotice;
   startNotice = undefined;
   return notice;
+}
+
+/**
+ * Codes that waited when a session ended (or its sign-in again was refused), kept in the day's
+ * record as not sent: the login screen says how many. Kept here, not in the record, so that the
+ * login screen does not load the record's database at start.
+ */
+export function noteCodesNotSent(count: number): void {
+  codesLeftUnsent += count;
+}
+
+/** How many codes were left not sent since the login screen last said so. */
+export function codesNotSent(): number {
+  return codesLeftUnsent;
+}
+
+/** The login screen has said it. */
+export function forgetCodesNotSent(): void {
+  codesLeftUnsent = 0;
 }

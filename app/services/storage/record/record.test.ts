@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { deleteDatabases, refuseWrites, storedRows } from '../../../../test/support/expoSqliteOnNode';
 import { localDay } from '../../format';
+import { codesNotSent } from '../../session/session';
 import {
-  codesNotSent,
   earlierSend,
   forgetRecord,
   notSent,

@@ -2,6 +2,7 @@
 // shows in a dispute and closes the day from. An entry is written as its code is sent and completed
 // in the same row by the verdict, so a send cut short shows as "No answer"; no clock deletes one (a
 // store keeps its latest up to a bound); a verdict never waits on storage, and a failed write is said.
+import { forgetCodesNotSent, noteCodesNotSent } from '../../session/session';
 import { ignore } from '../../settle';
 import { uuidGenerator } from '../../format';
 import { moveJournals } from './moveJournals';
@@ -41,7 +42,6 @@ let run = uuidGenerator();
 let seq = 0;
 /** Bumped by `forgetRecord`: what an earlier run still had going does nothing. */
 let generation = 0;
-let codesLeftUnsent = 0;
 
 const notify = () => listeners.forEach((listener) => listener());
 const isOwn = (entry: RecordEntry) => entry.id.startsWith(`${run}-`);
@@ -182,18 +182,8 @@ export function sendSettled(entry: RecordEntry, outcome: SendOutcome, reason?: s
 /** Codes that waited their turn when the session ended: kept as "Not sent", for the clerk to send later. */
 export function notSent(store: string, codes: readonly string[]): void {
   if (codes.length === 0) return;
-  codesLeftUnsent += codes.length;
+  noteCodesNotSent(codes.length);
   for (const code of codes) keep({ id: nextId(), store, code, at: Date.now(), outcome: 'notSent' });
-}
-
-/** How many codes the sessions that ended since the login screen last showed left not sent. */
-export function codesNotSent(): number {
-  return codesLeftUnsent;
-}
-
-/** The login screen has said it. */
-export function forgetCodesNotSent(): void {
-  codesLeftUnsent = 0;
 }
 
 /** False while `entry` waits in memory because storage refused it. */
@@ -244,7 +234,7 @@ export function forgetRecord(): void {
   writing = false;
   failing = false;
   opening = undefined;
-  codesLeftUnsent = 0;
+  forgetCodesNotSent();
   run = uuidGenerator();
   seq = 0;
 }
