@@ -67,7 +67,8 @@ async function splash(browser: Browser, stack: Stack): Promise<void> {
     let caught = false;
     await withPage(browser, stack, 'splash', async (page) => {
       await page.goto(stack.appURL);
-      await page.getByLabel(labels.logo, { exact: true }).waitFor();
+      // The page's own splash and the app's draw the same logo; whichever shows first.
+      await page.getByLabel(labels.logo, { exact: true }).filter({ visible: true }).first().waitFor();
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const taken = await page.evaluate(() => performance.now());
       await page.screenshot({ path: join(OUT, 'splash.png') });
