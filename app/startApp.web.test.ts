@@ -136,6 +136,6 @@ describe('the start in the browser', () => {
     expect(page.head).toHaveLength(0);
     answer();
     await jest.advanceTimersByTimeAsync(0);
-    expect(page.head.map((element) => element.textContent)).toEqual([expect.stringMatching(/^\[data-focus-ring\]:focus-visible\{outline:3px solid #3B82F6;outline-offset:2px\}$/)]);
+    expect(page.head.map((element) => element.textContent)).toEqual([expect.stringMatching(/^\[data-focus-ring\]:focus-visible\{outline:3px solid #3B82F6;outline-offset:2px\}\[data-focus-box\]:focus-within\{outline:3px solid #3B82F6;outline-offset:2px\}\[data-focus-box\] input:focus,\[data-focus-box\] textarea:focus\{outline:none\}$/)]);
   });
 });

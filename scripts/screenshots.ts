@@ -1,6 +1,7 @@
 // Regenerates the README's pictures of the web app on a phone-sized window, against the demo
-// server on loopback: the splash, a refused sign-in, a redemption and the scanner; then the
-// voucher screen on other windows: a phone and a tablet on their sides, and 200% zoom.
+// server on loopback: the splash, a refused sign-in, a redemption and the scanner, also with a
+// camera that has a torch; then the voucher screen on other windows: a phone and a tablet on
+// their sides, 200% zoom and a wide desktop window.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -12,6 +13,7 @@ import { launchBrowser } from '../test/tools/chromium';
 import { inFreshApp } from '../test/tools/browser/guards';
 import { appearances } from '../test/tools/browser/appearances';
 import { writeY4M } from '../test/tools/browser/fakeCamera';
+import { CAMERA_WITH_TORCH } from '../test/tools/browser/torchCamera';
 import {
   bySelector,
   eventually,
@@ -35,6 +37,7 @@ const OTHER_WINDOWS = [
   { name: 'voucher-tablet-sideways', viewport: { width: 1024, height: 768 } },
   { name: 'voucher-zoom-200', viewport: { width: 180, height: 320 } },
   { name: 'login-zoom-200', viewport: { width: 180, height: 320 } },
+  { name: 'voucher-wide', viewport: { width: 1920, height: 1080 } },
 ] as const;
 
 /** A fresh profile on fresh server state, at the pictures' density, with the browser tests' guards. */
@@ -44,8 +47,9 @@ function withPage(
   name: string,
   body: (page: Page) => Promise<void>,
   viewport?: { width: number; height: number },
+  initScript?: string,
 ): Promise<void> {
-  return inFreshApp(browser, stack, { name: `screenshot-${name}`, watch: bySelector, deviceScaleFactor: SCALE, viewport }, ({ page }) =>
+  return inFreshApp(browser, stack, { name: `screenshot-${name}`, watch: bySelector, deviceScaleFactor: SCALE, viewport, initScript }, ({ page }) =>
     body(page),
   );
 }
@@ -63,7 +67,8 @@ async function splash(browser: Browser, stack: Stack): Promise<void> {
     let caught = false;
     await withPage(browser, stack, 'splash', async (page) => {
       await page.goto(stack.appURL);
-      await page.getByLabel(labels.logo, { exact: true }).waitFor();
+      // The page's own splash and the app's draw the same logo; whichever shows first.
+      await page.getByLabel(labels.logo, { exact: true }).filter({ visible: true }).first().waitFor();
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const taken = await page.evaluate(() => performance.now());
       await page.screenshot({ path: join(OUT, 'splash.png') });
@@ -94,6 +99,43 @@ function counterScene(file: string, width = 640, height = 480): string {
     }
   }
   return writeY4M(file, width, height, 2, luma);
+}
+
+/** The scanning view at rest over the camera's picture; with a torch, once Torch is offered. */
+function scanner(browser: Browser, stack: Stack, name: string, initScript?: string): Promise<void> {
+  return withPage(
+    browser,
+    stack,
+    name,
+    async (page) => {
+      await page.goto(stack.appURL);
+      await signIn(page);
+      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+      await page.getByRole('button', { name: labels.back, exact: true }).waitFor();
+      await page.locator('video').first().waitFor();
+      await page.waitForFunction(() => {
+        const video = document.querySelector('video');
+        return video !== null && video.readyState >= 2;
+      });
+      if (initScript) await page.getByRole('button', { name: 'Torch', exact: true }).waitFor();
+      // The modal slides in; the picture waits until "Back" has stopped moving.
+      const back = page.getByRole('button', { name: labels.back, exact: true });
+      let last: number | undefined;
+      await eventually(
+        async () => {
+          const previous = last;
+          await page.waitForTimeout(100);
+          last = (await back.boundingBox())?.y;
+          return previous !== undefined && previous === last;
+        },
+        (still) => still,
+        'the scanner to come to rest',
+      );
+      await shoot(page, name);
+    },
+    undefined,
+    initScript,
+  );
 }
 
 async function main(): Promise<void> {
@@ -139,31 +181,8 @@ async function main(): Promise<void> {
       await shoot(page, 'today');
     });
 
-    await withPage(browser, stack, 'scanner', async (page) => {
-      await page.goto(stack.appURL);
-      await signIn(page);
-      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
-      await page.getByRole('button', { name: labels.back, exact: true }).waitFor();
-      await page.locator('video').first().waitFor();
-      await page.waitForFunction(() => {
-        const video = document.querySelector('video');
-        return video !== null && video.readyState >= 2;
-      });
-      // The modal slides in; the picture waits until "Back" has stopped moving.
-      const back = page.getByRole('button', { name: labels.back, exact: true });
-      let last: number | undefined;
-      await eventually(
-        async () => {
-          const previous = last;
-          await page.waitForTimeout(100);
-          last = (await back.boundingBox())?.y;
-          return previous !== undefined && previous === last;
-        },
-        (still) => still,
-        'the scanner to come to rest',
-      );
-      await shoot(page, 'scanner');
-    });
+    await scanner(browser, stack, 'scanner');
+    await scanner(browser, stack, 'scanner-torch', CAMERA_WITH_TORCH);
 
     for (const { name, viewport } of OTHER_WINDOWS) {
       await withPage(

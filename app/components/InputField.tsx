@@ -11,6 +11,7 @@ import {
 import { toggleButtonProps } from '../platform/accessibility';
 import { useAppSelector } from '../store/hooks';
 import { FONT_FAMILY } from '../theme/fonts';
+import { focusBoxProps } from '../theme/focusRing';
 import { palette } from '../theme/palette';
 import { FIELD_HEIGHT, FIELD_ICON_SIZE, MIN_TOUCH_TARGET } from '../theme/sizes';
 
@@ -69,7 +70,7 @@ const InputField = forwardRef<React.ComponentRef<typeof TextInput>, InputFieldPr
   };
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} {...focusBoxProps()}>
       <TextInput
         ref={ref}
         style={styles.field}

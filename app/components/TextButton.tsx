@@ -1,6 +1,7 @@
 import React from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, TouchableOpacity, type ViewStyle } from 'react-native';
 import { toggleButtonProps } from '../platform/accessibility';
+import { FONT_FAMILY } from '../theme/fonts';
 import { MIN_TOUCH_TARGET } from '../theme/sizes';
 
 export interface TextButtonProps {
@@ -30,11 +31,13 @@ export default function TextButton({ label, onPress, style, textStyle, pressed, 
       onPress={onPress}
       style={[styles.target, style]}
     >
-      <Text style={textStyle}>{label}</Text>
+      <Text style={[styles.text, textStyle]}>{label}</Text>
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
   target: { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  // The app's face, whatever the caller's style adds.
+  text: { fontFamily: FONT_FAMILY },
 });

@@ -1,17 +1,13 @@
 import { Platform } from 'react-native';
 
-// Layout sizes of the voucher screen and its scanning modal. The platform differences
-// all live here.
+// Layout sizes of the voucher screen. The platform differences all live here.
 export const voucherSizes = {
   formWidth: 318,
   ...Platform.select({
     // iOS's 92 already makes room for a classic 20-high status bar.
-    ios: { headerHeight: 92, scanShift: 0, statusBarAllowance: 20 },
-    // Elsewhere the camera view sits 80 higher and "Back" under it 80 lower.
-    default: { headerHeight: 70, scanShift: 80, statusBarAllowance: 0 },
+    ios: { headerHeight: 92, statusBarAllowance: 20 },
+    default: { headerHeight: 70, statusBarAllowance: 0 },
   }),
-  /** The scanning view's row under the camera, tall enough that "Back" stays on screen when moved down. */
-  scanBottomHeight: 200,
   logo: { width: 113, height: 39 },
   inputHeight: 52,
   inputRadius: 4,

@@ -1,4 +1,3 @@
-import { voucherSizes } from './voucherSizes';
 import { loginLayout, scannerLayout, voucherLayout } from './windowLayout';
 
 // Heights under the 70-high header band and above the 44-high store bar.
@@ -24,7 +23,7 @@ describe('the login column', () => {
 
 describe('the voucher screen', () => {
   it.each([360, 412, 430])('on a phone %i wide upright keeps the 318 form in shares of the height', (width) => {
-    expect(voucherLayout(width, body(640))).toEqual({ formWidth: 318, arrangement: 'shares' });
+    expect(voucherLayout(width, body(640))).toEqual({ formWidth: 318, arrangement: 'shares', scale: 1 });
   });
 
   it.each([
@@ -34,29 +33,42 @@ describe('the voucher screen', () => {
     ['a tablet upright', 768, 1024, { formWidth: 318, arrangement: 'shares' }],
     ['a small phone on its side', 568, 320, { formWidth: 318, arrangement: 'stacked' }],
   ])('at %s (%i x %i) is laid out to fit', (_name, width, height, layout) => {
-    expect(voucherLayout(width, body(height))).toEqual(layout);
+    expect(voucherLayout(width, body(height))).toEqual({ ...layout, scale: 1 });
+  });
+});
+
+describe('a wide window', () => {
+  it.each([
+    [1024, 768, 1],
+    [1280, 800, 1],
+    [1600, 1000, 1.25],
+    [1920, 1080, 1.5],
+    [2560, 1440, 1.5],
+    // Wide but short: the height holds the growth back.
+    [1920, 600, 1],
+  ])('at %i x %i draws the parts %f times their phone sizes', (width, height, scale) => {
+    const layout = voucherLayout(width, body(height));
+    expect(layout.scale).toBeCloseTo(scale, 2);
+    expect(layout.formWidth).toBeCloseTo(Math.min(318 * scale, width / 2 - 42), 1);
   });
 });
 
 describe('the scanning view', () => {
-  it('keeps the 250 frame, and the camera moved up and "Back" down as the platform has them, on a phone upright', () => {
-    expect(scannerLayout(360, 640)).toMatchObject({ markerSize: 250, shift: voucherSizes.scanShift, bottomHeight: 200 });
+  it('keeps the 250 frame on a phone upright', () => {
+    expect(scannerLayout(360, 640).markerSize).toBe(250);
   });
 
   it.each([
     [180, 320],
     [640, 360],
     [1024, 768],
+    [1920, 1080],
     [320, 568],
-  ])('at %i x %i keeps the frame and the line under it inside the window', (width, height) => {
-    const { markerSize, shift, bottomHeight, instructionWidth } = scannerLayout(width, height);
-    const camera = height - bottomHeight;
-    const frameTop = camera / 2 - shift - markerSize / 2;
+  ])('at %i x %i keeps the frame inside the window above the band of three lines of text and the buttons', (width, height) => {
+    const { markerSize, bandWidth } = scannerLayout(width, height);
     expect(markerSize).toBeGreaterThan(100);
-    expect(frameTop).toBeGreaterThanOrEqual(0);
-    // The frame, the gap and two lines of instruction end above the camera's shown bottom.
-    expect(frameTop + markerSize + 64).toBeLessThanOrEqual(camera - shift);
     expect(markerSize).toBeLessThanOrEqual(width - 32);
-    expect(instructionWidth).toBeLessThanOrEqual(width);
+    expect(markerSize + 32 + 3 * 21 + 72).toBeLessThanOrEqual(height);
+    expect(bandWidth).toBeLessThanOrEqual(Math.min(width, 480));
   });
 });

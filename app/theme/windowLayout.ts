@@ -57,55 +57,56 @@ export interface VoucherLayout {
    * parts' own heights, scrolling; sideBySide: the form beside Quick scan, for a window on its side.
    */
   arrangement: VoucherArrangement;
+  /** How much larger than on a phone the parts are drawn: 1, up to 1.5 on a wide window. */
+  scale: number;
+}
+
+/** From this width the voucher screen's parts grow with the window instead of standing small in it. */
+export const WIDE_WINDOW_WIDTH = 1280;
+export const WIDE_SCALE_MAX = 1.5;
+/** The body's height per unit of scale that the form beside Quick scan needs, with room around them. */
+const WIDE_BODY_HEIGHT_PER_SCALE = 640;
+
+/** 1 below 1280 wide, then growing with the width to 1.5 at 1920, as far as the height allows. */
+export function wideScale(width: number, bodyHeight: number): number {
+  if (width < WIDE_WINDOW_WIDTH) return 1;
+  const byWidth = 1 + (width - WIDE_WINDOW_WIDTH) / WIDE_WINDOW_WIDTH;
+  const byHeight = bodyHeight / WIDE_BODY_HEIGHT_PER_SCALE;
+  return Math.max(1, Math.min(WIDE_SCALE_MAX, byWidth, byHeight));
 }
 
 export function voucherLayout(width: number, bodyHeight: number, fontScale = 1): VoucherLayout {
   const sideways = width > bodyHeight && width >= SIDE_BY_SIDE_MIN_WIDTH;
-  const formWidth = fitted(voucherSizes.formWidth, sideways ? width / 2 : width, FORM_WINDOW_MARGIN);
-  if (sideways) return { formWidth, arrangement: 'sideBySide' };
+  const scale = wideScale(width, bodyHeight);
+  const formWidth = fitted(voucherSizes.formWidth * scale, sideways ? width / 2 : width, FORM_WINDOW_MARGIN);
+  if (sideways) return { formWidth, arrangement: 'sideBySide', scale };
   const roomy = bodyHeight >= WEIGHTED_BODY_MIN_HEIGHT * fontScale;
-  return { formWidth, arrangement: roomy ? 'shares' : 'stacked' };
+  return { formWidth, arrangement: roomy ? 'shares' : 'stacked', scale };
 }
 
-/** Below this height the scanning view drops the camera's shift and "Back" comes up close. */
-export const SCANNER_ROOMY_HEIGHT = 560;
 const SCANNER_MARGIN = 16;
-/** "Back" (44 high) under the camera with a little room above it. */
-const SCANNER_COMPACT_BOTTOM = 64;
-/** The instruction under the frame: its gap and two lines of 15-point text on their plate. */
-const INSTRUCTION_ROOM = 12 + 52;
+/**
+ * The band along the scanning view's bottom at its tallest: the instruction in up to three
+ * lines, then Torch and "Back" (44 high), with their gaps. The frame keeps out of it.
+ */
+const SCANNER_BAND_TEXT = 3 * 21;
+const SCANNER_BAND_REST = 12 + 8 + 44 + 8;
 
 export interface ScannerLayout {
-  /** How far the camera view moves up and the row with "Back" down. */
-  shift: number;
-  /** The row under the camera that holds "Back". */
-  bottomHeight: number;
-  backPaddingTop: number;
-  /** The frame's side: 250, or what the window has room for. */
+  /** The frame's side: 250, or what the window above the band has room for. */
   markerSize: number;
-  /** The instruction's width under the frame, at most the window less its margins. */
-  instructionWidth: number;
+  /** The band's content, centred: the instruction, Torch and "Back" keep together on a wide window. */
+  bandWidth: number;
 }
 
 export const MARKER_SIZE = 250;
+export const SCANNER_BAND_MAX_WIDTH = 480;
 
-export function scannerLayout(width: number, height: number): ScannerLayout {
-  const roomy = height >= SCANNER_ROOMY_HEIGHT;
-  const shift = roomy ? voucherSizes.scanShift : 0;
-  const bottomHeight = roomy ? voucherSizes.scanBottomHeight : SCANNER_COMPACT_BOTTOM;
-  const cameraHeight = height - bottomHeight;
-  // The frame's top stays below the window's top edge (the shift takes the camera's top off
-  // screen), and the instruction under it above the camera's shown bottom.
-  const markerSize = Math.max(
-    0,
-    Math.min(MARKER_SIZE, width - 2 * SCANNER_MARGIN, cameraHeight - 2 * shift, cameraHeight - 2 * INSTRUCTION_ROOM),
-  );
+export function scannerLayout(width: number, height: number, fontScale = 1): ScannerLayout {
+  const band = SCANNER_BAND_TEXT * fontScale + SCANNER_BAND_REST;
   return {
-    shift,
-    bottomHeight,
-    backPaddingTop: roomy ? 24 : 8,
-    markerSize,
-    instructionWidth: Math.max(0, width - 2 * SCANNER_MARGIN),
+    markerSize: Math.max(0, Math.min(MARKER_SIZE, width - 2 * SCANNER_MARGIN, height - band - 2 * SCANNER_MARGIN)),
+    bandWidth: Math.max(0, Math.min(SCANNER_BAND_MAX_WIDTH, width)),
   };
 }
 

@@ -6,6 +6,7 @@ import { scratchDir } from '../tools/paths';
 import { fulfilledCodes } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { makeBlankY4M } from '../tools/browser/fakeCamera';
+import { CAMERA_WITH_TORCH } from '../tools/browser/torchCamera';
 import {
   eventually,
   labels,
@@ -44,18 +45,6 @@ const RECORD_VIBRATIONS = `(() => {
     configurable: true,
     value(pattern) { window.__vibrations.push(pattern); return true; },
   });
-})()`;
-
-// A camera with a torch: the fake camera's track says it has one, and records what it is told.
-const CAMERA_WITH_TORCH = `(() => {
-  window.__torch = [];
-  const capabilities = MediaStreamTrack.prototype.getCapabilities;
-  MediaStreamTrack.prototype.getCapabilities = function () { return { ...capabilities.call(this), torch: true }; };
-  MediaStreamTrack.prototype.applyConstraints = function (constraints) {
-    const wanted = constraints && constraints.advanced && constraints.advanced[0];
-    if (wanted && 'torch' in wanted) window.__torch.push(wanted.torch);
-    return Promise.resolve();
-  };
 })()`;
 
 // Counts the questions to the camera's track about what it can do (its torch among them).

@@ -92,8 +92,9 @@ describe('QrScanner', () => {
         <QrScanner onRead={jest.fn()} onBack={jest.fn()} />
       </SafeAreaProvider>,
     );
-    const row = screen.getByRole('button', { name: 'Back' }).parent;
-    expect(StyleSheet.flatten(row?.props.style)).toMatchObject({ marginBottom: 34 });
+    // The band along the bottom keeps "Back" above the bar's 34, with a little room.
+    const band = StyleSheet.flatten(screen.getByTestId('scanner-band').props.style);
+    expect(band.paddingBottom).toBeGreaterThanOrEqual(34 + 8);
   });
 
   describe('without the camera permission', () => {

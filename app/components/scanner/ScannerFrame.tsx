@@ -2,6 +2,7 @@ import type { PermissionResponse } from 'expo-camera';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { scannerMessages } from '../../messages';
+import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
 import { MIN_TOUCH_TARGET } from '../../theme/sizes';
 import { scannerLayout, useWindow } from '../../theme/windowLayout';
@@ -9,10 +10,8 @@ import TextButton from '../TextButton';
 import BackRow from './BackRow';
 import { blockedCamera } from './cameraSettings';
 
-const INSTRUCTION_GAP = 12;
-
 export interface ScannerFrameProps {
-  /** The camera's picture, shown once the camera is allowed. */
+  /** The camera's picture, shown once the camera is allowed; it fills the whole view. */
   camera: ReactNode;
   /** Whether the camera may be used; null while not yet known. */
   permission: PermissionResponse | null;
@@ -26,51 +25,20 @@ export interface ScannerFrameProps {
 }
 
 /**
- * What the scanner looks like on every platform: the camera with its marker and the line under
- * it, the torch, "Back" under the camera; or, while the camera may not be used, why it is needed.
+ * What the scanner looks like on every platform: the camera's picture over the whole view, the
+ * marker over it, and along the bottom a dark band with the instruction, the torch and "Back";
+ * or, while the camera may not be used, why it is needed.
  */
 export default function ScannerFrame({ camera, permission, cameraFirst = false, onAllow, torch, onBack }: ScannerFrameProps) {
-  // The frame and the line under it stay inside the window, whatever its size now.
-  const windowSize = useWindow();
-  const geometry = scannerLayout(windowSize.width, windowSize.height);
+  // The frame stays inside the window above the band, whatever its size now.
+  const { width, height, fontScale } = useWindow();
+  const { markerSize } = scannerLayout(width, height, fontScale);
 
   const renderNoticeButton = (label: string, onPress: () => void) => (
     <TextButton label={label} onPress={onPress} style={styles.noticeButton} textStyle={styles.noticeButtonText} />
   );
 
   const granted = permission?.granted === true;
-  const renderMarker = () => (
-    <>
-      <View style={styles.markerLayer} pointerEvents="none">
-        <View style={{ width: geometry.markerSize, height: geometry.markerSize }}>
-          <View style={styles.marker} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden />
-          {/* Under the frame, which stays centred: above it, the camera view's shift would take
-              it to the screen's edge. */}
-          <View
-            style={[
-              styles.instructionRow,
-              {
-                top: geometry.markerSize + INSTRUCTION_GAP,
-                width: geometry.instructionWidth,
-                left: (geometry.markerSize - geometry.instructionWidth) / 2,
-              },
-            ]}
-          >
-            <Text style={styles.instruction}>{scannerMessages.instruction}</Text>
-          </View>
-        </View>
-      </View>
-      {torch ? (
-        <TextButton
-          label={scannerMessages.torch}
-          onPress={torch.toggle}
-          pressed={torch.on}
-          style={[styles.torch, torch.on && styles.torchOn]}
-          textStyle={[styles.torchText, torch.on && styles.torchTextOn]}
-        />
-      ) : null}
-    </>
-  );
 
   const renderPermission = () => {
     if (!permission) return null;
@@ -85,39 +53,59 @@ export default function ScannerFrame({ camera, permission, cameraFirst = false, 
     );
   };
 
+  const torchButton =
+    granted && torch ? (
+      <TextButton
+        label={scannerMessages.torch}
+        onPress={torch.toggle}
+        pressed={torch.on}
+        style={[styles.torch, torch.on && styles.torchOn]}
+        textStyle={[styles.torchText, torch.on && styles.torchTextOn]}
+      />
+    ) : null;
+
   return (
     <View style={styles.container}>
-      <View style={[styles.cameraContainer, { transform: [{ translateY: -geometry.shift }] }]}>
-        {granted || (cameraFirst && !permission) ? camera : null}
-        {granted ? renderMarker() : renderPermission()}
+      {granted || (cameraFirst && !permission) ? camera : null}
+      <View style={styles.over} pointerEvents="box-none">
+        <View style={styles.area} pointerEvents={granted ? 'none' : 'box-none'}>
+          {granted ? (
+            <View
+              style={[styles.marker, { width: markerSize, height: markerSize }]}
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            />
+          ) : (
+            renderPermission()
+          )}
+        </View>
+        <BackRow onBack={onBack} torch={torchButton}>
+          {granted ? <Text style={styles.instruction}>{scannerMessages.instruction}</Text> : null}
+        </BackRow>
       </View>
-      <BackRow onBack={onBack} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: brand.backdrop },
-  cameraContainer: { flex: 1, backgroundColor: 'black' },
-  markerLayer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  marker: { flex: 1, borderWidth: 2, borderColor: brand.yellow },
-  instructionRow: { position: 'absolute', alignItems: 'center' },
-  // On a dark plate of its own, readable over any picture.
+  // The picture fills the view; where it is narrower or not there yet, black.
+  container: { flex: 1, backgroundColor: 'black' },
+  over: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Above the band; a frame too large for a very short window is cut here rather than laid over the band.
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  marker: { borderWidth: 2, borderColor: brand.yellow },
   instruction: {
+    fontFamily: FONT_FAMILY,
     color: 'white',
     textAlign: 'center',
-    backgroundColor: 'rgba(0,0,0,0.75)',
     fontSize: 15,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 4,
+    lineHeight: 21,
+    marginBottom: 8,
   },
   torch: {
-    position: 'absolute',
-    bottom: 24,
-    alignSelf: 'center',
-    minWidth: 96,
-    paddingHorizontal: 20,
+    marginRight: 'auto',
+    minWidth: 72,
+    paddingHorizontal: 14,
     borderRadius: MIN_TOUCH_TARGET / 2,
     borderWidth: 2,
     borderColor: brand.yellow,
@@ -125,15 +113,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   torchOn: { backgroundColor: brand.yellow },
-  torchText: { color: brand.yellow, fontSize: 16 },
+  torchText: { fontFamily: FONT_FAMILY, color: brand.yellow, fontSize: 16 },
   torchTextOn: { color: 'black' },
-  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  noticeText: { color: 'white', textAlign: 'center', marginBottom: 16 },
+  notice: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  noticeText: { fontFamily: FONT_FAMILY, color: 'white', textAlign: 'center', marginBottom: 16 },
   noticeButton: {
     backgroundColor: brand.maroon,
     borderRadius: 4,
     paddingHorizontal: 20,
     marginBottom: 12,
   },
-  noticeButtonText: { color: brand.yellow },
+  noticeButtonText: { fontFamily: FONT_FAMILY, color: brand.yellow },
 });

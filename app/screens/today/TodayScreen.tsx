@@ -171,6 +171,8 @@ const styles = StyleSheet.create({
   share: { fontFamily: FONT_FAMILY, fontSize: 15, color: palette.black, textDecorationLine: 'underline' },
   unsaved: { fontFamily: FONT_FAMILY, fontSize: 14, color: palette.black, backgroundColor: brand.yellow, paddingHorizontal: 16, paddingVertical: 8 },
   search: {
+    // Start-aligned with the rows, and no wider than a search needs on a wide window.
+    maxWidth: 560,
     marginHorizontal: 16,
     marginBottom: 8,
     height: 44,

@@ -21,13 +21,22 @@ export interface QuickScanBlockProps {
 
 /** The "or" divider and the Quick scan picture with its label, one touch area. */
 function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut }: QuickScanBlockProps) {
-  const { arrangement, formWidth } = layout;
+  const { arrangement, formWidth, scale } = layout;
   const sideBySide = arrangement === 'sideBySide';
+  // On a wide window the picture and the words grow with the form; on a phone scale is 1.
+  const picture = Math.round(voucherSizes.quickScan * scale);
+  const pictureSize = { width: picture, height: picture };
   return (
     <>
-      <View style={sideBySide ? styles.dividerUpright : [styles.divider, { width: formWidth }, arrangement === 'shares' ? styles.dividerShare : styles.dividerStacked]}>
+      <View
+        style={
+          sideBySide
+            ? [styles.dividerUpright, { height: picture }]
+            : [styles.divider, { width: formWidth }, arrangement === 'shares' ? styles.dividerShare : styles.dividerStacked]
+        }
+      >
         <View style={sideBySide ? styles.lineUpright : styles.line} />
-        <Text style={styles.or}>{voucherLabels.or}</Text>
+        <Text style={[styles.or, { fontSize: Math.round(OR_SIZE * scale) }]}>{voucherLabels.or}</Text>
         <View style={sideBySide ? styles.lineUpright : styles.line} />
       </View>
       <View style={[styles.quickScanBox, { width: sideBySide ? formWidth : width }, arrangement === 'shares' ? styles.quickScanShare : styles.ownHeight]}>
@@ -38,10 +47,12 @@ function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut }: Quick
           accessibilityLabel={voucherLabels.quickScan}
         >
           <View style={styles.quickScanContent}>
-            <View style={styles.quickScanPicture}>
-              <Image source={quickScanPicture} style={styles.quickScanImage} resizeMode="contain" />
+            <View style={[styles.quickScanPicture, pictureSize]}>
+              <Image source={quickScanPicture} style={pictureSize} resizeMode="contain" />
             </View>
-            <Text style={styles.quickScanLabel}>{voucherLabels.quickScan}</Text>
+            <Text style={[styles.quickScanLabel, { fontSize: Math.round(LABEL_SIZE * scale), marginTop: Math.round(10 * scale) }]}>
+              {voucherLabels.quickScan}
+            </Text>
           </View>
         </QuickScanPress>
       </View>
@@ -49,8 +60,9 @@ function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut }: Quick
   );
 }
 
-// Beside the form, the divider stands upright between the two, as tall as the picture.
-const UPRIGHT_DIVIDER = { width: 48, height: voucherSizes.quickScan } as const;
+// Type sizes on a phone.
+const OR_SIZE = 14;
+const LABEL_SIZE = 12;
 
 const styles = StyleSheet.create({
   divider: {
@@ -60,10 +72,11 @@ const styles = StyleSheet.create({
   dividerShare: { flex: voucherSizes.share.divider },
   // At their own heights the parts have no flex: the web reads flex 0 as a zero height.
   dividerStacked: { height: 56 },
-  dividerUpright: { ...UPRIGHT_DIVIDER, alignItems: 'center', marginHorizontal: 8 },
+  // Beside the form, the divider stands upright between the two, as tall as the picture.
+  dividerUpright: { width: 48, alignItems: 'center', marginHorizontal: 8 },
   line: { flex: 1, height: 1, backgroundColor: palette.color2 },
   lineUpright: { flex: 1, width: 1, backgroundColor: palette.color2 },
-  or: { color: palette.color1, marginHorizontal: 10, marginVertical: 6 },
+  or: { fontFamily: FONT_FAMILY, color: palette.color1, marginHorizontal: 10, marginVertical: 6 },
   quickScanBox: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -72,8 +85,6 @@ const styles = StyleSheet.create({
   ownHeight: { paddingVertical: 8 },
   quickScanContent: { alignItems: 'center' },
   quickScanPicture: {
-    width: voucherSizes.quickScan,
-    height: voucherSizes.quickScan,
     backgroundColor: 'white',
     shadowColor: palette.black,
     shadowOffset: { width: 0, height: 0 },
@@ -81,13 +92,10 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 6,
   },
-  quickScanImage: { width: voucherSizes.quickScan, height: voucherSizes.quickScan },
   quickScanLabel: {
     fontFamily: FONT_FAMILY,
-    fontSize: 12,
     color: palette.color1,
     textDecorationLine: 'underline',
-    marginTop: 10,
   },
 });
 

@@ -4,8 +4,7 @@ import BackRow from '../../components/scanner/BackRow';
 import type { ScanCamera } from '../../components/scanner/scanCamera.web';
 import { scannerMessages, voucherLabels } from '../../messages';
 import { useBuildUpdateHold } from '../../services/update/useBuildUpdateHold';
-import { brand } from '../../theme/palette';
-import { scannerLayout, useWindow } from '../../theme/windowLayout';
+import { FONT_FAMILY } from '../../theme/fonts';
 import type { ScannerModalProps } from './ScannerModal';
 
 export type { ScannerModalProps } from './ScannerModal';
@@ -44,11 +43,9 @@ function Scanner({ camera, onBack }: { camera: ScanCamera; onBack(): void }) {
 }
 
 function ScannerPlaceholder({ onBack, notice }: { onBack: () => void; notice?: string }) {
-  const { width, height } = useWindow();
-  const { shift } = scannerLayout(width, height);
   return (
     <View style={styles.container}>
-      <View style={[styles.camera, { transform: [{ translateY: -shift }] }]}>
+      <View style={styles.camera}>
         {notice ? <Text style={styles.notice}>{notice}</Text> : <ActivityIndicator color="white" />}
       </View>
       <BackRow onBack={onBack} />
@@ -57,13 +54,12 @@ function ScannerPlaceholder({ onBack, notice }: { onBack: () => void; notice?: s
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: brand.backdrop },
+  container: { flex: 1, backgroundColor: 'black' },
   camera: {
     flex: 1,
-    backgroundColor: 'black',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
-  notice: { color: 'white', textAlign: 'center' },
+  notice: { fontFamily: FONT_FAMILY, color: 'white', textAlign: 'center' },
 });

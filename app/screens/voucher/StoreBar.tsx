@@ -14,18 +14,23 @@ const ONE_ROW_FROM = 280;
 /** The foot row's height in a window `width` wide: one row, or two where one would cut something. */
 export const storeBarHeight = (width: number): number => (width < ONE_ROW_FROM ? 2 : 1) * MIN_TOUCH_TARGET;
 
+const TEXT_SIZE = 14;
+const TODAY_SIZE = 15;
+
 export interface StoreBarProps {
   store: string;
   width: number;
+  /** The voucher screen's scale: larger type on a wide window, 1 on a phone; the row keeps its height. */
+  scale?: number;
   onOpenToday(): void;
 }
 
 /** Whether verdicts are heard, on this device. */
-function SoundSwitch() {
+function SoundSwitch({ fontSize }: { fontSize: number }) {
   const on = useSoundOn();
   return (
     <View style={styles.sound}>
-      <Text style={styles.soundLabel} importantForAccessibility="no" aria-hidden>
+      <Text style={[styles.soundLabel, { fontSize }]} importantForAccessibility="no" aria-hidden>
         {soundLabels.sound}
       </Text>
       <Switch
@@ -44,16 +49,22 @@ function SoundSwitch() {
  * day's list. Down here it stays clear of the banners, which come in at the top, and of Logout
  * in the header band.
  */
-function StoreBar({ store, width, onOpenToday }: StoreBarProps) {
+function StoreBar({ store, width, scale = 1, onOpenToday }: StoreBarProps) {
+  const fontSize = Math.round(TEXT_SIZE * scale);
   const storeText = (
-    <Text style={styles.store} numberOfLines={1}>
+    <Text style={[styles.store, { fontSize }]} numberOfLines={1}>
       {storeLine(store)}
     </Text>
   );
   const controls = (
     <>
-      <SoundSwitch />
-      <TextButton label={journalLabels.today} onPress={onOpenToday} style={styles.todayTarget} textStyle={styles.today} />
+      <SoundSwitch fontSize={fontSize} />
+      <TextButton
+        label={journalLabels.today}
+        onPress={onOpenToday}
+        style={styles.todayTarget}
+        textStyle={[styles.today, { fontSize: Math.round(TODAY_SIZE * scale) }]}
+      />
     </>
   );
   if (width >= ONE_ROW_FROM) {
@@ -79,11 +90,11 @@ const styles = StyleSheet.create({
     borderTopColor: palette.color2,
   },
   row: { height: MIN_TOUCH_TARGET, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  store: { flexShrink: 1, fontFamily: FONT_FAMILY, fontSize: 14, color: palette.color1 },
+  store: { flexShrink: 1, fontFamily: FONT_FAMILY, color: palette.color1 },
   sound: { flexDirection: 'row', alignItems: 'center', minHeight: MIN_TOUCH_TARGET, marginHorizontal: 8, flexShrink: 0 },
-  soundLabel: { fontFamily: FONT_FAMILY, fontSize: 14, color: palette.color1, marginRight: 6 },
+  soundLabel: { fontFamily: FONT_FAMILY, color: palette.color1, marginRight: 6 },
   todayTarget: { alignItems: 'flex-end' },
-  today: { fontFamily: FONT_FAMILY, fontSize: 15, color: palette.color1, textDecorationLine: 'underline' },
+  today: { fontFamily: FONT_FAMILY, color: palette.color1, textDecorationLine: 'underline' },
 });
 
 // Opening and closing the scanner redraws the screen; this part keeps its props and need not redraw.

@@ -52,7 +52,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     // Not focusable either: on the web it would be the first, unnamed Tab stop.
     <TouchableWithoutFeedback testID="voucher-screen" onPress={dismissKeyboard} accessible={false} focusable={false}>
       <View style={[styles.container, { paddingBottom: insets.bottom }]}>
-        <HeaderBand topInset={insets.top} width={windowSize.width} onLogout={_onLogout} />
+        <HeaderBand topInset={insets.top} width={windowSize.width} scale={layout.scale} onLogout={_onLogout} />
         <View {...landmarkProps('main')} style={styles.main}>
           {/* Scrolls where the window is too short or zoomed for what it holds. */}
           <ScrollView
@@ -80,7 +80,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
               onPressOut={scanner.pressOut}
             />
           </ScrollView>
-          <StoreBar store={store} width={windowSize.width} onOpenToday={_onOpenToday} />
+          <StoreBar store={store} width={windowSize.width} scale={layout.scale} onOpenToday={_onOpenToday} />
         </View>
         <ScannerModal visible={qrCodeVisible} onRead={onSuccess} onBack={_onCloseQRCode} onGone={focus.scannerGone} camera={scanner.camera} />
       </View>
