@@ -154,7 +154,8 @@ export const sendingLine = (code: string, waiting: number) =>
   waiting > 0 ? `Sending ${code} · ${waiting} waiting` : `Sending ${code}`;
 
 /** The last verdict, kept on the screen after its banner has gone. */
-export const lastVerdictLine = (code: string, outcome: string, time: string) => `Last: ${code} · ${outcome} · ${time}`;
+export const lastVerdictLine = (code: string, outcome: string, time: string, notSaved = false) =>
+  `Last: ${code} · ${outcome} · ${time}${notSaved ? ` · ${recordLabels.notSaved}` : ''}`;
 
 /** What the last-verdict line says of each verdict that has no reason of the server's. */
 export const lastVerdictOutcomes = {

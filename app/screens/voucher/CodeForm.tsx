@@ -33,7 +33,7 @@ function LastVerdictLine({ last, fontSize }: { last: Watched<LastVerdict | undef
   if (!shown) return null;
   return (
     <Text testID="last-verdict" style={[styles.last, { fontSize, color: bannerColours[verdictKind(shown.verdict)].background }]}>
-      {lastVerdictLine(shown.code, verdictOutcome(shown.verdict), clockTime(shown.at))}
+      {lastVerdictLine(shown.code, verdictOutcome(shown.verdict), clockTime(shown.at), shown.saved === false)}
     </Text>
   );
 }

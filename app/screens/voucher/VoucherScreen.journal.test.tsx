@@ -109,6 +109,9 @@ describe('the voucher screen\'s record of the day', () => {
     expect(shownBanner()?.description).toBe(voucherMessages.success);
     expect(screen.getByText('Not saved on this device')).toBeTruthy();
     expect(kept()).toEqual([{ code: 'V-1', outcome: 'redeemed', reason: undefined }]);
+    // Once the banner has gone, the last verdict's line still says so.
+    await wait(5000);
+    expect(screen.getByText(`Last: V-1 · Redeemed · ${clockTime(Date.now() - 5000)} · Not saved on this device`)).toBeTruthy();
     refuseWrites(false);
     await wait(5000);
     expect(stored()).toEqual([expect.objectContaining({ code: 'V-1', outcome: 'redeemed' })]);

@@ -28,7 +28,7 @@ export function sendVoucher({ code, shown, verdictShown, ended }: CounterSend, r
     live: () => shown() && stillSignedIn(ticket),
     verdict: (verdict) => {
       showVerdict(verdict, code, entry.earlier(), entry.saved());
-      verdictShown(verdict);
+      verdictShown(verdict, entry.saved());
     },
     // Kept whether or not the banner could still be shown.
     settled: (verdict) => {
@@ -85,11 +85,11 @@ export function createCounter({ show, unsent, record }: CounterParts): Counter {
           {
             code,
             shown: () => shown,
-            verdictShown: (verdict) => {
+            verdictShown: (verdict, saved) => {
               // The sign-in again was refused: each code still waiting would only be refused its own
               // sign-in again (a lockout risk). They are kept as not sent, for the clerk to send later.
               if (verdict.kind === 'sessionExpired') holdBackWaiting();
-              last.set({ code, verdict, at: Date.now() });
+              last.set({ code, verdict, at: Date.now(), ...(saved ? {} : { saved }) });
               if (refocusAfter(source) && front) focus.focusCode();
               done();
             },

@@ -11,8 +11,8 @@ export interface CounterSend {
   code: string;
   /** False once whoever sent it can no longer show its verdict (the screen has gone). */
   shown(): boolean;
-  /** The verdict's banner is up. */
-  verdictShown(verdict: Verdict): void;
+  /** The verdict's banner is up; `saved` is false while the record could not keep it. */
+  verdictShown(verdict: Verdict, saved: boolean): void;
   /** The send is over, its verdict shown or not. */
   ended?(): void;
 }
@@ -29,6 +29,8 @@ export interface LastVerdict {
   verdict: Verdict;
   /** When it was shown, in ms since the epoch. */
   at: number;
+  /** False while the day's record could not keep it: the line says so. */
+  saved?: boolean;
 }
 
 export interface CounterParts {
