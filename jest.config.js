@@ -3,6 +3,10 @@
 // run; and what runs on Node itself (the demo server, the API client over real HTTP, the web
 // keystore, the tooling) in Node's own environment, with its fetch and structuredClone as they
 // are. A test file says where it runs by its name: `*.node.test.ts` on Node, the rest in the app.
+// Node marks its SQLite (the record's database under test) experimental; the warning says nothing
+// about the app and would be printed once per test file. Workers inherit this.
+process.env.NODE_OPTIONS = [process.env.NODE_OPTIONS, '--disable-warning=ExperimentalWarning'].filter(Boolean).join(' ');
+
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|react-redux|redux|@reduxjs|immer|reselect))',
   '/node_modules/@react-native/babel-preset/',
