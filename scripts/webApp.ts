@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import appConfig from '../app.json';
+import { APP_PATHS } from '../app/config/routes';
 import { TAKE_OVER_MESSAGE } from '../app/services/update/buildUpdate';
 import { SERVICE_WORKER_URL } from '../app/services/update/offlineCache';
 import { brand } from '../app/theme/palette';
@@ -153,7 +154,7 @@ export function buildVersion(outDir: string, files: string[]): string {
 
 /** The worker for these files; its version changes with any file's content, so a new build replaces the old copy. */
 export function serviceWorkerSource(outDir: string, files: string[], workerCode: string, version = buildVersion(outDir, files)): string {
-  const build = { version, files, takeOver: TAKE_OVER_MESSAGE };
+  const build = { version, files, takeOver: TAKE_OVER_MESSAGE, pages: APP_PATHS };
   return `const BUILD = ${JSON.stringify(build)};\n${workerCode}`;
 }
 

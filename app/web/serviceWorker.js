@@ -1,17 +1,17 @@
 // The web app's service worker: it keeps the app's own static files, so that the app opens
 // without a network once it has been visited. It never answers, keeps or even looks at a
 // request to the rewards API: only GETs of the files listed at build time, and loads of the
-// app's own page. The web build writes `const BUILD = { version, files, takeOver }` in front
-// of this file.
+// app's own page. The web build writes `const BUILD = { version, files, takeOver, pages }` in
+// front of this file.
 /* global BUILD */
 
 const CACHE_PREFIX = 'brellan-static-';
 const CACHE = CACHE_PREFIX + BUILD.version;
 const FILES = new Set(BUILD.files);
 const PAGE = '/index.html';
-// The app's addresses: its navigators keep no route in the URL, so every screen is at "/".
-// Any other page of the server (/demo above all) is the server's, not the app's.
-const APP_PAGES = new Set(['/', PAGE]);
+// The app's addresses, from the app's own list of them ("/", "/today"), and its page file. Any
+// other page of the server (/demo above all) is the server's, not the app's.
+const APP_PAGES = new Set([...BUILD.pages, PAGE]);
 // What a server says of a file it no longer has.
 const GONE = new Set([404, 410]);
 const CHECK_TIMEOUT_MS = 10_000;

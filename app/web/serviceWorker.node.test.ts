@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
+import { APP_PATHS } from '../config/routes';
 import { TAKE_OVER_MESSAGE } from '../services/update/buildUpdate';
 
 const WORKER = readFileSync(join(__dirname, 'serviceWorker.js'), 'utf8');
@@ -100,7 +101,7 @@ function startWorker() {
       listeners[type] = listener;
     },
   };
-  runInNewContext(`const BUILD = ${JSON.stringify({ version: VERSION, files: FILES, takeOver: TAKE_OVER_MESSAGE })};\n${WORKER}`, {
+  runInNewContext(`const BUILD = ${JSON.stringify({ version: VERSION, files: FILES, takeOver: TAKE_OVER_MESSAGE, pages: APP_PATHS })};\n${WORKER}`, {
     self, caches, fetch, URL, Set, Promise, AbortSignal, setTimeout, Date,
   });
 
@@ -139,7 +140,7 @@ describe('the service worker', () => {
     expect(worker.network.fetched).toEqual([]);
   });
 
-  it.each(['/', '/index.html', '/?from=home-screen'])('loads the page %s from its own copy, with the network or without', async (path) => {
+  it.each(['/', '/index.html', '/?from=home-screen', '/today'])('loads the page %s from its own copy, with the network or without', async (path) => {
     const worker = await installed();
     worker.served.set('/', pageOf('v3'));
     expect(await worker.get(path, 'navigate')).toEqual({ answered: true, body: pageOf(VERSION) });

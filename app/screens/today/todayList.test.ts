@@ -73,14 +73,14 @@ describe('a row\'s latest state', () => {
   ])('%s', (_case, others, state) => {
     const row = entry('V', 'noAnswer', undefined, at(14, 0, 0));
     const all = [...others, row].sort((a, b) => a.at - b.at);
-    expect(rowState(row, latestVerdicts(all))).toEqual(state);
+    expect(rowState(row, latestVerdicts(all).get(row.code))).toEqual(state);
   });
 
   it('offers Send on a code not sent, and drops it once the code is redeemed', () => {
     const row = entry('V', 'notSent', undefined, NINE);
-    expect(rowState(row, latestVerdicts([row]))).toEqual({ text: 'Not sent', action: 'send' });
+    expect(rowState(row, latestVerdicts([row]).get(row.code))).toEqual({ text: 'Not sent', action: 'send' });
     const later = entry('V', 'redeemed', undefined, NINE + 60_000);
-    expect(rowState(row, latestVerdicts([row, later]))).toEqual({ text: 'Not sent · then Redeemed 09:01:00' });
+    expect(rowState(row, latestVerdicts([row, later]).get(row.code))).toEqual({ text: 'Not sent · then Redeemed 09:01:00' });
   });
 });
 

@@ -29,10 +29,9 @@ export interface RowState {
 }
 
 /** What a row says and offers, given its code's latest verdict: a later one settles a "No answer" or a "Not sent". */
-export function rowState(entry: RecordEntry, latest: ReadonlyMap<string, RecordEntry>): RowState {
+export function rowState(entry: RecordEntry, later: RecordEntry | undefined): RowState {
   const text = outcomeText(entry);
   if (!open(entry)) return { text };
-  const later = latest.get(entry.code);
   if (later && (later.at > entry.at || (later.at === entry.at && later.id > entry.id))) {
     return { text: settledLater(text, outcomeText(later), clockTime(later.at)) };
   }
