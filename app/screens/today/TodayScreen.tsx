@@ -18,7 +18,7 @@ import { sendVoucher } from '../voucher/counter';
 import DayBar from './DayBar';
 import { dayCsv, dayCsvName } from './dayCsv';
 import JournalRow, { journalRowHeight, NARROW_ROWS_BELOW } from './JournalRow';
-import { countsOf, daysOf, entriesOf, latestVerdicts, rowsFor } from './todayList';
+import { countsOf, dayRange, daysOf, latestVerdicts, rowsFor } from './todayList';
 import { useJournal, useRecordUnsaved, useToday } from './useJournal';
 import { useWedgeScans } from './useWedgeScans';
 
@@ -66,8 +66,9 @@ export default function TodayScreen({ navigation }: Props) {
   const earlierDay = days.findLast((held) => held < day);
   // Later: the next day held, or today; days past today are there when the clock once ran ahead.
   const laterDay = [...days, today].filter((held) => held > day).sort()[0];
-  const entries = useMemo(() => entriesOf(record, day), [record, day]);
-  const latest = useMemo(() => latestVerdicts(record), [record]);
+  const [from, to] = useMemo(() => dayRange(record, day), [record, day]);
+  const entries = useMemo(() => record.slice(from, to), [record, from, to]);
+  const latest = useMemo(() => latestVerdicts(record, from), [record, from]);
   const rows = useMemo(() => rowsFor(entries, fragment), [entries, fragment]);
   const counts = useMemo(() => countsOf(entries), [entries]);
   const toDay = useCallback((next: string) => setChosenDay(next === today ? undefined : next), [today]);

@@ -1,6 +1,7 @@
 import type { RecordEntry, RecordOutcome } from '../../services/storage/record/record';
+import { localDay } from '../../services/format';
 import { csvField, dayCsv, dayCsvName } from './dayCsv';
-import { countsOf, daysOf, entriesOf, latestVerdicts, outcomeText, rowState, rowsFor } from './todayList';
+import { countsOf, dayRange, daysOf, latestVerdicts, outcomeText, rowState, rowsFor } from './todayList';
 
 const NINE = new Date(2026, 11, 24, 9, 0, 0).getTime();
 let seq = 0;
@@ -94,8 +95,19 @@ describe('the days of the record', () => {
       entry('D', 'redeemed', undefined, new Date(2026, 11, 25, 12, 0, 0).getTime()),
     ];
     expect(daysOf(record)).toEqual(['2026-12-23', '2026-12-24', '2026-12-25']);
-    expect(entriesOf(record, '2026-12-24').map((kept) => kept.code)).toEqual(['B', 'C']);
-    expect(entriesOf(record, '2026-12-22')).toEqual([]);
+    expect(record.slice(...dayRange(record, '2026-12-24')).map((kept) => kept.code)).toEqual(['B', 'C']);
+    expect(record.slice(...dayRange(record, '2026-12-22'))).toEqual([]);
+  });
+
+  it('finds the same days and entries by leaping midnights as by reading every entry\'s date', () => {
+    // A full record, one send every 40 s for over nine days, across the turn of the year.
+    const start = new Date(2026, 11, 27, 8, 0, 0).getTime();
+    const record = Array.from({ length: 20_000 }, (_, i) => entry(String(i), 'redeemed', undefined, start + i * 40_000));
+    const byDate = [...new Set(record.map((kept) => localDay(kept.at)))];
+    expect(daysOf(record)).toEqual(byDate);
+    for (const day of [...byDate, '2027-01-30']) {
+      expect(record.slice(...dayRange(record, day))).toEqual(record.filter((kept) => localDay(kept.at) === day));
+    }
   });
 });
 
