@@ -59,10 +59,14 @@ describe('the day\'s list', () => {
       await eventually(() => page.evaluate<string[]>(STORED_OUTCOME(KPW.active)), (outcomes) => outcomes.join() === 'redeemed', 'the entry with its verdict');
       assert.equal(await search(page).inputValue(), '');
       // A scan's Enter presses no button that has the focus: here the list's own Share.
+      const downloads: string[] = [];
+      page.on('download', (download) => downloads.push(download.suggestedFilename()));
       await page.getByRole('button', { name: journalLabels.share, exact: true }).focus();
       await wedgeScan(page, KPW.other);
       await eventually(() => Promise.resolve(fulfilledCodes(stack)), (codes) => codes.join() === [KPW.active, KPW.other].join(), 'the second scan sent');
       assert.equal(await page.getByTestId('today-screen').count(), 1, 'the list is still shown');
+      await eventually(() => rowCodes(page), (codes) => codes.length === 2, 'the row of the second scan');
+      assert.deepEqual(downloads, [], 'Share was not pressed');
     });
   });
 
@@ -78,7 +82,7 @@ describe('the day\'s list', () => {
       await wedgeScan(page, KPW.other);
       assert.equal(await search(page).inputValue(), KPW.other);
       // A scan outside the field comes next: the only code the server hears.
-      await page.getByRole('button', { name: journalLabels.share, exact: true }).focus();
+      await search(page).blur();
       await wedgeScan(page, '5820461937');
       await readBanner(page, voucherMessages.success);
       assert.deepEqual(fulfilledCodes(stack), ['5820461937']);
