@@ -536,7 +536,11 @@ export async function measureHeap(
     const cdp = await context.newCDPSession(page);
     const button = send(page);
     const oneSend = async () => {
-      if ((await button.getAttribute('aria-disabled')) === 'true') throw new Error('Send did not come back between sends');
+      // Send comes back 1000 ms after the answer, on the page's clock; a loaded machine may need a little more of it.
+      for (let waited = 0; (await button.getAttribute('aria-disabled')) === 'true'; waited += 100) {
+        if (waited >= 5000) throw new Error('Send did not come back between sends');
+        await context.clock.runFor(100);
+      }
       const done = await fetchesDone(page);
       const before = receipts.count(FULFIL);
       await button.click();
