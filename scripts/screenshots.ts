@@ -2,6 +2,7 @@
 // server on loopback: the splash, a refused sign-in, a redemption and the scanner, also with a
 // camera that has a torch; then the voucher screen on other windows: a phone and a tablet on
 // their sides, 200% zoom and a wide desktop window.
+// `--only NAME` takes that one picture again (its scene's others are left as they are).
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -29,6 +30,10 @@ const OUT = join(__dirname, '..', 'docs', 'screenshots');
 // Pictures at a phone's pixel density, so text and images come out sharp.
 const SCALE = 2;
 const SPLASH_TRIES = 5;
+const onlyAt = process.argv.indexOf('--only');
+const ONLY = onlyAt >= 0 ? process.argv[onlyAt + 1] : undefined;
+/** Whether a scene that takes `names` runs in this run. */
+const wanted = (...names: string[]) => ONLY === undefined || names.includes(ONLY);
 
 // The voucher screen on other windows. A 360 x 640 phone zoomed to 200% is a 180 x 320 window
 // at twice the density, which is what its picture is taken at.
@@ -55,6 +60,7 @@ function withPage(
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
+  if (!wanted(name)) return;
   // Fonts and images drawn before the picture is taken.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(OUT, `${name}.png`) });
@@ -139,7 +145,7 @@ function scanner(browser: Browser, stack: Stack, name: string, initScript?: stri
 }
 
 async function main(): Promise<void> {
-  rmSync(OUT, { recursive: true, force: true });
+  if (ONLY === undefined) rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   const port = await freePort();
   const build = await buildWeb(port, join(ARTIFACTS, 'dist-screenshots'));
@@ -147,9 +153,9 @@ async function main(): Promise<void> {
   const camera = counterScene(join(ARTIFACTS, 'screenshots-camera.y4m'));
   const browser = await launchBrowser({ fakeCameraY4M: camera });
   try {
-    await splash(browser, stack);
+    if (wanted('splash')) await splash(browser, stack);
 
-    await withPage(browser, stack, 'login-error', async (page) => {
+    if (wanted('login-error')) await withPage(browser, stack, 'login-error', async (page) => {
       await page.goto(stack.appURL);
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
       await submitLogin(page, 'KPW', 'not-the-password');
@@ -157,7 +163,7 @@ async function main(): Promise<void> {
       await shoot(page, 'login-error');
     });
 
-    await withPage(browser, stack, 'voucher', async (page) => {
+    if (wanted('voucher', 'voucher-redeemed', 'voucher-already-used', 'today')) await withPage(browser, stack, 'voucher', async (page) => {
       await page.goto(stack.appURL);
       await signIn(page);
       await shoot(page, 'voucher');
@@ -181,10 +187,10 @@ async function main(): Promise<void> {
       await shoot(page, 'today');
     });
 
-    await scanner(browser, stack, 'scanner');
-    await scanner(browser, stack, 'scanner-torch', CAMERA_WITH_TORCH);
+    if (wanted('scanner')) await scanner(browser, stack, 'scanner');
+    if (wanted('scanner-torch')) await scanner(browser, stack, 'scanner-torch', CAMERA_WITH_TORCH);
 
-    for (const { name, viewport } of OTHER_WINDOWS) {
+    for (const { name, viewport } of OTHER_WINDOWS.filter((window) => wanted(window.name))) {
       await withPage(
         browser,
         stack,

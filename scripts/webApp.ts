@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join, relative, sep } from 'node:path';
 import appConfig from '../app.json';
+import { APP_PATHS } from '../app/config/routes';
 import { TAKE_OVER_MESSAGE } from '../app/services/update/buildUpdate';
 import { SERVICE_WORKER_URL } from '../app/services/update/offlineCache';
 import { brand } from '../app/theme/palette';
@@ -163,6 +164,7 @@ export function serviceWorkerSource(outDir: string, files: string[], workerCode:
     later: files.filter((url) => SIGNED_IN_ONLY.test(url)),
     takeOver: TAKE_OVER_MESSAGE,
     keepLater: KEEP_SIGNED_IN_FILES,
+    pages: APP_PATHS,
   };
   return `const BUILD = ${JSON.stringify(build)};\n${workerCode}`;
 }

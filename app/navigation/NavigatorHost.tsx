@@ -1,18 +1,22 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { fontsLoaded, takeStartAnswer } from '../services/start/appStart';
-import { showRestored, takeStartNotice } from '../services/session/session';
+import { currentSession, showRestored, takeStartNotice } from '../services/session/session';
 import { signedOutForm } from '../screens/login/signedOutLine';
 import { useAppDispatch } from '../store/hooks';
 import { documentTitle } from './documentTitle';
 import { enterGroup, prepareGroup } from './enterGroup';
 import { createRootNavigator } from './index';
+import { linking, openAskedScreen } from './linking';
 import { Routes, type SwitchParamList } from '../config/routes';
 
 // Headers are hidden: a screen's title shows only in the browser's window title.
 const documentTitleFormatter = { formatter: documentTitle };
 
 type Group = typeof Routes.SignedIn | typeof Routes.SignedOut;
+
+// Always the splash first, whatever the address asks for: the stored session decides the group.
+const SPLASH_FIRST = { routes: [{ name: Routes.Splash }] };
 
 /** The app's navigators: the splash until the stored session has been looked up, then the signed-in or signed-out group. */
 export function NavigatorHost() {
@@ -33,8 +37,18 @@ export function NavigatorHost() {
     const group = pending.current;
     if (group === undefined || !mounted.current || !navigation.isReady() || !fontsIn.current) return;
     pending.current = undefined;
+    if (group === Routes.SignedIn) openAskedScreen(navigation);
     enterGroup(navigation, group);
   }, [navigation]);
+
+  // The browser's Back and Forward bring back earlier states as they were: a signed-in screen
+  // from before a sign-out goes to the login instead.
+  const keepGroup = useCallback(
+    (state: NavigationState | undefined) => {
+      if (state?.routes[state.index]?.name === Routes.SignedIn && currentSession() === undefined) enterGroup(navigation, Routes.SignedOut);
+    },
+    [navigation],
+  );
 
   // The login screen is drawn behind the splash while it waits: its end is then only a commit.
   const prepare = useCallback(() => {
@@ -79,7 +93,14 @@ export function NavigatorHost() {
   }, [dispatch, prepare, route]);
 
   return (
-    <NavigationContainer ref={navigation} onReady={onReady} documentTitle={documentTitleFormatter}>
+    <NavigationContainer
+      ref={navigation}
+      linking={linking}
+      initialState={SPLASH_FIRST}
+      onReady={onReady}
+      onStateChange={keepGroup}
+      documentTitle={documentTitleFormatter}
+    >
       <RootSwitch />
     </NavigationContainer>
   );

@@ -2,17 +2,17 @@
 // without a network once it has been visited. It never answers, keeps or even looks at a
 // request to the rewards API: only GETs of the files listed at build time, and loads of the
 // app's own page. The web build writes `const BUILD = { version, files, later, takeOver,
-// keepLater }` in front of this file: `later` are the files only a signed-in page uses, kept
-// once the page says it is signed in.
+// keepLater, pages }` in front of this file: `later` are the files only a signed-in page uses,
+// kept once the page says it is signed in; `pages` the app's own addresses.
 /* global BUILD */
 
 const CACHE_PREFIX = 'brellan-static-';
 const CACHE = CACHE_PREFIX + BUILD.version;
 const FILES = new Set([...BUILD.files, ...BUILD.later]);
 const PAGE = '/index.html';
-// The app's addresses: its navigators keep no route in the URL, so every screen is at "/".
-// Any other page of the server (/demo above all) is the server's, not the app's.
-const APP_PAGES = new Set(['/', PAGE]);
+// The app's addresses, from the app's own list of them ("/", "/today"), and its page file. Any
+// other page of the server (/demo above all) is the server's, not the app's.
+const APP_PAGES = new Set([...BUILD.pages, PAGE]);
 // What a server says of a file it no longer has.
 const GONE = new Set([404, 410]);
 const CHECK_TIMEOUT_MS = 10_000;

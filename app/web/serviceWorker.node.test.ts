@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
+import { APP_PATHS } from '../config/routes';
 import { TAKE_OVER_MESSAGE } from '../services/update/buildUpdate';
 
 const WORKER = readFileSync(join(__dirname, 'serviceWorker.js'), 'utf8');
@@ -108,7 +109,7 @@ function startWorker() {
       listeners[type] = listener;
     },
   };
-  runInNewContext(`const BUILD = ${JSON.stringify({ version: VERSION, files: START_FILES, later: LATER, takeOver: TAKE_OVER_MESSAGE, keepLater: KEEP_LATER })};\n${WORKER}`, {
+  runInNewContext(`const BUILD = ${JSON.stringify({ version: VERSION, files: START_FILES, later: LATER, takeOver: TAKE_OVER_MESSAGE, keepLater: KEEP_LATER, pages: APP_PATHS })};\n${WORKER}`, {
     self, caches, fetch, URL, Set, Promise, AbortSignal, setTimeout, Date,
   });
 
@@ -167,7 +168,7 @@ describe('the service worker', () => {
     expect(worker.network.fetched).toEqual([]);
   });
 
-  it.each(['/', '/index.html', '/?from=home-screen'])('loads the page %s from its own copy, with the network or without', async (path) => {
+  it.each(['/', '/index.html', '/?from=home-screen', '/today'])('loads the page %s from its own copy, with the network or without', async (path) => {
     const worker = await installed();
     worker.served.set('/', pageOf('v3'));
     expect(await worker.get(path, 'navigate')).toEqual({ answered: true, body: pageOf(VERSION) });

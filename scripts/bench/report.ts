@@ -16,6 +16,7 @@ import {
   type AppStartup,
   type BaselineStartup,
   type JournalSends,
+  type ListTimings,
   type SendsResult,
   type SendTiming,
 } from './scenarios';
@@ -32,6 +33,7 @@ export interface Results {
   heap: Awaited<ReturnType<typeof measureHeap>>;
   pace: PaceRun[];
   journal: JournalSends[];
+  journalList: ListTimings;
   scans: Awaited<ReturnType<typeof measureScans>>;
   scanRows: ScanRows;
   lighthouse: { app: LighthouseRun[]; baseline: LighthouseRun[] };
@@ -78,19 +80,36 @@ function paceRow(run: PaceRun): string {
   );
 }
 
-// A long day's journal must not slow a send: the medians apart by no more than the run's own
-// drift between its two empty-journal sessions, and at most 5 ms.
+// A long day's record must not slow a send: the medians apart by no more than the run's own
+// drift between its two empty-record sessions, and at most 5 ms.
 function journalRow(runs: JournalSends[]): string {
   const medianOf = (size: number) => median(runs.filter((run) => run.journalSize === size).flatMap((run) => run.sends.map((s) => s.pressToServer)));
   const emptyRuns = runs.filter((run) => run.journalSize === 0).map((run) => median(run.sends.map((s) => s.pressToServer)));
+  const size = Math.max(...runs.map((run) => run.journalSize));
   const empty = medianOf(0);
-  const full = medianOf(2000);
+  const full = spread(runs.filter((run) => run.journalSize === size).flatMap((run) => run.sends.map((s) => s.pressToServer)));
   const drift = Math.max(...emptyRuns) - Math.min(...emptyRuns);
-  const reached = Math.abs(full - empty) <= Math.max(5, drift);
+  const reached = Math.abs(full.median - empty) <= Math.max(5, drift);
   return (
-    `| Send press to the fulfil request at the server with 2,000 of today's entries in the journal, median (empty journal: ${ms(empty, 1)}; its sessions apart by ${ms(drift, 1)}) | ` +
-    `${ms(full, 1)} | | | no measurable change (within 5 ms or the empty runs' drift) | ${goal(reached)} |`
+    `| Send press to the fulfil request at the server with ${size.toLocaleString('en')} of today's entries in the record, median (empty record: ${ms(empty, 1)}; its sessions apart by ${ms(drift, 1)}) | ` +
+    `${msSpread(full, 1)} | | | no measurable change (within 5 ms or the empty runs' drift) | ${goal(reached)} |`
   );
+}
+
+/** Opening the day's list and a key in its search, with a full record and the CPU slowed down. */
+function journalListRows(list: ListTimings): string[] {
+  const open = spread(list.opens);
+  const key = spread(list.keystrokes);
+  const of = `${list.size.toLocaleString('en')} entries, ${list.cpuSlowdown}x CPU slowdown`;
+  return [
+    `| Today pressed to the day's list drawn, ${of}, median | ${msSpread(open, 1)} | | | at most 50 ms | ${goal(open.median <= 50)} |`,
+    `| A key in "Search codes" to the filtered list drawn, ${of}, median | ${msSpread(key, 1)} | | | at most 50 ms | ${goal(key.median <= 50)} |`,
+  ];
+}
+
+/** The record's rows alone (scripts/bench/runRecord.ts). */
+export function recordRows(journal: JournalSends[], list: ListTimings): string {
+  return ['| figure | Brellan | | | goal | |', '|---|---|---|---|---|---|', journalRow(journal), ...journalListRows(list)].join('\n');
 }
 
 /** The issue's figures, each beside the bare app where it has one, and its goal. */
@@ -127,6 +146,7 @@ export function goalsTable(r: Results): string {
     `| React commits per send on the web, one customer at a time (the banner gone between sends), median | ${median(oneCustomer)} (${oneCustomer.join(', ')}) | | | at most 3 | ${goal(median(oneCustomer) <= 3)} |`,
     ...r.pace.map(paceRow),
     journalRow(r.journal),
+    ...journalListRows(r.journalList),
   ];
   return rows.join('\n');
 }

@@ -16,11 +16,13 @@ import { installFloor, measureScanRows } from './scan';
 import {
   measureHeap,
   measureInterceptedSends,
+  measureJournalList,
   measureJournalSends,
   measureRenders,
   measureScans,
   measureSends,
   measureStartup,
+  RECORD_FULL,
   VOUCHER,
   type Problems,
 } from './scenarios';
@@ -29,15 +31,18 @@ import { describeMachine, loadNow } from './stats';
 const STARTUP_RUNS = 10;
 const SENDS = 12;
 const RENDER_SENDS = 5;
-const HEAP_SENDS = 200;
-const HEAP_EVERY = 50;
+// A shift's worth of sends: the heap must stay flat over them.
+const HEAP_SENDS = 1000;
+const HEAP_EVERY = 250;
 const SCANS = 12;
 const SCAN_ROWS = { warm: 8, fresh: 5, slow: 3 };
 const LIGHTHOUSE_RUNS = 3;
 const PACE_CODES = 20;
 const JOURNAL_SENDS = 12;
-// An empty journal, a long day's, and the empty one again: the turn about shows the drift of the run.
-const JOURNAL_SIZES = [0, 2000, 0, 2000];
+// An empty record, a full one, and the empty one again: the turn about shows the drift of the run.
+const JOURNAL_SIZES = [0, RECORD_FULL, 0, RECORD_FULL];
+const LIST_RUNS = 8;
+const LIST_CPU_SLOWDOWN = 4;
 const PACE_RUNS = [
   { gapMs: 350, serverMs: 50 },
   { gapMs: 1000, serverMs: 50 },
@@ -76,7 +81,7 @@ async function main(): Promise<void> {
 
     const browser = await launchBrowser();
     const chromium = browser.version();
-    let startup, sends, interceptedSends, renders, rendersOneCustomer, heap, pace, journal;
+    let startup, sends, interceptedSends, renders, rendersOneCustomer, heap, pace, journal, journalList;
     try {
       startup = await measureStartup(browser, stack, baseline, STARTUP_RUNS, problems);
       step('start-up', started);
@@ -93,7 +98,9 @@ async function main(): Promise<void> {
       pace = await measurePace(browser, stack, PACE_RUNS, PACE_CODES, problems);
       step('a scanner at the counter', started);
       journal = await measureJournalSends(browser, stack, JOURNAL_SIZES, JOURNAL_SENDS, problems);
-      step('sends with a long journal', started);
+      step('sends with a full record', started);
+      journalList = await measureJournalList(browser, stack, RECORD_FULL, LIST_RUNS, LIST_CPU_SLOWDOWN, problems);
+      step('the day\'s list with a full record', started);
     } finally {
       await browser.close();
     }
@@ -125,6 +132,7 @@ async function main(): Promise<void> {
       heap,
       pace,
       journal,
+      journalList,
       scans,
       scanRows,
       lighthouse,

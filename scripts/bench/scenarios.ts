@@ -5,6 +5,8 @@ import type { DemoServer } from '../../server/demoServer';
 import type { Stack } from '../../test/tools/demoStack';
 import { appearances } from '../../test/tools/browser/appearances';
 import { bySelector, labels, signIn, waitForSendIdle } from '../../test/tools/browser/appDriver';
+import { journalLabels } from '../../app/messages';
+import { RECORD_DB_NAME } from '../../app/services/storage/record/recordDb.web';
 import { heapGrowth, heapGroups, type HeapGrowth } from './heapSnapshot';
 import { fetchesDone, readBench, timerCensus, type ProbeOptions, type TimerCensus } from './probes';
 import { benchSession, type BenchSession } from './session';
@@ -263,20 +265,65 @@ export async function measureInterceptedSends(browser: Browser, stack: Stack, co
   }
 }
 
-/** The store's journal as the device keeps it, with `count` of today's entries, for the page's init script. */
-function journalSeed(store: string, count: number): string {
-  const now = Date.now();
-  const day = new Date(now);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const entries = Array.from({ length: count }, (_, i) => ({
-    // All of them today, a second apart and before now (a bench run near midnight may see fewer kept).
-    at: Math.max(new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime(), now - (count - i) * 1000),
-    code: `99${String(i).padStart(8, '0')}`,
-    store,
-    outcome: i % 10 === 0 ? 'noAnswer' : 'redeemed',
-  }));
-  const text = JSON.stringify({ day: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`, entries });
-  return `localStorage.setItem(${JSON.stringify(`@JOURNAL:${store}`)}, ${JSON.stringify(text)})`;
+/** A store's record at its bound (the app's RECORD_BOUND; its module needs the app's database to load). */
+export const RECORD_FULL = 20_000;
+
+/**
+ * Writes `count` of today's entries of `store` into the page's record database, as the app's
+ * own schema keeps them, and settles once they are on disk. A text: the page runs it as it is.
+ */
+function recordSeed(store: string, count: number): string {
+  return `(async () => {
+    const count = ${count};
+    const store = ${JSON.stringify(store)};
+    const now = Date.now();
+    const midnight = new Date(now).setHours(0, 0, 0, 0);
+    const db = await new Promise((resolve, reject) => {
+      const r = indexedDB.open(${JSON.stringify(RECORD_DB_NAME)}, 1);
+      r.onupgradeneeded = () => r.result.createObjectStore('entries', { keyPath: 'id' }).createIndex('byStore', ['store', 'at']);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    const tx = db.transaction('entries', 'readwrite', { durability: 'strict' });
+    for (let i = 0; i < count; i += 1) {
+      // All of them today, a second apart and before now (a run near midnight sees them at midnight).
+      tx.objectStore('entries').put({
+        id: 'bench-' + i,
+        store,
+        code: '99' + String(i).padStart(8, '0'),
+        at: Math.max(midnight, now - (count - i) * 1000),
+        outcome: i % 10 === 0 ? 'noAnswer' : 'redeemed',
+      });
+    }
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  })()`;
+}
+
+/** A signed-in page whose record holds `size` of today's entries, read by the app. */
+async function signedInWithRecord(page: Page, stack: Stack, size: number): Promise<void> {
+  await page.goto(stack.appURL);
+  await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+  if (size > 0) {
+    await page.evaluate(recordSeed('KPW', size));
+    // The app reads the record afresh at its start.
+    await page.reload();
+    await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+  }
+  await signIn(page);
+  // The record has been read once the list counts its entries.
+  await openList(page);
+  await page.getByTestId('today-counts').filter({ hasText: new RegExp(`^${size - Math.ceil(size / 10)} redeemed`) }).waitFor();
+  await page.getByRole('button', { name: journalLabels.back, exact: true }).click();
+  await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
+  await page.getByPlaceholder(journalLabels.search).waitFor();
 }
 
 export interface JournalSends {
@@ -284,7 +331,7 @@ export interface JournalSends {
   sends: SendTiming[];
 }
 
-/** Send presses to the server with an empty journal and with one of `sizes` entries today, turn about. */
+/** Send presses to the server with an empty record and with one of `sizes` entries today, turn about. */
 export async function measureJournalSends(
   browser: Browser,
   stack: Stack,
@@ -297,19 +344,78 @@ export async function measureJournalSends(
     const { session, receipts } = await appSession(browser, stack, { fetchLog: true, clicks: true });
     const { page } = session;
     try {
-      // Before the app's first script, on the one load of this page.
-      if (journalSize > 0) await page.addInitScript(journalSeed('KPW', journalSize));
-      await page.goto(stack.appURL);
-      await signIn(page);
+      await signedInWithRecord(page, stack, journalSize);
       await page.getByLabel(labels.voucherCode, { exact: true }).fill(VOUCHER);
-      // The stored journal has been read once the screen is up; give it a moment all the same.
-      await page.waitForTimeout(300);
       results.push({ journalSize, sends: await timedSends(page, receipts, count) });
     } finally {
-      await finish(session, `journal of ${journalSize}`, problems);
+      await finish(session, `record of ${journalSize}`, problems);
     }
   }
   return results;
+}
+
+// From the input's own time (a pointer down, a key down) to the first frame that shows what
+// `drawn` checks: the page's own work, with no round trip to this process in it.
+const ARM_INPUT = `(() => {
+  const mark = (window.__benchDrawn = {});
+  const onInput = (event) => {
+    if (mark.start === undefined) mark.start = event.timeStamp;
+  };
+  document.addEventListener('pointerdown', onInput, { capture: true, once: true });
+  document.addEventListener('keydown', onInput, { capture: true, once: true });
+})()`;
+
+const rowsText = `[...document.querySelectorAll('[data-testid="journal-row"]')]`;
+const LIST_DRAWN = `${rowsText}.length > 0`;
+const FILTERED = (fragment: string) =>
+  `document.querySelector('input[placeholder="${journalLabels.search}"]')?.value === ${JSON.stringify(fragment)} &&
+   ${rowsText}.length > 0 && ${rowsText}.every((row) => row.querySelectorAll('div[dir="auto"]')[1]?.textContent.includes(${JSON.stringify(fragment)}))`;
+
+async function timeToDrawn(page: Page, act: () => Promise<void>, drawn: string): Promise<number> {
+  await page.evaluate(ARM_INPUT);
+  await act();
+  await page.waitForFunction(`(() => { if (!(${drawn})) return false; window.__benchDrawn.at = performance.now(); return true; })()`, undefined, { polling: 'raf' });
+  return page.evaluate(() => {
+    const mark = (window as unknown as { __benchDrawn: { start: number; at: number } }).__benchDrawn;
+    return mark.at - mark.start;
+  });
+}
+
+export interface ListTimings {
+  size: number;
+  cpuSlowdown: number;
+  /** A press of Today to the list drawn. */
+  opens: number[];
+  /** A key in "Search codes" to the filtered list drawn. */
+  keystrokes: number[];
+}
+
+const FRAGMENT = '1234';
+
+/** Opening the day's list and each key of a search in it, `runs` times, with `size` entries, the CPU slowed down. */
+export async function measureJournalList(browser: Browser, stack: Stack, size: number, runs: number, cpuSlowdown: number, problems: Problems): Promise<ListTimings> {
+  const { session } = await appSession(browser, stack, {});
+  const { page, context } = session;
+  const result: ListTimings = { size, cpuSlowdown, opens: [], keystrokes: [] };
+  try {
+    await signedInWithRecord(page, stack, size);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    for (let run = 0; run < runs; run += 1) {
+      const today = page.getByRole('button', { name: journalLabels.today, exact: true });
+      result.opens.push(await timeToDrawn(page, () => today.click(), LIST_DRAWN));
+      await page.getByPlaceholder(journalLabels.search).click();
+      for (let i = 1; i <= FRAGMENT.length; i += 1) {
+        result.keystrokes.push(await timeToDrawn(page, () => page.keyboard.press(FRAGMENT[i - 1]), FILTERED(FRAGMENT.slice(0, i))));
+      }
+      await page.getByRole('button', { name: journalLabels.back, exact: true }).click();
+      await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return result;
+  } finally {
+    await finish(session, `list of ${size}`, problems);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -430,7 +536,11 @@ export async function measureHeap(
     const cdp = await context.newCDPSession(page);
     const button = send(page);
     const oneSend = async () => {
-      if ((await button.getAttribute('aria-disabled')) === 'true') throw new Error('Send did not come back between sends');
+      // Send comes back 1000 ms after the answer, on the page's clock; a loaded machine may need a little more of it.
+      for (let waited = 0; (await button.getAttribute('aria-disabled')) === 'true'; waited += 100) {
+        if (waited >= 5000) throw new Error('Send did not come back between sends');
+        await context.clock.runFor(100);
+      }
       const done = await fetchesDone(page);
       const before = receipts.count(FULFIL);
       await button.click();

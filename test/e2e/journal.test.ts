@@ -98,18 +98,19 @@ describe('the day\'s record of this device\'s sends', () => {
         [KPW.active, 'Redeemed'],
       ];
       const check = async () => {
-        await openToday(page);
         const rows = await todayRows(page);
         assert.deepEqual(rows.map(([, ...rest]) => rest), expected);
         for (const [time] of rows) assert.match(time, CLOCK);
         assert.equal(await page.getByTestId('today-counts').innerText(), '1 redeemed · 1 refused · 1 no answer');
         assert.equal(await page.title(), 'Brellan – Today');
       };
+      await openToday(page);
       await check();
       // What was kept is what the device wrote, once its writes have landed.
       await eventually(() => page.evaluate<number>(SETTLED_ENTRIES), (count) => count === 4, 'the four entries written with their verdicts');
+      // A reload keeps the list, signed in, with what the device wrote.
       await page.reload();
-      await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
+      await page.getByPlaceholder(journalLabels.search).waitFor();
       await check();
 
       await page.getByPlaceholder(journalLabels.search).fill('05');

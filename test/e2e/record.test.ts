@@ -165,6 +165,7 @@ describe('the record of the sends, on a hostile day', () => {
       await reloadSignedIn(page);
       await openToday(page);
       await page.getByText(journalLabels.empty, { exact: true }).waitFor();
+      await backToVoucher(page);
       await page.clock.setSystemTime(midday);
       await reloadSignedIn(page);
       await openToday(page);

@@ -6,7 +6,7 @@ import { clockTime } from '../../services/format';
 import type { RecordEntry } from '../../services/storage/record/record';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand, palette } from '../../theme/palette';
-import type { RowState } from './todayList';
+import { rowState } from './todayList';
 
 /** Every row is this high, so that the list can place a row without drawing those before it. */
 export const JOURNAL_ROW_HEIGHT = 56;
@@ -21,8 +21,8 @@ export function journalRowHeight(windowWidth: number): number {
 
 export interface JournalRowProps {
   entry: RecordEntry;
-  /** What it says and offers, its code's later verdicts counted. */
-  state: RowState;
+  /** Its code's latest redemption or refusal, if any: a later one settles a "No answer" or a "Not sent". */
+  latest?: RecordEntry;
   /** Its code is being sent now: the button waits for that verdict. */
   checking: boolean;
   /** The parts one under the other, for a narrow window. */
@@ -31,7 +31,10 @@ export interface JournalRowProps {
 }
 
 /** One send: its time, its code and its outcome; "Check again" where no answer came, "Send" where it was never sent. */
-function JournalRow({ entry, state, checking, narrow = false, onSend }: JournalRowProps) {
+// Props that keep their identity from one keystroke in the search to the next, so that a row
+// already drawn is not drawn again.
+function JournalRow({ entry, latest, checking, narrow = false, onSend }: JournalRowProps) {
+  const state = rowState(entry, latest);
   const label = state.action === 'send' ? journalLabels.send : journalLabels.checkAgain;
   const hint = state.action === 'send' ? sendHint(entry.code) : checkAgainHint(entry.code);
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { forgetRecord, notSent, recordEntries, type SendOutcome, sendSettled, sendStarted } from '../../services/storage/record/record';
 import { shareFile } from '../../services/storage/record/shareFile';
+import * as todayList from './todayList';
 import { refuseWrites } from '../../../test/support/expoSqliteOnNode';
 import { bodyOf, FakeServer, FULFIL_URL } from '../../../test/support/fakeServer';
 import { freshJournals, renderVoucherScreen, shownBanner, shownBannerDetail } from '../../../test/support/voucherTestHarness';
@@ -132,6 +133,21 @@ describe('a long day', () => {
     expect(drawn.length).toBeLessThan(100);
     expect(drawn[0][1]).toBe('7700001999');
     expect(screen.getByTestId('today-counts')).toHaveTextContent('2000 redeemed · 0 refused · 0 no answer');
+  });
+
+  it('draws no row again on a key in the search that keeps it, and only the rows it newly shows on one that does not', async () => {
+    await dayOf(Array.from({ length: 2000 }, (_, i): [string, SendOutcome] => [`77${String(i).padStart(8, '0')}`, 'redeemed']), 1000);
+    await openToday();
+    const drawn = rows().length;
+    // Each row works out what it says as it renders: the count of those calls is the count of rows drawn.
+    const rendered = jest.spyOn(todayList, 'rowState');
+    await fireEvent.changeText(screen.getByPlaceholderText('Search codes'), '7');
+    expect(rows()[0][1]).toBe('7700001999');
+    expect(rendered).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByPlaceholderText('Search codes'), '77000019');
+    expect(rows().map(([, code]) => code)).toEqual(Array.from({ length: 100 }, (_, i) => `770000${1999 - i}`).slice(0, rows().length));
+    expect(rendered.mock.calls.length).toBeLessThanOrEqual(drawn);
+    rendered.mockRestore();
   });
 });
 

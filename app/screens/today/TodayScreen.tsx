@@ -18,8 +18,9 @@ import { sendVoucher } from '../voucher/counter';
 import DayBar from './DayBar';
 import { dayCsv, dayCsvName } from './dayCsv';
 import JournalRow, { journalRowHeight, NARROW_ROWS_BELOW } from './JournalRow';
-import { countsOf, daysOf, entriesOf, latestVerdicts, rowState, rowsFor } from './todayList';
+import { countsOf, dayRange, daysOf, latestVerdicts, rowsFor } from './todayList';
 import { useJournal, useRecordUnsaved, useToday } from './useJournal';
+import { useWedgeScans } from './useWedgeScans';
 
 type Props = NativeStackScreenProps<SignedInStackParamList, 'Today'>;
 
@@ -33,6 +34,8 @@ const rowLayoutOf = (height: number) => (_rows: ArrayLike<RecordEntry> | null | 
 const rowKey = (entry: RecordEntry) => entry.id;
 
 const CSV_TYPE = 'text/csv';
+
+const noVerdictWork = () => undefined;
 
 /** The sends from this device for the store signed in, a day at a time (today first): newest first, searchable by code. */
 export default function TodayScreen({ navigation }: Props) {
@@ -63,8 +66,9 @@ export default function TodayScreen({ navigation }: Props) {
   const earlierDay = days.findLast((held) => held < day);
   // Later: the next day held, or today; days past today are there when the clock once ran ahead.
   const laterDay = [...days, today].filter((held) => held > day).sort()[0];
-  const entries = useMemo(() => entriesOf(record, day), [record, day]);
-  const latest = useMemo(() => latestVerdicts(record), [record]);
+  const [from, to] = useMemo(() => dayRange(record, day), [record, day]);
+  const entries = useMemo(() => record.slice(from, to), [record, from, to]);
+  const latest = useMemo(() => latestVerdicts(record, from), [record, from]);
   const rows = useMemo(() => rowsFor(entries, fragment), [entries, fragment]);
   const counts = useMemo(() => countsOf(entries), [entries]);
   const toDay = useCallback((next: string) => setChosenDay(next === today ? undefined : next), [today]);
@@ -87,13 +91,17 @@ export default function TodayScreen({ navigation }: Props) {
     sendVoucher({ code: entry.code, shown: () => true, verdictShown: done });
   }, []);
 
+  // A code scanned while the list is shown is sent as at the counter, its banner over the list.
+  const scan = useCallback((code: string) => sendVoucher({ code, shown: () => true, verdictShown: noVerdictWork }), []);
+  useWedgeScans(scan);
+
   // A narrow window (a zoomed browser) stands each row's parts one under the other.
   const windowWidth = useWindow().width;
   const rowHeight = journalRowHeight(windowWidth);
   const narrow = windowWidth < NARROW_ROWS_BELOW;
   const rowLayout = useMemo(() => rowLayoutOf(rowHeight), [rowHeight]);
   const renderRow = useCallback<ListRenderItem<RecordEntry>>(
-    ({ item }) => <JournalRow entry={item} state={rowState(item, latest)} checking={checking.has(item.id)} narrow={narrow} onSend={onSend} />,
+    ({ item }) => <JournalRow entry={item} latest={latest.get(item.code)} checking={checking.has(item.id)} narrow={narrow} onSend={onSend} />,
     [checking, latest, narrow, onSend],
   );
 

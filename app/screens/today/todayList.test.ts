@@ -1,6 +1,7 @@
 import type { RecordEntry, RecordOutcome } from '../../services/storage/record/record';
+import { localDay } from '../../services/format';
 import { csvField, dayCsv, dayCsvName } from './dayCsv';
-import { countsOf, daysOf, entriesOf, latestVerdicts, outcomeText, rowState, rowsFor } from './todayList';
+import { countsOf, dayRange, daysOf, latestVerdicts, outcomeText, rowState, rowsFor } from './todayList';
 
 const NINE = new Date(2026, 11, 24, 9, 0, 0).getTime();
 let seq = 0;
@@ -73,14 +74,14 @@ describe('a row\'s latest state', () => {
   ])('%s', (_case, others, state) => {
     const row = entry('V', 'noAnswer', undefined, at(14, 0, 0));
     const all = [...others, row].sort((a, b) => a.at - b.at);
-    expect(rowState(row, latestVerdicts(all))).toEqual(state);
+    expect(rowState(row, latestVerdicts(all).get(row.code))).toEqual(state);
   });
 
   it('offers Send on a code not sent, and drops it once the code is redeemed', () => {
     const row = entry('V', 'notSent', undefined, NINE);
-    expect(rowState(row, latestVerdicts([row]))).toEqual({ text: 'Not sent', action: 'send' });
+    expect(rowState(row, latestVerdicts([row]).get(row.code))).toEqual({ text: 'Not sent', action: 'send' });
     const later = entry('V', 'redeemed', undefined, NINE + 60_000);
-    expect(rowState(row, latestVerdicts([row, later]))).toEqual({ text: 'Not sent · then Redeemed 09:01:00' });
+    expect(rowState(row, latestVerdicts([row, later]).get(row.code))).toEqual({ text: 'Not sent · then Redeemed 09:01:00' });
   });
 });
 
@@ -94,8 +95,19 @@ describe('the days of the record', () => {
       entry('D', 'redeemed', undefined, new Date(2026, 11, 25, 12, 0, 0).getTime()),
     ];
     expect(daysOf(record)).toEqual(['2026-12-23', '2026-12-24', '2026-12-25']);
-    expect(entriesOf(record, '2026-12-24').map((kept) => kept.code)).toEqual(['B', 'C']);
-    expect(entriesOf(record, '2026-12-22')).toEqual([]);
+    expect(record.slice(...dayRange(record, '2026-12-24')).map((kept) => kept.code)).toEqual(['B', 'C']);
+    expect(record.slice(...dayRange(record, '2026-12-22'))).toEqual([]);
+  });
+
+  it('finds the same days and entries by leaping midnights as by reading every entry\'s date', () => {
+    // A full record, one send every 40 s for over nine days, across the turn of the year.
+    const start = new Date(2026, 11, 27, 8, 0, 0).getTime();
+    const record = Array.from({ length: 20_000 }, (_, i) => entry(String(i), 'redeemed', undefined, start + i * 40_000));
+    const byDate = [...new Set(record.map((kept) => localDay(kept.at)))];
+    expect(daysOf(record)).toEqual(byDate);
+    for (const day of [...byDate, '2027-01-30']) {
+      expect(record.slice(...dayRange(record, day))).toEqual(record.filter((kept) => localDay(kept.at) === day));
+    }
   });
 });
 

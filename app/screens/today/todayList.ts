@@ -15,10 +15,13 @@ const settles = (entry: RecordEntry) => entry.outcome === 'redeemed' || entry.ou
 /** A row that leaves its code to be sent (again): no answer came, or it was never sent. */
 const open = (entry: RecordEntry) => entry.outcome === 'noAnswer' || entry.outcome === 'notSent';
 
-/** Each code's latest redemption or refusal in `entries` (oldest first). */
-export function latestVerdicts(entries: readonly RecordEntry[]): ReadonlyMap<string, RecordEntry> {
+/**
+ * Each code's latest redemption or refusal in `entries` (oldest first), from the `from`-th on:
+ * only a later verdict settles a row, so those before the day shown are not needed.
+ */
+export function latestVerdicts(entries: readonly RecordEntry[], from = 0): ReadonlyMap<string, RecordEntry> {
   const latest = new Map<string, RecordEntry>();
-  for (const entry of entries) if (settles(entry)) latest.set(entry.code, entry);
+  for (let i = from; i < entries.length; i += 1) if (settles(entries[i])) latest.set(entries[i].code, entries[i]);
   return latest;
 }
 
@@ -29,26 +32,55 @@ export interface RowState {
 }
 
 /** What a row says and offers, given its code's latest verdict: a later one settles a "No answer" or a "Not sent". */
-export function rowState(entry: RecordEntry, latest: ReadonlyMap<string, RecordEntry>): RowState {
+export function rowState(entry: RecordEntry, later: RecordEntry | undefined): RowState {
   const text = outcomeText(entry);
   if (!open(entry)) return { text };
-  const later = latest.get(entry.code);
   if (later && (later.at > entry.at || (later.at === entry.at && later.id > entry.id))) {
     return { text: settledLater(text, outcomeText(later), clockTime(later.at)) };
   }
   return { text, action: entry.outcome === 'noAnswer' ? 'checkAgain' : 'send' };
 }
 
-/** The local days that `entries` fall on, oldest first. */
-export function daysOf(entries: readonly RecordEntry[]): string[] {
-  const days = new Set<string>();
-  for (const entry of entries) days.add(localDay(entry.at));
-  return [...days].sort();
+/** The first of `entries` (oldest first) at or after `at`, or their length. */
+function firstFrom(entries: readonly RecordEntry[], at: number): number {
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (entries[mid].at < at) low = mid + 1;
+    else high = mid;
+  }
+  return low;
 }
 
-/** The entries of `day` (local), oldest first, under their own time whatever the clock says now. */
-export function entriesOf(entries: readonly RecordEntry[], day: string): RecordEntry[] {
-  return entries.filter((entry) => localDay(entry.at) === day);
+/** The local midnights that open `day` and the day after it ("2026-12-24"). */
+function dayBounds(day: string): [number, number] {
+  const [year, month, date] = day.split('-').map(Number);
+  // By the calendar, not by 24 hours: a day of a clock change is 23 or 25 hours long.
+  return [new Date(year, month - 1, date).getTime(), new Date(year, month - 1, date + 1).getTime()];
+}
+
+// A full record is 20,000 entries in time order: the days are found by leaping from one
+// midnight to the next, never by reading the date of every entry.
+
+/** The local days that `entries` (oldest first) fall on, oldest first. */
+export function daysOf(entries: readonly RecordEntry[]): string[] {
+  const days: string[] = [];
+  for (let i = 0; i < entries.length; ) {
+    const day = localDay(entries[i].at);
+    days.push(day);
+    i = Math.max(i + 1, firstFrom(entries, dayBounds(day)[1]));
+  }
+  return days;
+}
+
+/**
+ * Where the entries of `day` (local) lie in `entries` (oldest first), under their own time
+ * whatever the clock says now: from the first to just past the last.
+ */
+export function dayRange(entries: readonly RecordEntry[], day: string): [number, number] {
+  const [start, end] = dayBounds(day);
+  return [firstFrom(entries, start), firstFrom(entries, end)];
 }
 
 /** The rows to show, newest first: those whose code contains `fragment` (all for an empty one). */
