@@ -173,6 +173,17 @@ describe('the record', () => {
     other?.forgetRecord();
   });
 
+  it('keeps the same list when the record is read again unchanged, so that the list is not drawn again', async () => {
+    sent('A-101', 'redeemed');
+    sent('A-102', 'noAnswer');
+    await restart('KPW');
+    const first = recordEntries('KPW');
+    expect(first.map(({ code }) => code)).toEqual(['A-101', 'A-102']);
+    openRecord('KPW');
+    await pass();
+    expect(recordEntries('KPW')).toBe(first);
+  });
+
   it('tells of a write that storage refuses, keeps the entry in memory, and writes it as soon as storage takes it', async () => {
     const told = jest.fn();
     const stop = subscribeRecord(told);

@@ -117,15 +117,22 @@ function write(): void {
     );
 }
 
+const sameEntry = (a: RecordEntry | undefined, b: RecordEntry) =>
+  a !== undefined && a.at === b.at && a.code === b.code && a.outcome === b.outcome && a.reason === b.reason;
+
 function merge(store: string, rows: readonly unknown[]): void {
   const record = recordOf(store);
   const byId = new Map(record.list.map((entry) => [entry.id, entry]));
   for (const row of rows) {
-    const entry = readEntry(row, store);
+    const read = readEntry(row, store);
     // This run's own entries are as it holds them; the database may not have the latest yet.
-    if (entry && !isOwn(entry)) byId.set(entry.id, shown(entry));
+    if (!read || isOwn(read)) continue;
+    const entry = shown(read);
+    // An entry read again unchanged stays the same object, so that the list's rows are not drawn again.
+    if (!sameEntry(byId.get(entry.id), entry)) byId.set(entry.id, entry);
   }
-  record.list = bounded([...byId.values()].sort(byTime), RECORD_BOUND);
+  const list = bounded([...byId.values()].sort(byTime), RECORD_BOUND);
+  if (list.length !== record.list.length || list.some((entry, i) => entry !== record.list[i])) record.list = list;
   record.loaded = true;
 }
 
