@@ -15,7 +15,7 @@ import { buildWeb, freePort } from '../../test/tools/webBuild';
 import { SPLASH_DELAY_MS } from '../../app/services/start/splashDelay';
 import { BASELINE_DIR, BASELINE_DIST, buildBaseline, phoneBundle, precacheSize, scriptsSize, type PhoneModules } from './bundles';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
-import { startWorkRun, type StartWork } from './probes';
+import { startWorkRun, type StartWork } from './startWork';
 import { describeMachine, kb, loadNow, median, spread, type Spread } from './stats';
 
 const RATES = [1, 4] as const;

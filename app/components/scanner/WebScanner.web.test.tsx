@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { cameraSettingsTexts, scannerMessages } from '../../messages';
-import type { ScanCamera, ScanCameraState } from './scanCamera.web';
+import type { ScanCamera, ScanCameraState } from './scanCameraTypes';
 import WebScanner from './WebScanner.web';
 
 // Jest resolves twins as a phone does; the browser's build takes the web one.

@@ -1,14 +1,8 @@
 import type { PermissionResponse } from 'expo-camera';
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { CameraView, ScanCamera } from './scanCamera.web';
+import type { CameraView, WebScannerProps } from './scanCameraTypes';
 import ScannerFrame from './ScannerFrame';
-
-export interface WebScannerProps {
-  /** The screen's camera, asked for at the press of Quick scan. */
-  camera: ScanCamera;
-  onBack(): void;
-}
 
 function answer(status: 'granted' | 'denied' | 'undetermined'): PermissionResponse {
   // expo-camera's PermissionStatus has these values; its enum would bring the package along.

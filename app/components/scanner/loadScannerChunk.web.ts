@@ -1,5 +1,5 @@
 // The scanner's view comes as a chunk of its own in the web build: of no use before sign-in.
-export type ScannerChunk = typeof import('./scannerChunk');
+import type { ScannerChunk } from './scanCameraTypes';
 
 /**
  * The scanner's chunk, fetched now if it is not there yet. The bundler's loader fetches it once

@@ -1,4 +1,5 @@
-import { CLICK_AFTER_RELEASE_MS, createScanCamera, type ScanCamera, TORCH_QUESTION_MS } from './scanCamera.web';
+import { CLICK_AFTER_RELEASE_MS, createScanCamera, TORCH_QUESTION_MS } from './scanCamera.web';
+import type { ScanCamera } from './scanCameraTypes';
 import { deferred, FakeVideo } from '../../../test/support/fakeVideo';
 
 /** Each still's decode, as the test settles it: the text of a code, or undefined for none. */

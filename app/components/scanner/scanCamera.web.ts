@@ -1,9 +1,10 @@
 import { whenIdle } from '../../platform/web/idle';
 import { type CameraStream, openCamera } from './cameraStream.web';
 import { decoderSources } from './decoderSources.web';
-import { loadScannerChunk, type ScannerChunk } from './loadScannerChunk.web';
+import { loadScannerChunk } from './loadScannerChunk.web';
 import { createQrDecoder } from './qrDecoder.web';
 import { startFrameLoop } from './qrFrameLoop';
+import type { ScanCamera, ScanCameraState, ScannerChunk } from './scanCameraTypes';
 
 // The voucher screen's camera in a browser, from the press of Quick scan to the read. The camera
 // takes longer to start than React takes to draw the scanner, so it is asked for as the finger
@@ -19,43 +20,6 @@ export const TORCH_QUESTION_MS = 500;
 const HAS_FRAME = 2;
 const IDLE_TIMEOUT_MS = 2000;
 const IDLE_FALLBACK_MS = 200;
-
-/** What the scanner can show: the camera's picture, or why there is none yet. */
-export type CameraView = 'starting' | 'asking' | 'live' | 'refused' | 'dismissed';
-
-export interface ScanCameraState {
-  camera: CameraView;
-  /** The camera has a torch that the page may switch (asked once a frame has been shown). */
-  torch: boolean;
-}
-
-export interface ScanCamera {
-  /** The finger (or Enter) is down on Quick scan: the camera is asked for now. */
-  pressIn(): void;
-  /** Released, or taken away by a scroll: without a click soon after, the camera goes off. */
-  pressOut(): void;
-  /** Quick scan's click: the scanner opens with the press's camera, asked for now if not yet. */
-  open(): void;
-  /** A read, "Back", or the screen gone: no more reading, and the camera off. */
-  stop(): void;
-  /** "Allow camera" after a refusal: asks again. */
-  allow(): void;
-  subscribe(listener: () => void): () => void;
-  state(): ScanCameraState;
-  /**
-   * `host` is the drawn scanner's place for the video: the live camera's video goes into it, and
-   * is read from the first frame presented there. Gives the undo.
-   */
-  show(host: HTMLElement): () => void;
-  /** Where the opening's one read goes, until the undo. */
-  readInto(onRead: (text: string) => void): () => void;
-  setTorch(on: boolean): void;
-  /** The scanner's view: its chunk, or undefined where it could not come (a later call tries again). */
-  scannerChunk(): Promise<ScannerChunk | undefined>;
-  loadedChunk(): ScannerChunk | undefined;
-  /** In idle time: the scanner's chunk and the decoder's wasm, then the wasm compiled. Gives the cancel. */
-  preload(): () => void;
-}
 
 const noop = () => undefined;
 const VIDEO_STYLE = { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', objectFit: 'cover' } as const;

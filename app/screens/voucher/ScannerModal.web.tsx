@@ -1,7 +1,7 @@
 import React, { Suspense, use, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import BackRow from '../../components/scanner/BackRow';
-import type { ScanCamera } from '../../components/scanner/scanCamera.web';
+import type { ScanCamera } from '../../components/scanner/scanCameraTypes';
 import { scannerMessages, voucherLabels } from '../../messages';
 import { useBuildUpdateHold } from '../../services/update/useBuildUpdateHold';
 import { FONT_FAMILY } from '../../theme/fonts';

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import type { ScanCamera } from '../../components/scanner/scanCamera.web';
+import type { ScanCamera } from '../../components/scanner/scanCameraTypes';
 import type { CodeFocus } from './codeField';
 
 export interface ScannerOpening {

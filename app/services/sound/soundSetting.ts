@@ -3,9 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 import { KEY_SOUND } from '../../config/storageKeys';
-import { createTonePlayer } from './tonePlayer';
-
-export type Tone = 'redeemed' | 'other';
+import { createTonePlayer, type Tone } from './tonePlayer';
 
 let soundOn = true;
 let read = false;

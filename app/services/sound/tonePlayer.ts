@@ -1,6 +1,7 @@
 // The heard verdict on a phone: a short bundled tone, played through expo-audio.
 import type { AudioPlayer } from 'expo-audio';
-import type { Tone } from './soundSetting';
+/** Which tone: a redemption's, or any other verdict's. */
+export type Tone = 'redeemed' | 'other';
 
 const sources: Record<Tone, number> = {
   redeemed: require('./redeemed.wav'),

@@ -1,5 +1,6 @@
 // The heard verdict in a browser: a short tone made with Web Audio, nothing to download.
-import type { Tone } from './soundSetting';
+/** Which tone: a redemption's, or any other verdict's. */
+export type Tone = 'redeemed' | 'other';
 
 interface Notes {
   type: OscillatorType;
