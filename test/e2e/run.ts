@@ -3,7 +3,7 @@
 // through the environment.
 // Files run one after another (they take turns on the port). Arguments name test files to
 // run instead of all of them; anything starting with "--" goes to Node's test runner.
-// Beside node:test's own `spec` reporter, "12 of 130" after each test and the slowest tests at the end.
+// Beside node:test's own `spec` reporter, "12 of 127" after each test and the slowest tests at the end.
 import { execFile, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';

@@ -1,4 +1,4 @@
-// A node:test reporter beside its own `spec` reporter: "12 of 130" as each test ends, and the slowest
+// A node:test reporter beside its own `spec` reporter: "12 of 127" as each test ends, and the slowest
 // tests at the end. The number of tests comes from E2E_TEST_COUNT (see testCount.ts).
 import type { TestEvent } from 'node:test/reporters';
 
