@@ -1,6 +1,6 @@
 // The scan measured against its floor: a page that does only what a scan needs (getUserMedia at
-// the press, the same zxing build on requestVideoFrameCallback, the fulfil request), in the same
-// browser, turn about, at 1x and 4x CPU, and on a slow first visit.
+// the pointer's press, its video shown, the same zxing build on requestVideoFrameCallback, the fulfil request), in the same
+// browser, turn about, at 1x and 4x CPU, pressed by a click and by a held touch, and on a slow first visit.
 import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -20,8 +20,12 @@ export const SLOW_CPU = 4;
 export const SLOW_NETWORK = { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
 /** After a read, the closed scanner's stream stops before the next opening. */
 const BETWEEN_SCANS_MS = 300;
+/** A finger's tap: the pointer stays down this long before it lifts. */
+export const HELD_MS = 100;
 
 export type Target = 'app' | 'floor';
+/** An instant click, or the pointer held down HELD_MS on the button's centre (as a finger does). */
+export type Press = 'click' | 'held';
 
 export interface ScanSample {
   tapToServer: number;
@@ -37,8 +41,11 @@ export interface TargetScans {
 }
 
 export interface ScanRows {
+  /** Pressed by an instant click. */
   app: TargetScans;
   floor: TargetScans;
+  /** Pressed by a touch held HELD_MS. */
+  held: { app: TargetScans; floor: TargetScans };
   /** The app's first visit on a slow link and CPU, sign-in then Quick scan at once. */
   slowFirstVisit: { wasm: ScanSample[]; builtIn: ScanSample[] };
   counts: ScanCounts;
@@ -94,12 +101,21 @@ async function open(
 }
 
 /** One press of Quick scan, timed from its pointerdown to the fulfil request at the server. */
-async function scan({ page, receipts, target }: Opened): Promise<ScanSample> {
+async function scan({ page, receipts, target }: Opened, press: Press): Promise<ScanSample> {
   const { offset } = await pageClockOffset(page);
   const origin = await pageTimeOrigin(page);
   const before = receipts.count(FULFIL);
   const floorScans = target === 'floor' ? await page.evaluate(() => (window as unknown as { __floor: { scans: number } }).__floor.scans) : 0;
-  await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+  const button = page.getByRole('button', { name: labels.quickScan, exact: true });
+  if (press === 'click') await button.click();
+  else {
+    const box = await button.boundingBox();
+    if (!box) throw new Error('Quick scan has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(HELD_MS);
+    await page.mouse.up();
+  }
   const arrived = (await receipts.waitFor(FULFIL, before + 1, 30_000)).at + offset - origin;
   if (target === 'app') {
     // The scanner is drawn at the press and slides out after the read: the next press finds it gone.
@@ -121,13 +137,18 @@ async function scan({ page, receipts, target }: Opened): Promise<ScanSample> {
   return { tapToServer: arrived - tap, tapToUserMedia: userMedia - tap };
 }
 
-async function warmScans(browser: Browser, stack: Stack, target: Target, cpu: number, count: number, problems: string[]): Promise<ScanSample[]> {
+type ByPress = Record<Press, ScanSample[]>;
+
+async function warmScans(browser: Browser, stack: Stack, target: Target, cpu: number, count: number, problems: string[]): Promise<ByPress> {
   const opened = await open(browser, stack, target, { cpu });
   try {
     // The first scan of the page warms it; it is measured on its own, in fresh pages.
-    await scan(opened);
-    const samples: ScanSample[] = [];
-    for (let i = 0; i < count; i += 1) samples.push(await scan(opened));
+    await scan(opened, 'click');
+    const samples: ByPress = { click: [], held: [] };
+    // Clicks and held touches turn about in the same page.
+    for (let i = 0; i < count; i += 1) {
+      for (const press of ['click', 'held'] as const) samples[press].push(await scan(opened, press));
+    }
     return samples;
   } finally {
     problems.push(...opened.session.problems.map((line) => `warm scans (${target}, ${cpu}x): ${line}`));
@@ -139,12 +160,12 @@ async function firstScan(
   browser: Browser,
   stack: Stack,
   target: Target,
-  options: { cpu: number; slowNetwork?: boolean; initScript?: string },
+  options: { cpu: number; slowNetwork?: boolean; initScript?: string; press?: Press },
   problems: string[],
 ): Promise<ScanSample> {
   const opened = await open(browser, stack, target, options);
   try {
-    return await scan(opened);
+    return await scan(opened, options.press ?? 'click');
   } finally {
     problems.push(...opened.session.problems.map((line) => `first scan (${target}, ${options.cpu}x): ${line}`));
     await opened.session.close();
@@ -160,20 +181,31 @@ async function repeat<T>(times: number, run: () => Promise<T>): Promise<T[]> {
 /** The app and the floor turn about, so a drift of the machine falls on both. */
 export async function measureScanRows(browser: Browser, stack: Stack, counts: ScanCounts, problems: { lines: string[] }): Promise<ScanRows> {
   const lines = problems.lines;
-  const rows = { app: {} as TargetScans, floor: {} as TargetScans };
+  const byPress: Record<Press, { app: TargetScans; floor: TargetScans }> = {
+    click: { app: {} as TargetScans, floor: {} as TargetScans },
+    held: { app: {} as TargetScans, floor: {} as TargetScans },
+  };
   for (const cpu of [1, SLOW_CPU]) {
     for (const target of ['floor', 'app'] as const) {
-      rows[target][cpu === 1 ? 'warm1x' : 'warm4x'] = await warmScans(browser, stack, target, cpu, counts.warm, lines);
+      const warm = await warmScans(browser, stack, target, cpu, counts.warm, lines);
+      for (const press of ['click', 'held'] as const) byPress[press][target][cpu === 1 ? 'warm1x' : 'warm4x'] = warm[press];
     }
   }
   for (const cpu of [1, SLOW_CPU]) {
     const key = cpu === 1 ? 'first1x' : 'first4x';
-    rows.app[key] = [];
-    rows.floor[key] = [];
+    for (const press of ['click', 'held'] as const) {
+      byPress[press].app[key] = [];
+      byPress[press].floor[key] = [];
+    }
     for (let i = 0; i < counts.fresh; i += 1) {
-      for (const target of ['floor', 'app'] as const) rows[target][key].push(await firstScan(browser, stack, target, { cpu }, lines));
+      for (const press of ['click', 'held'] as const) {
+        for (const target of ['floor', 'app'] as const) {
+          byPress[press][target][key].push(await firstScan(browser, stack, target, { cpu, press }, lines));
+        }
+      }
     }
   }
+  const rows = { ...byPress.click, held: byPress.held };
   const slow = { cpu: SLOW_CPU, slowNetwork: true };
   const wasm = await repeat(counts.slow, () => firstScan(browser, stack, 'app', slow, lines));
   const builtIn = await repeat(counts.slow, () =>
@@ -204,19 +236,28 @@ export function scanSection(r: ScanRows): string {
     '',
     'Quick scan pressed (its pointerdown) to the fulfil request at the server. The app asks for the camera at',
     'press-in, draws the scanner at the click and reads only frames shown in it; the floor is scripts/bench/floor:',
-    'a page that calls getUserMedia at the click (a few ms after the',
-    'pointerdown here, as the bench releases at once), decodes with the same zxing build on requestVideoFrameCallback and',
-    `sends; served from the same origin. Warm: ${r.counts.warm} scans in one page after a first one. First scan:`,
-    `the median over ${r.counts.fresh} fresh pages (new context, empty cache), pressed as soon as the page is signed in.`,
+    'a page that calls getUserMedia at the pointerdown too, shows its video and decodes with the same zxing build',
+    'each frame once presented (requestVideoFrameCallback), then sends; served from the same origin.',
+    `Each figure twice: pressed by an instant click (Playwright click), and by a held touch (Playwright mouse.down`,
+    `on the button's centre, ${HELD_MS} ms, mouse.up), timed from the pointerdown the same way for both pages.`,
+    `Warm: ${r.counts.warm} scans of each press, turn about, in one page after a first one. First scan:`,
+    `the median over ${r.counts.fresh} fresh pages for each press (new context, empty cache), pressed as soon as the page is signed in.`,
     `CPU slowed with CDP Emulation.setCPUThrottlingRate from the page's load on.`,
     '',
     '| figure | app | floor | app/floor | goal | reached |',
     '|---|---|---|---|---|---|',
-    versusRow('warm scan, 1x CPU', r.app.warm1x, r.floor.warm1x, tap, 'at most 1.25x', (f) => 1.25 * f),
-    versusRow(`warm scan, ${SLOW_CPU}x CPU`, r.app.warm4x, r.floor.warm4x, tap, 'at most 1.5x', (f) => 1.5 * f),
-    versusRow('first scan after sign-in, 1x CPU', r.app.first1x, r.floor.first1x, tap, 'at most 1.3x', (f) => 1.3 * f),
-    versusRow(`first scan after sign-in, ${SLOW_CPU}x CPU`, r.app.first4x, r.floor.first4x, tap, 'at most 1.3x', (f) => 1.3 * f),
-    versusRow(`tap to getUserMedia, warm, ${SLOW_CPU}x CPU`, r.app.warm4x, r.floor.warm4x, userMedia, 'under 30 ms', () => 30),
+    ...(['click', 'held'] as const).flatMap((press) => {
+      const { app, floor } = press === 'click' ? r : r.held;
+      const how = press === 'click' ? 'click' : `${HELD_MS} ms touch`;
+      const within = (f: number) => 1.1 * f;
+      return [
+        versusRow(`warm scan, 1x CPU, ${how}`, app.warm1x, floor.warm1x, tap, 'at most 1.10x', within),
+        versusRow(`warm scan, ${SLOW_CPU}x CPU, ${how}`, app.warm4x, floor.warm4x, tap, 'at most 1.10x', within),
+        versusRow(`first scan after sign-in, 1x CPU, ${how}`, app.first1x, floor.first1x, tap, 'at most 1.10x', within),
+        versusRow(`first scan after sign-in, ${SLOW_CPU}x CPU, ${how}`, app.first4x, floor.first4x, tap, 'at most 1.10x', within),
+        versusRow(`tap to getUserMedia, warm, ${SLOW_CPU}x CPU, ${how}`, app.warm4x, floor.warm4x, userMedia, 'under 30 ms', () => 30),
+      ];
+    }),
     '',
     `Slow first visit: a fresh context on ${(SLOW_NETWORK.downloadThroughput * 8 / 1024 / 1024).toFixed(1)} Mbit/s, ${SLOW_NETWORK.latency} ms round trip and ${SLOW_CPU}x CPU`,
     '(CDP Network.emulateNetworkConditions), the app loaded, signed in, and Quick scan pressed at once; goal under 1 s.',

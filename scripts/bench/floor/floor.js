@@ -1,5 +1,6 @@
-// The floor of a web scan: getUserMedia at the press, the same zxing build decoding every
-// frame on requestVideoFrameCallback, then the fulfil request. Nothing else runs.
+// The floor of a web scan: getUserMedia at the pointer's press (as the app asks at press-in), the
+// video shown, the same zxing build decoding each frame once it is presented (requestVideoFrameCallback),
+// then the fulfil request. Nothing else runs.
 (function () {
   'use strict';
   let params = new URLSearchParams(location.search);
@@ -54,12 +55,15 @@
     }, function () { video.requestVideoFrameCallback(look); });
   }
 
-  document.getElementById('scan').addEventListener('click', function () {
+  // Pointerdown, not click: a finger held on the button must not hold back the camera.
+  document.getElementById('scan').addEventListener('pointerdown', function () {
+    if (stream && stream.active) return;
     navigator.mediaDevices.getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } }).then(function (got) {
       stream = got;
       video.className = 'on';
       video.srcObject = stream;
       video.play();
+      // The callback comes once a frame has been presented on screen, so the video is seen before a send.
       video.requestVideoFrameCallback(look);
     });
   });
