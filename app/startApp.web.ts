@@ -1,5 +1,5 @@
 import { beginStart } from './services/start/appStart';
-import { pageSplash } from './services/start/pageSplash.web';
+import { holdRootUnderSplash, pageSplash, releasePageSplash } from './services/start/pageSplash.web';
 import { loadFontFiles } from './theme/fontFiles.web';
 
 // The storage's few answers each wait for the page's script to be idle; a slow storage holds
@@ -12,11 +12,8 @@ const ANSWER_WAIT_MS = 50;
  * 50 ms have passed), so that both fall within the 500 ms.
  */
 export function startApp(): void {
-  const answer = beginStart({
-    splashUp: pageSplash() !== null,
-    fonts: loadFontFiles,
-    releaseLaunchScreen: () => pageSplash()?.remove(),
-  });
+  holdRootUnderSplash();
+  const answer = beginStart({ splashUp: pageSplash() !== null, fonts: loadFontFiles, releaseLaunchScreen: releasePageSplash });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     if (timer === undefined) return;
