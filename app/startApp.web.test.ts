@@ -83,22 +83,22 @@ describe('the start in the browser', () => {
     expect(registerOfflineCache).toHaveBeenCalledTimes(1);
   });
 
-  it.each([true, false])('does not hold the app back for a storage that has not answered in 50 ms (page splash %s)', async (withSplash) => {
+  it.each([true, false])('draws the app only once the stored session has answered, however long the storage takes (page splash %s)', async (withSplash) => {
     fakePage(withSplash);
     startApp();
-    await jest.advanceTimersByTimeAsync(49);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(run).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(run).toHaveBeenCalledTimes(1);
     answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(100);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['before', 0],
-    ['after', 60],
-  ])('fetches the signed-in screens during the splash when a stored session was found, answered %s the app was drawn', async (_when, answerAfterMs) => {
+    ['at once', 0],
+    ['after 60 ms', 60],
+  ])('fetches the signed-in screens during the splash when a stored session was found, answered %s', async (_when, answerAfterMs) => {
     fakePage(true);
     startApp();
     await jest.advanceTimersByTimeAsync(answerAfterMs);
