@@ -183,9 +183,18 @@ describe('the start in the browser', () => {
       const seen = await appearances(page);
       assert.deepEqual(seen.logo.alongside, [], 'the splash showed more than the logo');
       assert.ok(seen.storeId.at - seen.logo.at >= 450, `login screen after ${seen.storeId.at - seen.logo.at} ms of splash`);
-      await storeId.focus();
-      assert.equal(await storeId.evaluate((input) => document.activeElement === input), true);
+      // The caret waits in the store id once the form is shown.
+      await eventually(() => storeId.evaluate((input) => document.activeElement === input), (focused) => focused, 'the caret in the store id');
       assert.equal(await page.getByRole('textbox', { name: labels.storeId, exact: true }).count(), 1);
+
+      // The store id kept from the last sign-in is filled in beneath the splash, and the caret waits in the password.
+      await signIn(page);
+      await page.getByRole('button', { name: labels.logout, exact: true }).click();
+      await storeId.waitFor();
+      await page.reload();
+      const password = page.getByLabel(labels.password, { exact: true });
+      await eventually(() => password.evaluate((input) => document.activeElement === input), (focused) => focused, 'the caret in the password');
+      assert.equal(await storeId.inputValue(), 'KPW');
     });
   });
 
