@@ -20,7 +20,8 @@ const RECORD: SessionRecord = { merchantCode: 'KPW', password: 'pw', id_token: '
 
 // The tests run without a DOM: the page's root, its own splash when it drew one, and its head.
 function fakePage(withSplash: boolean) {
-  const elements = new Map<string, object>([['root', { id: 'root' }]]);
+  const root = { id: 'root', style: { visibility: '' } };
+  const elements = new Map<string, object>([['root', root]]);
   if (withSplash) elements.set('page-splash', { remove: () => elements.delete('page-splash') });
   const head: { textContent: string }[] = [];
   const document = {
@@ -29,7 +30,7 @@ function fakePage(withSplash: boolean) {
     head: { appendChild: (element: { textContent: string }) => head.push(element) },
   };
   Object.defineProperty(globalThis, 'document', { value: document, configurable: true });
-  return { root: elements.get('root'), hasSplash: () => elements.has('page-splash'), head };
+  return { root, hasSplash: () => elements.has('page-splash'), hidden: () => root.style.visibility === 'hidden', head };
 }
 
 describe('the start in the browser', () => {
@@ -82,22 +83,22 @@ describe('the start in the browser', () => {
     expect(registerOfflineCache).toHaveBeenCalledTimes(1);
   });
 
-  it.each([true, false])('does not hold the app back for a storage that has not answered in 50 ms (page splash %s)', async (withSplash) => {
+  it.each([true, false])('draws the app only once the stored session has answered, however long the storage takes (page splash %s)', async (withSplash) => {
     fakePage(withSplash);
     startApp();
-    await jest.advanceTimersByTimeAsync(49);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(run).not.toHaveBeenCalled();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(run).toHaveBeenCalledTimes(1);
     answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(run).toHaveBeenCalledTimes(1);
     await jest.advanceTimersByTimeAsync(100);
     expect(run).toHaveBeenCalledTimes(1);
   });
 
   it.each([
-    ['before', 0],
-    ['after', 60],
-  ])('fetches the signed-in screens during the splash when a stored session was found, answered %s the app was drawn', async (_when, answerAfterMs) => {
+    ['at once', 0],
+    ['after 60 ms', 60],
+  ])('fetches the signed-in screens during the splash when a stored session was found, answered %s', async (_when, answerAfterMs) => {
     fakePage(true);
     startApp();
     await jest.advanceTimersByTimeAsync(answerAfterMs);
@@ -115,18 +116,20 @@ describe('the start in the browser', () => {
   });
 
   it.each([true, false])('tells the start whether the page drew its own splash (%s), and has it load the fonts', (withSplash) => {
-    fakePage(withSplash);
+    const page = fakePage(withSplash);
     startApp();
     expect(options().splashUp).toBe(withSplash);
+    // Without the page's splash (the development server's page) nothing is held hidden.
+    expect(page.hidden()).toBe(withSplash);
     expect(options().fonts).toBe(loadFontFiles);
   });
 
-  it("keeps the page's splash while the app starts, and takes it away once the app's has drawn, once", () => {
+  it("keeps the page's splash, and what is drawn beneath it hidden, until the start hands it over, once", () => {
     const page = fakePage(true);
     startApp();
-    expect(page.hasSplash()).toBe(true);
+    expect([page.hasSplash(), page.hidden()]).toEqual([true, true]);
     options().releaseLaunchScreen();
-    expect(page.hasSplash()).toBe(false);
+    expect([page.hasSplash(), page.hidden()]).toEqual([false, false]);
     expect(() => options().releaseLaunchScreen()).not.toThrow();
   });
 

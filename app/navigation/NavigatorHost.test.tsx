@@ -156,3 +156,24 @@ describe('the scan placeholder route', () => {
     expect(ref.getCurrentRoute()?.name).toBe('Home');
   });
 });
+
+describe("NavigatorHost under the page's own splash", () => {
+  it.each([
+    ['the fonts in first', 0, 500],
+    ['the fonts in after the delay', 800, 800],
+  ])('with nothing stored, draws the login screen first, beneath it, and takes it away at the end of the delay (%s)', async (_name, fontsAt, releasedAt) => {
+    const { beginStart } = jest.requireActual<typeof import('../services/start/appStart')>('../services/start/appStart');
+    const release = jest.fn();
+    const fonts = () => new Promise<void>((resolve) => setTimeout(resolve, fontsAt));
+    void beginStart({ splashUp: true, fonts, releaseLaunchScreen: release });
+    await flush();
+    await startApp();
+    // The splash is the page's: the app draws no splash of its own beneath it.
+    expect(onLogin()).toBe(true);
+    await act(() => jest.advanceTimersByTime(releasedAt - 1));
+    expect(release).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(onLogin()).toBe(true);
+  });
+});

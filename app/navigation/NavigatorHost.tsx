@@ -1,11 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { fontsLoaded, takeStartAnswer } from '../services/start/appStart';
+import { answeredStart, fontsLoaded, releaseLaunchScreen, takeStartAnswer } from '../services/start/appStart';
 import { currentSession, showRestored, takeStartNotice } from '../services/session/session';
 import { signedOutForm } from '../screens/login/signedOutLine';
 import { useAppDispatch } from '../store/hooks';
 import { documentTitle } from './documentTitle';
-import { enterGroup, prepareGroup } from './enterGroup';
+import { enterGroup } from './enterGroup';
 import { createRootNavigator } from './index';
 import { linking, openAskedScreen } from './linking';
 import { Routes, type SwitchParamList } from '../config/routes';
@@ -17,19 +17,26 @@ type Group = typeof Routes.SignedIn | typeof Routes.SignedOut;
 
 // Always the splash first, whatever the address asks for: the stored session decides the group.
 const SPLASH_FIRST = { routes: [{ name: Routes.Splash }] };
+const LOGIN_FIRST = { routes: [{ name: Routes.SignedOut }] };
+
+// Under the page's own splash, with no stored session: the login screen is the first screen
+// drawn, beneath that splash, and the end of the delay only takes the page's splash away.
+const loginUnderPageSplash = () => {
+  const answer = answeredStart();
+  return answer !== undefined && answer.splashUp && !answer.record;
+};
 
 /** The app's navigators: the splash until the stored session has been looked up, then the signed-in or signed-out group. */
 export function NavigatorHost() {
   const dispatch = useAppDispatch();
+  const [loginFirst] = useState(loginUnderPageSplash);
   // One switch and one container for the life of the host: the routed group replaces the
   // splash inside it, and the switch starts each group at its first route.
-  const [RootSwitch] = useState(createRootNavigator);
+  const [RootSwitch] = useState(() => createRootNavigator(loginFirst ? false : undefined));
   const [navigation] = useState(() => createNavigationContainerRef<SwitchParamList>());
   const mounted = useRef(true);
   // The group chosen once the delay has passed, until it is shown.
   const pending = useRef<Group | undefined>(undefined);
-  // The group to draw behind the page's own splash while the delay runs, until the switch has it.
-  const behind = useRef<Group | undefined>(undefined);
   const fontsIn = useRef(false);
 
   // Text screens wait for the font as well; it is nearly always in long before the delay ends.
@@ -50,18 +57,6 @@ export function NavigatorHost() {
     [navigation],
   );
 
-  // The login screen is drawn behind the splash while it waits: its end is then only a commit.
-  const prepare = useCallback(() => {
-    const group = behind.current;
-    if (group === undefined || !mounted.current || !navigation.isReady()) return;
-    behind.current = undefined;
-    prepareGroup(navigation, group);
-  }, [navigation]);
-
-  const onReady = useCallback(() => {
-    prepare();
-    route();
-  }, [prepare, route]);
 
   useEffect(() => {
     mounted.current = true;
@@ -70,12 +65,12 @@ export function NavigatorHost() {
       route();
     });
     // The delay is not cancelled: a found record still reaches the store if the host has gone.
-    void takeStartAnswer().then(({ record, splashUp, splashEnd }) => {
-      // Under a splash that the page drew, the login screen is drawn behind it meanwhile, so
-      // that the end of the delay is only a commit.
-      if (!record && splashUp) {
-        behind.current = Routes.SignedOut;
-        prepare();
+    void takeStartAnswer().then(({ record, splashEnd }) => {
+      if (loginFirst) {
+        // A session kept for another store than this window's: the login screen says so.
+        const notice = takeStartNotice();
+        if (notice) signedOutForm(notice.end, notice.store).forEach(dispatch);
+        return Promise.all([splashEnd, fontsLoaded()]).then(releaseLaunchScreen);
       }
       return splashEnd.then(() => {
         if (record) showRestored(record);
@@ -90,14 +85,14 @@ export function NavigatorHost() {
     return () => {
       mounted.current = false;
     };
-  }, [dispatch, prepare, route]);
+  }, [dispatch, loginFirst, route]);
 
   return (
     <NavigationContainer
       ref={navigation}
       linking={linking}
-      initialState={SPLASH_FIRST}
-      onReady={onReady}
+      initialState={loginFirst ? LOGIN_FIRST : SPLASH_FIRST}
+      onReady={route}
       onStateChange={keepGroup}
       documentTitle={documentTitleFormatter}
     >

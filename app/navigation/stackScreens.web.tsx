@@ -1,6 +1,7 @@
 import React, { type ComponentType, createElement, lazy, Suspense, useEffect } from 'react';
 import LoginScreen, { type LoginProps } from '../screens/login/Login';
 import Splash from '../screens/Splash';
+import { launchScreenGone } from '../services/start/appStart';
 import { keepSignedInFiles } from '../services/start/signedInFiles.web';
 import { prefetchAfterLogin, signedInScreens } from './prefetch.web';
 
@@ -22,8 +23,21 @@ function lazyScreen<P extends object>(pick: (chunk: SignedInChunk) => ComponentT
 export const VoucherScreen = lazyScreen((chunk) => chunk.VoucherScreen);
 export const TodayScreen = lazyScreen((chunk) => chunk.TodayScreen);
 
-/** The login screen; once its form is drawn, the code that a sign-in leads to comes in the idle time before it. */
+/**
+ * The login screen; once it is shown (drawn beneath the page's splash, it waits for that to go),
+ * the code that a sign-in leads to comes in the idle time before it.
+ */
 export function Login(props: LoginProps) {
-  useEffect(() => prefetchAfterLogin(), []);
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let gone = false;
+    void launchScreenGone().then(() => {
+      if (!gone) stop = prefetchAfterLogin();
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
   return <LoginScreen {...props} />;
 }

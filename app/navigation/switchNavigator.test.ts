@@ -27,17 +27,4 @@ describe('SwitchRouter', () => {
     expect(back.routes[back.index!]).not.toHaveProperty('state');
     expect(back.routes.every((r) => !('state' in r) || r.state === undefined)).toBe(true);
   });
-
-  it('enters a group made ready behind the one in front with what it drew, and keeps no group ready after', () => {
-    const ready = router.getStateForAction(start, CommonActions.preload('SignedOut'), config)!;
-    expect(ready.index).toBe(start.index);
-    const drawn = {
-      ...ready,
-      routes: ready.routes.map((r) => (r.name === 'SignedOut' ? { ...r, state: { index: 0, routes: [{ key: 'login-1', name: 'Login' }] } } : r)),
-    } as typeof start;
-    const shown = router.getStateForAction(drawn, CommonActions.navigate('SignedOut'), config)! as typeof start;
-    const entered = shown.routes[shown.index];
-    expect(entered).toBe(drawn.routes[1]);
-    expect(shown.preloadedRouteKeys).toEqual([]);
-  });
 });

@@ -12,7 +12,6 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import React from 'react';
-import { shownGroups } from './shownGroups';
 
 type SwitchState = TabNavigationState<ParamListBase>;
 type SwitchOptions = Record<string, never>;
@@ -30,13 +29,9 @@ export function SwitchRouter(options: { initialRouteName?: string }): Router<Swi
       const next = tabs.getStateForAction(state, action, config);
       if (next === null || next.index === state.index || next.stale !== false) return next;
       const entered = next.routes[next.index ?? 0];
-      // A group made ready behind the one in front comes with what it drew (see shownGroups).
-      const wasReady = state.preloadedRouteKeys.includes(entered.key);
       return {
         ...next,
-        routes: next.routes.map((route) =>
-          route === entered && wasReady ? route : { key: route.key, name: route.name, params: route === entered ? route.params : undefined },
-        ),
+        routes: next.routes.map((route) => ({ key: route.key, name: route.name, params: route === entered ? route.params : undefined })),
         history: [{ type: 'route' as const, key: entered.key }],
         preloadedRouteKeys: [],
       } as SwitchState;
@@ -59,7 +54,9 @@ function SwitchNavigator({ initialRouteName, children, id }: SwitchNavigatorProp
     initialRouteName,
     children,
   });
-  return <NavigationContent>{shownGroups(state, descriptors)}</NavigationContent>;
+  // Only the group in front is mounted: the others hold nothing while hidden.
+  const focused = state.routes[state.index];
+  return <NavigationContent>{descriptors[focused.key].render()}</NavigationContent>;
 }
 
 type SwitchTypeBag<ParamList extends ParamListBase> = {

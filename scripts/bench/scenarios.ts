@@ -272,7 +272,7 @@ export const RECORD_FULL = 20_000;
  * Writes `count` of today's entries of `store` into the page's record database, as the app's
  * own schema keeps them, and settles once they are on disk. A text: the page runs it as it is.
  */
-function recordSeed(store: string, count: number): string {
+export function recordSeed(store: string, count: number): string {
   return `(async () => {
     const count = ${count};
     const store = ${JSON.stringify(store)};
@@ -304,7 +304,7 @@ function recordSeed(store: string, count: number): string {
 }
 
 /** A signed-in page whose record holds `size` of today's entries, read by the app. */
-async function signedInWithRecord(page: Page, stack: Stack, size: number): Promise<void> {
+export async function signedInWithRecord(page: Page, stack: Stack, size: number): Promise<void> {
   await page.goto(stack.appURL);
   await page.getByLabel(labels.storeId, { exact: true }).waitFor();
   if (size > 0) {
@@ -356,13 +356,26 @@ export async function measureJournalSends(
 
 // From the input's own time (a pointer down, a key down) to the first frame that shows what
 // `drawn` checks: the page's own work, with no round trip to this process in it.
-const ARM_INPUT = `(() => {
+/**
+ * Arms the page before an input: notes the input's own time, and looks at every frame from then
+ * on for `drawn`, noting the first frame that has it. Armed ahead, the look does not wait for a
+ * round trip from here after the input.
+ */
+const ARM_INPUT = (drawn: string) => `(() => {
   const mark = (window.__benchDrawn = {});
   const onInput = (event) => {
     if (mark.start === undefined) mark.start = event.timeStamp;
   };
   document.addEventListener('pointerdown', onInput, { capture: true, once: true });
   document.addEventListener('keydown', onInput, { capture: true, once: true });
+  const look = () => {
+    if (mark.start !== undefined && (${drawn})) {
+      mark.at = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 })()`;
 
 const rowsText = `[...document.querySelectorAll('[data-testid="journal-row"]')]`;
@@ -372,9 +385,9 @@ const FILTERED = (fragment: string) =>
    ${rowsText}.length > 0 && ${rowsText}.every((row) => row.querySelectorAll('div[dir="auto"]')[1]?.textContent.includes(${JSON.stringify(fragment)}))`;
 
 async function timeToDrawn(page: Page, act: () => Promise<void>, drawn: string): Promise<number> {
-  await page.evaluate(ARM_INPUT);
+  await page.evaluate(ARM_INPUT(drawn));
   await act();
-  await page.waitForFunction(`(() => { if (!(${drawn})) return false; window.__benchDrawn.at = performance.now(); return true; })()`, undefined, { polling: 'raf' });
+  await page.waitForFunction(() => (window as unknown as { __benchDrawn: { at?: number } }).__benchDrawn.at !== undefined, undefined, { polling: 'raf' });
   return page.evaluate(() => {
     const mark = (window as unknown as { __benchDrawn: { start: number; at: number } }).__benchDrawn;
     return mark.at - mark.start;

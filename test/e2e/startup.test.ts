@@ -54,6 +54,7 @@ const LOGO_GAPS_SCRIPT = `window.__logoGaps = [];
   let drawn = false;
   const look = () => {
     const here = [...document.querySelectorAll(${JSON.stringify(bySelector.logo)})].some((logo) => {
+      if (getComputedStyle(logo).visibility === 'hidden') return false;
       const box = logo.getBoundingClientRect();
       const picture = logo.querySelector('img');
       return box.width > 0 && box.height > 0 && picture !== null && picture.complete && picture.naturalWidth > 0;
@@ -97,7 +98,7 @@ describe('the start in the browser', () => {
     });
   });
 
-  it('draws the splash in the page before any script, and the app draws the same logo in its place, the largest paint throughout, a logo always drawn until the login screen', async () => {
+  it("draws the splash in the page before any script and keeps it until the login screen, the largest paint throughout, a logo always drawn; with a stored session the app's splash takes its place", async () => {
     const { stack, browser } = suite;
     // Without scripts: what the first paint has.
     const bare = await browser.newContext({ viewport: PHONE_VIEWPORT, javaScriptEnabled: false });
@@ -124,50 +125,76 @@ describe('the start in the browser', () => {
       await zoomed.close();
     }
 
-    const watch = { logo: bySelector.logo, appLogo: APP_SPLASH_LOGO, storeId: bySelector.storeId };
+    const watch = { logo: bySelector.logo, appLogo: APP_SPLASH_LOGO, storeId: bySelector.storeId, voucherCode: bySelector.voucherCode };
     await inFreshApp(browser, stack, { name: 'startup-page-splash', watch }, async ({ page }) => {
       // A text, not a function: the TypeScript loader wraps functions in helpers the page lacks.
       await page.addInitScript(LCP_SCRIPT);
       await page.addInitScript(LOGO_GAPS_SCRIPT);
       await openApp(page, stack);
       await page.getByLabel(labels.storeId, { exact: true }).waitFor();
-      const seen = await appearances(page);
-      // The app's splash, in the very place of the page's, with nothing beside it.
-      assert.ok(seen.appLogo, "the app's own splash was never drawn");
-      assert.deepEqual(seen.appLogo.rect, seen.logo.rect);
+      let seen = await appearances(page);
+      // Nothing stored: the page's splash stays until the login screen, and the app draws no splash of its own.
       assert.deepEqual(seen.logo.rect, pageLogo);
-      assert.deepEqual(seen.appLogo.alongside, ['logo']);
+      // The first logo the app showed was the login screen's own.
+      assert.ok(seen.appLogo?.alongside.includes('storeId'), `the app's own splash was drawn: ${JSON.stringify(seen.appLogo)}`);
       assert.equal(await page.locator('#page-splash').count(), 0, "the page's splash is still in the document");
+      assert.equal(await page.locator('#root').evaluate((root) => getComputedStyle(root).visibility), 'visible');
       // The page's logo stays the largest paint: nothing the app draws later is larger.
       const lcp = await page.evaluate(() => (window as unknown as { __lcp: { size: number; url: string }[] }).__lcp);
-      const logoURL = await page.locator(`${bySelector.logo} img`).evaluate((image) => (image as HTMLImageElement).src);
+      const logoURL = await page.locator(`${bySelector.logo} img`).first().evaluate((image) => (image as HTMLImageElement).src);
       assert.deepEqual(lcp, [{ size: 200 * 60, url: logoURL }]);
       // From the first paint to the login screen a logo was always there, its picture drawn.
       assert.deepEqual(await page.evaluate(() => (window as unknown as { __logoGaps: number[] }).__logoGaps), []);
+
+      // A stored session: the app's splash, in the very place of the page's, with nothing beside it, then the voucher screen.
+      await signIn(page);
+      await page.reload();
+      await page.locator(bySelector.voucherCode).waitFor();
+      seen = await appearances(page);
+      assert.ok(seen.appLogo, "the app's own splash was never drawn");
+      assert.deepEqual(seen.appLogo.rect, pageLogo);
+      assert.deepEqual(seen.appLogo.alongside, ['logo']);
     });
   });
 
-  it('draws the login screen hidden behind the splash, out of what a screen reader reads, and shows that very screen when the splash ends', async () => {
+  it('draws the login screen beneath the splash, out of reach and of what a screen reader reads, and shows that very screen when the splash ends', async () => {
     const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'startup-login-behind', watch: bySelector }, async ({ page }) => {
       await openApp(page, stack);
       const storeId = page.locator(bySelector.storeId);
       await storeId.waitFor({ state: 'attached' });
-      // Still the splash: the form is in the document but neither drawn nor read out.
+      // Still the splash: the form is laid out beneath it, hidden, and can be neither focused nor read out.
       const behind = await storeId.evaluate((input) => {
         (input as unknown as { drawnBehind: boolean }).drawnBehind = true;
-        return { visible: input.checkVisibility(), hiddenBy: getComputedStyle(input.closest('[style*="display: none"]') ?? input).display };
+        (input as HTMLInputElement).focus();
+        const box = input.getBoundingClientRect();
+        return { focused: document.activeElement === input, laidOut: box.width > 0 && box.height > 0, shown: input.checkVisibility({ visibilityProperty: true }), splash: document.getElementById('page-splash') !== null };
       });
-      assert.deepEqual(behind, { visible: false, hiddenBy: 'none' });
-      const read = await page.locator('body').ariaSnapshot();
-      assert.ok(read.includes(`img "${labels.logo}"`), read);
-      assert.doesNotMatch(read, /textbox|button/, 'a screen reader reads the login screen behind the splash');
+      assert.deepEqual(behind, { focused: false, laidOut: true, shown: false, splash: true });
+      // What the browser gives a screen reader (its own accessibility tree).
+      const cdp = await page.context().newCDPSession(page);
+      const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[] };
+      const read = nodes.filter((node) => !node.ignored).map((node) => `${node.role?.value} "${node.name?.value ?? ''}"`);
+      assert.ok(read.includes(`image "${labels.logo}"`), read.join(', '));
+      assert.ok(!read.some((line) => /^(textbox|button) /.test(line)), `a screen reader reads the login screen behind the splash: ${read.join(', ')}`);
 
-      await storeId.waitFor();
+      await eventually(() => page.locator('#page-splash').count(), (count) => count === 0, "the page's splash gone");
       assert.equal(await storeId.evaluate((input) => (input as unknown as { drawnBehind?: boolean }).drawnBehind), true, 'the login screen was drawn anew');
       const seen = await appearances(page);
       assert.deepEqual(seen.logo.alongside, [], 'the splash showed more than the logo');
+      assert.ok(seen.storeId.at - seen.logo.at >= 450, `login screen after ${seen.storeId.at - seen.logo.at} ms of splash`);
+      // The caret waits in the store id once the form is shown.
+      await eventually(() => storeId.evaluate((input) => document.activeElement === input), (focused) => focused, 'the caret in the store id');
       assert.equal(await page.getByRole('textbox', { name: labels.storeId, exact: true }).count(), 1);
+
+      // The store id kept from the last sign-in is filled in beneath the splash, and the caret waits in the password.
+      await signIn(page);
+      await page.getByRole('button', { name: labels.logout, exact: true }).click();
+      await storeId.waitFor();
+      await page.reload();
+      const password = page.getByLabel(labels.password, { exact: true });
+      await eventually(() => password.evaluate((input) => document.activeElement === input), (focused) => focused, 'the caret in the password');
+      assert.equal(await storeId.inputValue(), 'KPW');
     });
   });
 

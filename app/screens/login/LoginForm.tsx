@@ -10,6 +10,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { RootState } from '../../types';
 import { lastStoreId } from './lastStoreId';
 import type { LoginEntry } from './loginRules';
+import { launchScreenGone } from '../../services/start/appStart';
 import { useBuildUpdateHold } from '../../services/update/useBuildUpdateHold';
 import { FONT_FAMILY } from '../../theme/fonts';
 import { brand } from '../../theme/palette';
@@ -54,16 +55,16 @@ const LoginForm = forwardRef<LoginFormHandle, LoginFormProps>(function LoginForm
   useImperativeHandle(ref, () => ({ focus: focusEntry }));
 
   useEffect(() => {
-    if (appStore.getState().login.username !== '') {
-      focusEntry('password');
-      return;
-    }
-    focusEntry('storeId');
     let live = true;
-    void lastStoreId().then((kept) => {
+    const kept = appStore.getState().login.username === '' ? lastStoreId() : undefined;
+    // Drawn beneath the page's own splash, the form can take the caret only once that has gone.
+    void launchScreenGone().then(() => {
+      if (live) focusEntry(appStore.getState().login.username === '' ? 'storeId' : 'password');
+    });
+    void kept?.then((id) => {
       // Whatever was typed meanwhile stands.
-      if (!live || kept === '' || appStore.getState().login.username !== '') return;
-      dispatch(username(kept));
+      if (!live || id === '' || appStore.getState().login.username !== '') return;
+      dispatch(username(id));
       if (storeIdInput.current?.isFocused()) focusEntry('password');
     });
     return () => {

@@ -18,7 +18,7 @@ import { sendVoucher } from '../voucher/counter';
 import DayBar from './DayBar';
 import { dayCsv, dayCsvName } from './dayCsv';
 import JournalRow, { journalRowHeight, NARROW_ROWS_BELOW } from './JournalRow';
-import { countsOf, dayRange, daysOf, latestVerdicts, rowsFor } from './todayList';
+import { dayFigures, dayRange, daysOf, rowsFor } from './todayList';
 import { useJournal, useRecordUnsaved, useToday } from './useJournal';
 import { useWedgeScans } from './useWedgeScans';
 
@@ -68,9 +68,8 @@ export default function TodayScreen({ navigation }: Props) {
   const laterDay = [...days, today].filter((held) => held > day).sort()[0];
   const [from, to] = useMemo(() => dayRange(record, day), [record, day]);
   const entries = useMemo(() => record.slice(from, to), [record, from, to]);
-  const latest = useMemo(() => latestVerdicts(record, from), [record, from]);
+  const { latest, counts } = useMemo(() => dayFigures(record, from, to), [record, from, to]);
   const rows = useMemo(() => rowsFor(entries, fragment), [entries, fragment]);
-  const counts = useMemo(() => countsOf(entries), [entries]);
   const toDay = useCallback((next: string) => setChosenDay(next === today ? undefined : next), [today]);
 
   const share = useCallback(() => {

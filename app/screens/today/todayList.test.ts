@@ -1,7 +1,7 @@
 import type { RecordEntry, RecordOutcome } from '../../services/storage/record/record';
 import { localDay } from '../../services/format';
 import { csvField, dayCsv, dayCsvName } from './dayCsv';
-import { countsOf, dayRange, daysOf, latestVerdicts, outcomeText, rowState, rowsFor } from './todayList';
+import { countsOf, dayFigures, dayRange, daysOf, latestVerdicts, outcomeText, rowState, rowsFor } from './todayList';
 
 const NINE = new Date(2026, 11, 24, 9, 0, 0).getTime();
 let seq = 0;
@@ -140,5 +140,19 @@ describe('the day\'s file', () => {
       '',
     ]);
     expect(dayCsvName('KPW', '2026-12-24')).toBe('KPW-2026-12-24.csv');
+  });
+});
+
+describe('dayFigures', () => {
+  it('gives the day its latest verdicts and counts, and the same figures again for the record unchanged', () => {
+    const record = [entry('C1', 'noAnswer'), entry('C1', 'redeemed'), entry('C2', 'refused', 'Used')];
+    const figures = dayFigures(record, 0, 3);
+    expect(figures.counts).toEqual({ redeemed: 1, refused: 1, noAnswer: 0 });
+    expect(figures.latest.get('C1')).toBe(record[1]);
+    expect(dayFigures(record, 0, 3)).toBe(figures);
+    // Another range of the same record, and a changed record (a new array), are worked out anew.
+    expect(dayFigures(record, 2, 3).counts).toEqual({ redeemed: 0, refused: 1, noAnswer: 0 });
+    const changed = [...record, entry('C3', 'redeemed')];
+    expect(dayFigures(changed, 0, 4).counts).toEqual({ redeemed: 2, refused: 1, noAnswer: 0 });
   });
 });

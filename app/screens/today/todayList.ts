@@ -110,3 +110,29 @@ export function countsOf(entries: readonly RecordEntry[]): DayCounts {
   });
   return counts;
 }
+
+export interface DayFigures {
+  /** Each code's latest redemption or refusal from the day on (latestVerdicts). */
+  latest: ReadonlyMap<string, RecordEntry>;
+  counts: DayCounts;
+}
+
+// A record that has not changed since the list was last opened keeps its array (the record's
+// owner hands out the same one): its figures are not worked out again over 20,000 entries.
+const figuresOf = new WeakMap<readonly RecordEntry[], Map<string, DayFigures>>();
+
+/** The figures of the day that lies at `from` to `to` in `record` (oldest first). */
+export function dayFigures(record: readonly RecordEntry[], from: number, to: number): DayFigures {
+  let byRange = figuresOf.get(record);
+  if (!byRange) {
+    byRange = new Map();
+    figuresOf.set(record, byRange);
+  }
+  const range = `${from}:${to}`;
+  let figures = byRange.get(range);
+  if (!figures) {
+    figures = { latest: latestVerdicts(record, from), counts: countsOf(record.slice(from, to)) };
+    byRange.set(range, figures);
+  }
+  return figures;
+}

@@ -1,5 +1,5 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useInFront } from '../inFront';
 import { createWedgeBurst } from './wedgeBurst';
 
 // A field, or anything else that takes typing, keeps its own keys: the search field above all.
@@ -11,15 +11,21 @@ const takesTyping = (target: EventTarget | null) =>
  * browser hands its keys to the document, where `onScan` gets the code at its Enter.
  */
 export function useWedgeScans(onScan: (code: string) => void): void {
-  const focused = useIsFocused();
   const latest = useRef(onScan);
   useEffect(() => {
     latest.current = onScan;
   });
+  const [burst] = useState(createWedgeBurst);
+  // One listener for the screen's life, heeded only while the screen is in front; a burst
+  // starts afresh each time it comes to the front.
+  const front = useRef(false);
+  useInFront((inFront) => {
+    front.current = inFront;
+    burst.reset();
+  });
   useEffect(() => {
-    if (!focused) return undefined;
-    const burst = createWedgeBurst();
     const onKey = (event: KeyboardEvent) => {
+      if (!front.current) return;
       if (event.isComposing || event.ctrlKey || event.metaKey || event.altKey) return;
       if (takesTyping(event.target)) {
         burst.reset();
@@ -35,5 +41,5 @@ export function useWedgeScans(onScan: (code: string) => void): void {
     // Captured first, before the button under the focus sees the Enter.
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [focused]);
+  }, [burst]);
 }

@@ -1,12 +1,12 @@
 // The counter: the code being typed, the codes sent from it, their verdicts and the day's record
 // of them. The voucher screen lays it out; every event hands it what it carries, once.
-import { useIsFocused } from '@react-navigation/native';
 import { createRef, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { type LoadingButtonHandle, WAIT_BEFORE_IDLE_MS } from '../../components/loadingButton/LoadingButton';
 import { currentSession, sessionTicket, stillSignedIn } from '../../services/session/session';
 import { holdBuildUpdate } from '../../services/update/buildUpdate';
 import { useUnsentTextHold } from '../../services/update/useBuildUpdateHold';
+import { useInFront } from '../inFront';
 import { createCodeFocus } from './codeField';
 import { dayRecord, type RecordOf } from './counterRecord';
 import { focusCodeAfterEveryVerdict, focusCodeWhenShown } from './codeFocus';
@@ -199,11 +199,10 @@ export function useCounter(): CounterHandle {
   const [voucherCode, setVoucherCode] = useState('');
   const unsent = useUnsentTextHold();
   const [counter] = useState(() => createCounter({ show: setVoucherCode, unsent, record: dayRecord }));
-  const focused = useIsFocused();
 
   useEffect(() => counter.open(), [counter]);
   useEffect(() => counter.drawn(), [counter, voucherCode]);
-  useEffect(() => counter.inFront(focused), [counter, focused]);
+  useInFront(counter.inFront);
   useEffect(() => () => counter.gone(), [counter]);
 
   return { counter, voucherCode };

@@ -39,7 +39,9 @@ function lookUp(splashUp: boolean): Promise<Looked> {
 }
 
 // The run's start, set once by the entry; its answer goes to the first navigator host alone.
-let start: { answer?: Promise<Looked>; fonts: Promise<void>; releaseLaunchScreen: () => void } | undefined;
+let start:
+  | { answer?: Promise<Looked>; settled?: Looked; fonts: Promise<void>; releaseLaunchScreen: () => void; released: Promise<void> }
+  | undefined;
 
 /**
  * Starts looking up the stored session at once, while the rest of the app loads, so that the
@@ -49,7 +51,19 @@ export function beginStart({ splashUp, fonts, releaseLaunchScreen }: StartOption
   const answer = lookUp(splashUp);
   // A font that cannot load must not keep the app from starting.
   const loaded = answer.then(() => fonts()).catch(() => undefined);
-  start = { answer, fonts: loaded, releaseLaunchScreen };
+  let gone!: () => void;
+  const released = new Promise<void>((resolve) => {
+    gone = resolve;
+  });
+  const release = () => {
+    releaseLaunchScreen();
+    gone();
+  };
+  const entry: NonNullable<typeof start> = { answer, fonts: loaded, releaseLaunchScreen: release, released };
+  start = entry;
+  void answer.then((looked) => {
+    entry.settled = looked;
+  });
   return answer;
 }
 
@@ -68,9 +82,23 @@ export function takeStartAnswer(): Promise<StartAnswer> {
   }));
 }
 
+/**
+ * The entry's answer, when it is already in and no host has taken it yet: a host drawn after the
+ * answer (a browser evaluates the app then) can draw its first screen at once.
+ */
+export function answeredStart(): { record?: SessionRecord; splashUp: boolean } | undefined {
+  if (!start?.answer || !start.settled) return undefined;
+  return { record: start.settled.record, splashUp: start.settled.splashEnd !== undefined };
+}
+
 /** Settles once the fonts have loaded or failed to (at once when no entry loads any). */
 export function fontsLoaded(): Promise<void> {
   return start?.fonts ?? Promise.resolve();
+}
+
+/** Settles once the launch screen has been taken away (at once when no entry put one up). */
+export function launchScreenGone(): Promise<void> {
+  return start?.released ?? Promise.resolve();
 }
 
 /** Called once the app's own splash has drawn the same logo, so no blank frame shows between the two. */

@@ -1,4 +1,5 @@
-// What the user saw, and when: the first moment each watched element took up room.
+// What the user saw, and when: the first moment each watched element took up room, out from
+// under the page's splash.
 import type { BrowserContext, Page } from 'playwright-core';
 
 export interface Appearance {
@@ -22,11 +23,14 @@ export async function watchAppearances(context: BrowserContext, watch: Record<st
 const WATCH_SCRIPT = `function (selectors) {
   const seen = {};
   window.__e2eSeen = seen;
+  // Drawn beneath the page's splash (hidden) is not shown.
   function present(selector) {
-    const element = document.querySelector(selector);
-    if (!element) return undefined;
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 ? box : undefined;
+    for (const element of document.querySelectorAll(selector)) {
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return box;
+    }
+    return undefined;
   }
   function look() {
     const now = performance.now();
