@@ -4,12 +4,14 @@ import { require as tsRequire } from 'tsx/cjs/api';
 // The app's own check, so the build and the running app agree on what is valid.
 const { baseURLFrom } = tsRequire('./app/services/api/baseUrl.ts', __filename) as typeof import('./app/services/api/baseUrl');
 const { requireServerForRelease } = tsRequire('./plugins/releaseServer.ts', __filename) as typeof import('./plugins/releaseServer');
+const { FONT_FAMILY } = tsRequire('./app/theme/fonts.ts', __filename) as typeof import('./app/theme/fonts');
 const withMainComponentName = (
   tsRequire('./plugins/withMainComponentName.ts', __filename) as typeof import('./plugins/withMainComponentName')
 ).default;
 
 const MAROON = '#691C32';
 const icons = './app/assets/icons';
+const OPEN_SANS = './node_modules/@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf';
 
 /** app.json: `name` is what the entry registers, `displayName` what the launcher shows. */
 interface AppRecord {
@@ -70,7 +72,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       ['expo-secure-store', { faceIDPermission: false }],
-      'expo-font',
+      [
+        'expo-font',
+        // The face goes into each phone's own resources under the family name the styles use, so
+        // the app has nothing to load at start, and its bundle carries no font loader.
+        {
+          android: { fonts: [{ fontFamily: FONT_FAMILY, fontDefinitions: [{ path: OPEN_SANS, weight: 400 }] }] },
+          ios: { fonts: [OPEN_SANS] },
+        },
+      ],
       [
         'expo-splash-screen',
         // The same logo on white as the app's own splash, so the hand-over does not flash.

@@ -6,8 +6,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { FONT_FAMILY } from '../app/theme/fonts';
 
 const ROOT = join(__dirname, '..');
+const OPEN_SANS = 'node_modules/@expo-google-fonts/open-sans/400Regular/OpenSans_400Regular.ttf';
 // What `expo prebuild` reads: the config, its plugins, the app's code and pictures.
 const CONFIG_INPUTS = ['app.json', 'app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'app'];
 
@@ -79,6 +81,18 @@ describe('the generated native projects', () => {
       expect(application).toContain('android:allowBackup="false"');
       expect(application).not.toMatch(/usesCleartextTraffic="true"/);
       expect(application).not.toMatch(/networkSecurityConfig/);
+    });
+  });
+
+  describe("the font, in each phone's own resources", () => {
+    it('Android registers Open Sans at 400 from its resources, under the family name the styles use', () => {
+      expect(read('android/app/src/main/res/font/xml_open_sans.xml')).toMatch(/app:font="@font\/open_sans_400regular"[^>]*app:fontWeight="400"/);
+      expect(readFileSync(join(dir, 'android/app/src/main/res/font/open_sans_400regular.ttf'))).toEqual(readFileSync(join(ROOT, OPEN_SANS)));
+      expect(read('android/app/src/main/java/com/brellan/merchant/MainApplication.kt')).toContain(`addCustomFont(this, "${FONT_FAMILY}", R.font.xml_open_sans)`);
+    });
+
+    it('iOS lists the face among the fonts the app provides', () => {
+      expect(read('ios/Brellan/Info.plist')).toMatch(/<key>UIAppFonts<\/key>\s*<array>\s*<string>OpenSans_400Regular\.ttf<\/string>\s*<\/array>/);
     });
   });
 

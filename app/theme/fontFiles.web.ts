@@ -1,5 +1,8 @@
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { assetURL } from '../platform/web/assetUrl';
-import { fontsToLoad } from './fonts';
+import { FONT_FAMILY } from './fonts';
+
+const fontsToLoad = { [FONT_FAMILY]: OpenSans_400Regular };
 
 /**
  * The browser loads the faces itself: the font registry of the native build, and the asset

@@ -1,6 +1,3 @@
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
-
-// Every text that sets a font uses this family; it is loaded before the first screen shows.
+// Every text that sets a font uses this family: on phones the face is in the app's own resources
+// (expo-font's plugin in app.config.ts, under this name); a browser loads it (fontFiles.web.ts).
 export const FONT_FAMILY = 'Open Sans';
-
-export const fontsToLoad = { [FONT_FAMILY]: OpenSans_400Regular };

@@ -189,8 +189,15 @@ export function phoneModules(
   };
 }
 
+export interface PhoneBundle {
+  hermesBytes: number;
+  modules: PhoneModules;
+  /** The plain-JS export (its source map beside it, `.map`): the code that the Hermes export compiled. */
+  plainJs: string;
+}
+
 /** The Android export of the project at `cwd`: its Hermes bundle's size, and its modules counted at start (phoneModules) from a plain-JS export of the same code. */
-export function phoneBundle(cwd: string, scratch: string): { hermesBytes: number; modules: PhoneModules } {
+export function phoneBundle(cwd: string, scratch: string): PhoneBundle {
   const env = expoEnv();
   const exportTo = (out: string, flags: string[]) => {
     execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear', ...flags], { cwd, env, stdio: 'ignore' });
@@ -203,5 +210,6 @@ export function phoneBundle(cwd: string, scratch: string): { hermesBytes: number
   const js = readdirSync(jsDir).find((name) => name.endsWith('.js'));
   if (!js) throw new Error(`no bundle in ${jsDir}`);
   const map = JSON.parse(readFileSync(join(jsDir, `${js}.map`), 'utf8')) as Parameters<typeof phoneModules>[1];
-  return { hermesBytes: statSync(join(hermesDir, hbc)).size, modules: phoneModules(readFileSync(join(jsDir, js), 'utf8'), map) };
+  const plainJs = join(jsDir, js);
+  return { hermesBytes: statSync(join(hermesDir, hbc)).size, modules: phoneModules(readFileSync(plainJs, 'utf8'), map), plainJs };
 }

@@ -253,7 +253,7 @@ export function writeResults(file: string, r: Results): string {
     'What the start-up script holds beyond the baseline is the app\'s own code and what only it uses: redux and',
     'react-redux, the banner host (react-native-flash-message, about 8 KB gzip, which the counter work',
     'replaces with a small banner of the app\'s own), AsyncStorage and the secure storage on WebCrypto and',
-    'IndexedDB. The web build loads Open Sans with the browser\'s FontFace (phones keep expo-font), and draws',
+    'IndexedDB. The web build loads Open Sans with the browser\'s FontFace (phones carry it in their own resources, by expo-font\'s plugin), and draws',
     'the "QRCode" header\'s arrow from its own picture rather than the MaterialIcons font.',
     '',
     '## 2. Start-up',

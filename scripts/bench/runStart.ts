@@ -1,4 +1,4 @@
-// `npx tsx scripts/bench/runStart.ts [--runs N] [--lighthouse N] [--no-phone] [--write]`: the start-up rows.
+// `npx tsx scripts/bench/runStart.ts [--runs N] [--lighthouse N] [--no-phone] [--write]`: the start-up rows (the phones' alone: runPhone.ts).
 // The app is built twice, as shipped and with the splash delay at 0 (EXPO_PUBLIC_BENCH_SPLASH_DELAY_MS,
 // a bench-only setting), beside the bare Expo app; each is loaded at 1x and 4x CPU, a first
 // visit and the page opened again, turn about. What each figure compares is in startUpSection.
@@ -13,8 +13,9 @@ import { startStack, type Stack } from '../../test/tools/demoStack';
 import { bySelector } from '../../test/tools/browser/appDriver';
 import { buildWeb, freePort } from '../../test/tools/webBuild';
 import { SPLASH_DELAY_MS } from '../../app/services/start/splashDelay';
-import { BASELINE_DIR, BASELINE_DIST, buildBaseline, phoneBundle, precacheSize, scriptsSize, type PhoneModules } from './bundles';
+import { BASELINE_DIST, buildBaseline, precacheSize, scriptsSize } from './bundles';
 import { runLighthouse, type LighthouseRun } from './lighthouse';
+import { measurePhones, phoneLines, type PhoneRows } from './phoneRows';
 import { startWorkRun, type StartWork } from './startWork';
 import { describeMachine, kb, loadNow, median, spread, type Spread } from './stats';
 
@@ -64,9 +65,7 @@ async function main(): Promise<void> {
   const began = Date.now();
   const scratch = mkdtempSync(join(tmpdir(), 'brellan-start-bench-'));
   // The phones' bundles first, while the machine is quiet for the browser runs after.
-  const phone = values.phone
-    ? { app: phoneBundle(join(__dirname, '..', '..'), join(scratch, 'android-app')), bare: phoneBundle(BASELINE_DIR, join(scratch, 'android-bare')) }
-    : undefined;
+  const phone = values.phone ? await measurePhones(join(__dirname, '..', '..'), scratch) : undefined;
   await buildBaseline();
   const bare = await startDemoServer({ staticDir: BASELINE_DIST });
   const shippedBuild = await buildWeb(await freePort(), join(scratch, 'dist'));
@@ -122,7 +121,7 @@ function writeSection(section: string): void {
 function startUpSection(
   targets: Target[],
   lighthouse: { app: LighthouseRun[]; bare: LighthouseRun[] },
-  phone: { app: { hermesBytes: number; modules: PhoneModules }; bare: { hermesBytes: number; modules: PhoneModules } } | undefined,
+  phone: PhoneRows | undefined,
   runs: number,
   machine: ReturnType<typeof describeMachine>,
   tookMs: number,
@@ -203,40 +202,7 @@ function startUpSection(
       'later and is never a candidate, so LCP says nothing about when the login is usable (the rows above do).',
     );
   }
-  if (phone) {
-    const { app, bare: bareApp } = phone;
-    const packageOf = (name: string) => {
-      const path = name.split('node_modules/').pop() ?? name;
-      return path.split('/').slice(0, path.startsWith('@') ? 2 : 1).join('/');
-    };
-    const packages = (list: string[]) => {
-      const counts = new Map<string, number>();
-      for (const name of list.filter((n) => n.includes('node_modules/'))) counts.set(packageOf(name), (counts.get(packageOf(name)) ?? 0) + 1);
-      return counts;
-    };
-    const appPackages = packages(app.modules.atStart);
-    const barePackages = packages(bareApp.modules.atStart);
-    const extra = [...appPackages].filter(([name, count]) => count !== (barePackages.get(name) ?? 0));
-    const own = app.modules.atStart.filter((name) => name.startsWith('/') && !name.includes('node_modules/'));
-    const scanner = app.modules.atStart.filter((name) => /components\/scanner|expo-camera/.test(name));
-    lines.push(
-      '',
-      'Phones: `npx expo export --platform android` of each app (Hermes bytecode), and the same code exported as plain JS with its',
-      'source map to count the modules evaluated at start: from what the bundle runs (`__r`), following every require of a package\'s',
-      'module and of the entry (AppRegistry calls its component getter at once), and only the requires at the top of each of the app\'s',
-      'own other modules (one inside a function, such as a signed-in screen\'s first draw, runs when that function does). Packages are',
-      'counted whole on their lazy getters (react-native\'s every component), so both counts are upper bounds for the packages, alike;',
-      'a package\'s development-only require is counted too (expo-sqlite\'s devtools client brings `@expo/devtools`, 13 modules, to the app).',
-      '',
-      '| | app | bare app | app / bare |',
-      '|---|---|---|---|',
-      `| Hermes bundle | ${app.hermesBytes} B | ${bareApp.hermesBytes} B | ${(app.hermesBytes / bareApp.hermesBytes).toFixed(2)}x |`,
-      `| modules evaluated at start | ${app.modules.atStart.length} of ${app.modules.total} | ${bareApp.modules.atStart.length} of ${bareApp.modules.total} | ${(app.modules.atStart.length / bareApp.modules.atStart.length).toFixed(2)}x |`,
-      '',
-      `The scanner's modules at start: ${scanner.length}${scanner.length ? ` (${scanner.join(', ')})` : ''}. The app's own modules at start (${own.length}): ${own.map((name) => `\`${name.slice(1)}\``).join(', ')}.`,
-      `Packages at start beyond the bare app's (modules, app against bare): ${extra.map(([name, count]) => `\`${name}\` ${count}/${barePackages.get(name) ?? 0}`).join(', ')}.`,
-    );
-  }
+  if (phone) lines.push(...phoneLines(phone));
   if (problems.length) lines.push('', 'What the pages did besides:', '', ...problems.map((line) => `- ${line}`));
   return lines.join('\n');
 }
