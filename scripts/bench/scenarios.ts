@@ -272,7 +272,7 @@ export const RECORD_FULL = 20_000;
  * Writes `count` of today's entries of `store` into the page's record database, as the app's
  * own schema keeps them, and settles once they are on disk. A text: the page runs it as it is.
  */
-export function recordSeed(store: string, count: number): string {
+function recordSeed(store: string, count: number): string {
   return `(async () => {
     const count = ${count};
     const store = ${JSON.stringify(store)};
@@ -304,7 +304,7 @@ export function recordSeed(store: string, count: number): string {
 }
 
 /** A signed-in page whose record holds `size` of today's entries, read by the app. */
-export async function signedInWithRecord(page: Page, stack: Stack, size: number): Promise<void> {
+async function signedInWithRecord(page: Page, stack: Stack, size: number): Promise<void> {
   await page.goto(stack.appURL);
   await page.getByLabel(labels.storeId, { exact: true }).waitFor();
   if (size > 0) {
