@@ -1,4 +1,4 @@
-import { CLICK_AFTER_RELEASE_MS, createScanCamera, TORCH_QUESTION_MS } from './scanCamera.web';
+import { createScanCamera, TORCH_QUESTION_MS } from './scanCamera.web';
 import type { ScanCamera } from './scanCameraTypes';
 import { deferred, FakeVideo } from '../../../test/support/fakeVideo';
 
@@ -102,46 +102,36 @@ describe("the voucher screen's camera in a browser", () => {
   });
 
   describe('Quick scan asks for it as the finger lands', () => {
-    it('asks for the back camera once, at press-in, and the click takes that same request', async () => {
+    it('asks for the back camera once at the opening, keeps it while open, and asks again after a stop', async () => {
       const page = fakePage();
-      camera.pressIn();
-      expect(page.getUserMedia).toHaveBeenCalledWith({ audio: false, video: { facingMode: { ideal: 'environment' } } });
-      camera.pressOut();
       camera.open();
-      jest.advanceTimersByTime(CLICK_AFTER_RELEASE_MS);
+      expect(page.getUserMedia).toHaveBeenCalledWith({ audio: false, video: { facingMode: { ideal: 'environment' } } });
+      // The click or the key after the press-in asks nothing more.
+      camera.open();
       page.live();
       await flush();
+      camera.open();
       expect(page.getUserMedia).toHaveBeenCalledTimes(1);
       expect(camera.state().camera).toBe('live');
       expect(page.track.stop).not.toHaveBeenCalled();
+      camera.stop();
+      camera.open();
+      expect(page.getUserMedia).toHaveBeenCalledTimes(2);
     });
 
     it.each([
       ['once it is live', true],
       ['while it is still starting', false],
-    ])('switches it off %s when the press ends without a click', async (_when, liveFirst) => {
+    ])('switches it off %s when the opening ends (a press that was none, "Back", the screen gone)', async (_when, liveFirst) => {
       const page = fakePage();
-      camera.pressIn();
+      camera.open();
       if (liveFirst) page.live();
       await flush();
-      camera.pressOut();
-      jest.advanceTimersByTime(CLICK_AFTER_RELEASE_MS - 1);
-      expect(page.track.stop).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
+      camera.stop();
       if (!liveFirst) page.live();
       await flush();
       expect(page.track.stop).toHaveBeenCalled();
-    });
-
-    it('keeps it for the scanner when press-out comes after the click', async () => {
-      const page = fakePage();
-      camera.pressIn();
-      camera.open();
-      camera.pressOut();
-      page.live();
-      jest.advanceTimersByTime(CLICK_AFTER_RELEASE_MS * 2);
-      await flush();
-      expect(page.track.stop).not.toHaveBeenCalled();
+      expect(camera.state().camera).toBe('starting');
     });
 
     it.each([
@@ -168,7 +158,6 @@ describe("the voucher screen's camera in a browser", () => {
       const page = fakePage(torch);
       const onRead = jest.fn();
       camera.readInto(onRead);
-      camera.pressIn();
       camera.open();
       page.live();
       await flush();

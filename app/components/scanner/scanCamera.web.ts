@@ -6,14 +6,10 @@ import { createQrDecoder } from './qrDecoder.web';
 import { startFrameLoop } from './qrFrameLoop';
 import type { ScanCamera, ScanCameraState, ScannerChunk } from './scanCameraTypes';
 
-// The voucher screen's camera in a browser, from the press of Quick scan to the read. The camera
-// takes longer to start than React takes to draw the scanner, so it is asked for as the finger
-// lands: react-native-web calls onPress only at the click, once the finger is lifted. A press
-// that ends without a click opens no scanner, so the camera goes off again. The scanner is drawn
-// at the click, and a code is read only from frames shown in it: the clerk sees what is redeemed.
-
-/** The press's click follows its release at once; until then the camera is kept. */
-export const CLICK_AFTER_RELEASE_MS = 300;
+// The voucher screen's camera in a browser, from the press of Quick scan to the read. The
+// scanner opens as the finger lands; the camera takes longer to start than React takes to draw
+// it, so it is asked for first, and its video goes into the drawn scanner as it comes. A code is
+// read only from frames shown in the scanner: the clerk sees what is redeemed.
 /** The torch's question to the track waits for a quiet moment after the first frame shown. */
 export const TORCH_QUESTION_MS = 500;
 /** A video at HAVE_CURRENT_DATA or later shows a frame. */
@@ -37,8 +33,6 @@ export function createScanCamera(): ScanCamera {
   const sources = decoderSources();
   const decoder = createQrDecoder(sources);
   let camera: CameraStream | undefined;
-  let opened = false;
-  let release: ReturnType<typeof setTimeout> | undefined;
   let state: ScanCameraState = { camera: 'starting', torch: false };
   const listeners = new Set<() => void>();
   let reader: ((text: string) => void) | undefined;
@@ -51,10 +45,6 @@ export function createScanCamera(): ScanCamera {
   const publish = (next: Partial<ScanCameraState>) => {
     state = { ...state, ...next };
     listeners.forEach((listener) => listener());
-  };
-  const forgetRelease = () => {
-    if (release !== undefined) clearTimeout(release);
-    release = undefined;
   };
 
   const start = () => {
@@ -84,7 +74,6 @@ export function createScanCamera(): ScanCamera {
   };
 
   const stopCamera = () => {
-    forgetRelease();
     endShowing();
     camera?.stop();
     camera = undefined;
@@ -93,7 +82,6 @@ export function createScanCamera(): ScanCamera {
 
   const read = (text: string) => {
     const to = reader;
-    opened = false;
     stopCamera();
     to?.(text);
   };
@@ -137,29 +125,11 @@ export function createScanCamera(): ScanCamera {
   };
 
   return {
-    pressIn() {
-      forgetRelease();
-      opened = false;
-      start();
-    },
-    pressOut() {
-      forgetRelease();
-      if (opened) return;
-      release = setTimeout(() => {
-        release = undefined;
-        if (!opened) stopCamera();
-      }, CLICK_AFTER_RELEASE_MS);
-    },
     open() {
-      forgetRelease();
-      opened = true;
       start();
       void scannerChunk();
     },
-    stop() {
-      opened = false;
-      stopCamera();
-    },
+    stop: stopCamera,
     allow: start,
     subscribe(listener) {
       listeners.add(listener);

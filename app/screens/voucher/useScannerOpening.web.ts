@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createScanCamera } from '../../components/scanner/scanCamera.web';
 import type { ScannerOpening } from './useScannerOpening';
 import type { CodeFocus } from './codeField';
@@ -7,7 +7,8 @@ export type { ScannerOpening } from './useScannerOpening';
 
 /**
  * The scanning modal's opening and closing, and its reads, with the screen's camera: asked for
- * at Quick scan's press-in, read once the scanner shows its picture, off when the modal closes.
+ * and the modal drawn at Quick scan's press-in, read once the scanner shows its picture, off
+ * when the modal closes.
  */
 export function useScannerOpening(focus: CodeFocus, handleRead: (text: string | undefined) => void): ScannerOpening {
   const [camera] = useState(createScanCamera);
@@ -20,8 +21,12 @@ export function useScannerOpening(focus: CodeFocus, handleRead: (text: string | 
     };
   }, [camera]);
   const [qrCodeVisible, setVisible] = useState(false);
+  // Set at once: a click or key after the press-in finds the modal open before React has drawn it.
+  const open = useRef(false);
 
   const _onOpenQRCode = useCallback(() => {
+    if (open.current) return;
+    open.current = true;
     camera.open();
     focus.scannerOpened();
     setVisible(true);
@@ -29,6 +34,7 @@ export function useScannerOpening(focus: CodeFocus, handleRead: (text: string | 
 
   const onSuccess = useCallback(
     (text: string | undefined) => {
+      open.current = false;
       handleRead(text);
       focus.scannerClosing();
       setVisible(false);
@@ -40,13 +46,16 @@ export function useScannerOpening(focus: CodeFocus, handleRead: (text: string | 
   useEffect(() => (qrCodeVisible ? camera.readInto(onSuccess) : undefined), [camera, qrCodeVisible, onSuccess]);
 
   const close = useCallback(() => {
+    open.current = false;
     camera.stop();
     setVisible(false);
     focus.scannerClosing();
   }, [camera, focus]);
 
+  const [isOpen] = useState(() => () => open.current);
+
   return useMemo(
-    () => ({ qrCodeVisible, _onOpenQRCode, onSuccess, close, pressIn: camera.pressIn, pressOut: camera.pressOut, camera }),
-    [qrCodeVisible, _onOpenQRCode, onSuccess, close, camera],
+    () => ({ qrCodeVisible, _onOpenQRCode, onSuccess, close, isOpen, camera }),
+    [qrCodeVisible, _onOpenQRCode, onSuccess, close, isOpen, camera],
   );
 }
