@@ -12,25 +12,38 @@ import type { Page } from 'playwright-core';
 const CODE = '7305918264';
 /** Half a second of the blank card at 30 frames a second, then the code. */
 const LEAD_IN_FRAMES = 15;
-// In order: the first frame of a video presented while it was in the scanner (with what the page
-// showed then), and each fulfil request as it left the page.
+// In order: the first frame presented of each video (where it was, with what the page showed then),
+// and each fulfil request as it left the page. The frame is taken down as the first callback for
+// it begins, whoever asked for it (this watch once the video is in the scanner, or the app's
+// reading, which asks first): the browser runs one callback and its promises before the next.
 const WATCH_SEND = `(() => {
   const events = [];
   window.__scanEvents = events;
   const scanner = '[data-testid="scanner-modal"]';
+  const shown = (video) => {
+    if (video.__shown) return;
+    video.__shown = true;
+    const box = video.getBoundingClientRect();
+    events.push({
+      event: 'frame shown',
+      inScanner: video.isConnected && video.closest(scanner) !== null,
+      back: [...document.querySelectorAll('[role="button"]')].some((button) => button.textContent === 'Back'),
+      picture: video.readyState >= 2 && box.width > 0 && box.height > 0,
+    });
+  };
+  const ask = HTMLVideoElement.prototype.requestVideoFrameCallback;
+  HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
+    const video = this;
+    return ask.call(video, function (now, frame) {
+      shown(video);
+      return callback.call(this, now, frame);
+    });
+  };
   new MutationObserver(() => {
     for (const video of document.querySelectorAll(scanner + ' video')) {
       if (video.__watched) continue;
       video.__watched = true;
-      video.requestVideoFrameCallback(() => {
-        const box = video.getBoundingClientRect();
-        events.push({
-          event: 'frame shown',
-          inScanner: video.isConnected && video.closest(scanner) !== null,
-          back: [...document.querySelectorAll('[role="button"]')].some((button) => button.textContent === 'Back'),
-          picture: video.readyState >= 2 && box.width > 0 && box.height > 0,
-        });
-      });
+      video.requestVideoFrameCallback(() => undefined);
     }
   }).observe(document, { childList: true, subtree: true });
   const send = window.fetch;

@@ -93,11 +93,11 @@ export function createScanCamera(): ScanCamera {
     endShowing();
     Object.assign(video.style, VIDEO_STYLE);
     host.appendChild(video);
-    let stopLoop: () => void = noop;
+    // The first look is at the next frame presented, now that the video is in the drawn scanner:
+    // asked for at once, not at loadeddata, which may come after that frame.
+    const stopLoop = startFrameLoop(video, { grab: () => createImageBitmap(video), decode: decoder.decode, release: (still) => still.close(), onRead: read });
     let cancelTorch: () => void = noop;
     const framed = () => {
-      // The first look is at a frame presented once the video is in the drawn scanner.
-      stopLoop = startFrameLoop(video, { grab: () => createImageBitmap(video), decode: decoder.decode, release: (still) => still.close(), onRead: read });
       const shown = camera;
       cancelTorch = whenIdle(() => {
         if (torchOf(shown)) publish({ torch: true });
