@@ -7,9 +7,14 @@ import { startFrameLoop } from './qrFrameLoop';
 import type { ScanCamera, ScanCameraState, ScannerChunk } from './scanCameraTypes';
 
 // The voucher screen's camera in a browser, from the press of Quick scan to the read. The
-// scanner opens as the finger lands; the camera takes longer to start than React takes to draw
-// it, so it is asked for first, and its video goes into the drawn scanner as it comes. A code is
-// read only from frames shown in the scanner: the clerk sees what is redeemed.
+// scanner opens as the finger lands: the camera is asked for first, and the scanner is drawn as
+// its answer comes, or at DRAW_BY_MS if it is slow. Drawn at once, the scanner's first render
+// held up the camera's answer, which waits for the page's thread, and then drew once more for
+// the live camera. The video goes into the drawn scanner, and a code is read only from frames
+// shown there: the clerk sees what is redeemed.
+
+/** A camera slower than this to answer (a phone's, a prompt) gets the scanner drawn meanwhile. */
+export const DRAW_BY_MS = 50;
 /** The torch's question to the track waits for a quiet moment after the first frame shown. */
 export const TORCH_QUESTION_MS = 500;
 /** A video at HAVE_CURRENT_DATA or later shows a frame. */
@@ -41,10 +46,25 @@ export function createScanCamera(): ScanCamera {
   let host: HTMLElement | undefined;
   let chunk: Promise<ScannerChunk | undefined> | undefined;
   let loaded: ScannerChunk | undefined;
+  /** The opening's drawing, until the camera's answer or DRAW_BY_MS. */
+  let draw: (() => void) | undefined;
+  let drawBy: ReturnType<typeof setTimeout> | undefined;
 
+  const forgetDraw = () => {
+    if (drawBy !== undefined) clearTimeout(drawBy);
+    drawBy = undefined;
+    draw = undefined;
+  };
+  const drawNow = () => {
+    const now = draw;
+    forgetDraw();
+    now?.();
+  };
   const publish = (next: Partial<ScanCameraState>) => {
     state = { ...state, ...next };
     listeners.forEach((listener) => listener());
+    // The camera has answered (live, refused, or a prompt up): the scanner shows it at once.
+    drawNow();
   };
 
   const start = () => {
@@ -74,6 +94,7 @@ export function createScanCamera(): ScanCamera {
   };
 
   const stopCamera = () => {
+    forgetDraw();
     endShowing();
     camera?.stop();
     camera = undefined;
@@ -125,9 +146,13 @@ export function createScanCamera(): ScanCamera {
   };
 
   return {
-    open() {
+    open(onDraw) {
+      forgetDraw();
       start();
       void scannerChunk();
+      if (state.camera !== 'starting') return onDraw();
+      draw = onDraw;
+      drawBy = setTimeout(drawNow, DRAW_BY_MS);
     },
     stop: stopCamera,
     allow: start,

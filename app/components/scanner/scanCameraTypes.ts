@@ -12,8 +12,12 @@ export interface ScanCameraState {
 }
 
 export interface ScanCamera {
-  /** Quick scan's press-in: the scanner opens, and the camera is asked for now. */
-  open(): void;
+  /**
+   * Quick scan's press-in: the camera is asked for now, and `onDraw` called as it answers (or is
+   * refused, or its prompt is up), or at most DRAW_BY_MS later: the scanner is drawn then. Not
+   * called after a stop.
+   */
+  open(onDraw: () => void): void;
   /** A read, "Back", a press that was none, or the screen gone: no more reading, and the camera off. */
   stop(): void;
   /** "Allow camera" after a refusal: asks again. */

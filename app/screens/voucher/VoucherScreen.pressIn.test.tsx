@@ -1,5 +1,6 @@
 // The voucher screen with the browser's opening of the scanner (useScannerOpening.web): opened at
-// Quick scan's press-in, once, and closed as "Back" does by a press that was none. The browser's
+// Quick scan's press-in, once, drawn as the camera answers, and closed as "Back" does by a press
+// that was none. The browser's
 // camera view and its pointer events are not there under jest: the phone's scanner view stands in
 // for the view and hands the read, and a button beside Quick scan for the press that was none
 // (the browser's gesture itself is quickScanGesture.web.test.ts).
@@ -8,6 +9,7 @@ import { TextInput } from 'react-native';
 import { fakeCamera, reading } from '../../../test/support/fakeCamera';
 import { FakeServer } from '../../../test/support/fakeServer';
 import { renderVoucherScreen, shownBanner } from '../../../test/support/voucherTestHarness';
+import { DRAW_BY_MS } from '../../components/scanner/scanCamera.web';
 import { voucherMessages } from '../../messages';
 
 jest.mock('./useScannerOpening', () => jest.requireActual('./useScannerOpening.web'));
@@ -74,6 +76,8 @@ const quickScan = () => screen.getByRole('button', { name: 'Quick scan' });
 const pressIn = () => fireEvent.press(quickScan());
 const cancelPress = () => fireEvent.press(screen.getByTestId('press-was-none'));
 const scannerShown = () => screen.queryByRole('button', { name: 'Back' }) !== null;
+const cameraAnswers = () => act(async () => answer?.());
+const cameraSlow = () => act(async () => void jest.advanceTimersByTime(DRAW_BY_MS));
 /** What the browser's modal does once it has slid out, taken while it is open. */
 const whenSlidOut = () => {
   const onDismiss = screen.getByTestId('scanner-modal').props.onDismiss as () => void;
@@ -82,40 +86,49 @@ const whenSlidOut = () => {
 const focusCalls = () => (TextInput.prototype.focus as jest.Mock).mock.calls.length;
 
 describe("the browser's Quick scan, opened at press-in", () => {
-  it('opens once at the press-in: the click or a key after it neither opens it again nor shuts it', async () => {
+  it.each([
+    ['as the camera answers', cameraAnswers],
+    ['at the latest a moment after, for a camera slow to answer', cameraSlow],
+  ])('opens once at the press-in, drawn %s: the click or a key after it neither opens it again nor shuts it', async (_when, drawing) => {
     await pressIn();
+    await pressIn();
+    await drawing();
     expect(scannerShown()).toBe(true);
     await pressIn();
-    await pressIn();
+    await cameraAnswers();
     expect(scannerShown()).toBe(true);
     expect(getUserMedia).toHaveBeenCalledTimes(1);
-    await act(async () => answer?.());
     expect(track.stop).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['while the camera starts', false],
-    ['once the camera is live', true],
-  ])('closes %s for a press that was none, as "Back" does: the code emptied, the camera off, the focus back in the field', async (_when, live) => {
+    ['drawn while the camera starts', cameraSlow, cameraAnswers],
+    ['drawn with the camera live', cameraAnswers, undefined],
+    ['before it is even drawn', undefined, cameraAnswers],
+  ])('closes %s for a press that was none, as "Back" does: the code emptied, the camera off, the focus back in the field', async (_when, before, after) => {
     await fireEvent.changeText(screen.getByLabelText('Voucher Code'), '1234');
     await pressIn();
-    const slidOut = whenSlidOut();
-    if (live) await act(async () => answer?.());
+    await before?.();
+    const slidOut = before ? whenSlidOut() : () => Promise.resolve();
     await cancelPress();
     expect(scannerShown()).toBe(false);
     expect(screen.getByLabelText('Voucher Code').props.value).toBe('');
-    if (!live) await act(async () => answer?.());
+    await after?.();
+    await cameraSlow();
+    expect(scannerShown()).toBe(false);
     expect(track.stop).toHaveBeenCalled();
     await slidOut();
     expect(focusCalls()).toBe(1);
     // The next press opens it again, with a camera of its own.
     await pressIn();
+    await cameraAnswers();
     expect(scannerShown()).toBe(true);
     expect(getUserMedia).toHaveBeenCalledTimes(2);
   });
 
   it('leaves the code read during the press alone when the press then ends without being one', async () => {
     await pressIn();
+    await cameraAnswers();
     await act(async () => fakeCamera.props!.onBarcodeScanned!(reading('not a voucher')));
     expect(shownBanner()?.description).toBe(voucherMessages.badQr);
     expect(scannerShown()).toBe(false);

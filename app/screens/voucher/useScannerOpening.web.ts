@@ -6,9 +6,9 @@ import type { CodeFocus } from './codeField';
 export type { ScannerOpening } from './useScannerOpening';
 
 /**
- * The scanning modal's opening and closing, and its reads, with the screen's camera: asked for
- * and the modal drawn at Quick scan's press-in, read once the scanner shows its picture, off
- * when the modal closes.
+ * The scanning modal's opening and closing, and its reads, with the screen's camera: asked for at
+ * Quick scan's press-in and the modal drawn as it answers, read once the scanner shows its
+ * picture, off when the modal closes.
  */
 export function useScannerOpening(focus: CodeFocus, handleRead: (text: string | undefined) => void): ScannerOpening {
   const [camera] = useState(createScanCamera);
@@ -21,20 +21,24 @@ export function useScannerOpening(focus: CodeFocus, handleRead: (text: string | 
     };
   }, [camera]);
   const [qrCodeVisible, setVisible] = useState(false);
-  // Set at once: a click or key after the press-in finds the modal open before React has drawn it.
+  // Set at once: a click or key after the press-in finds the modal open before it is drawn.
   const open = useRef(false);
+  const drawn = useRef(false);
 
   const _onOpenQRCode = useCallback(() => {
     if (open.current) return;
     open.current = true;
-    camera.open();
     focus.scannerOpened();
-    setVisible(true);
+    camera.open(() => {
+      drawn.current = true;
+      setVisible(true);
+    });
   }, [camera, focus]);
 
   const onSuccess = useCallback(
     (text: string | undefined) => {
       open.current = false;
+      drawn.current = false;
       handleRead(text);
       focus.scannerClosing();
       setVisible(false);
@@ -46,10 +50,14 @@ export function useScannerOpening(focus: CodeFocus, handleRead: (text: string | 
   useEffect(() => (qrCodeVisible ? camera.readInto(onSuccess) : undefined), [camera, qrCodeVisible, onSuccess]);
 
   const close = useCallback(() => {
+    const slides = drawn.current;
     open.current = false;
+    drawn.current = false;
     camera.stop();
     setVisible(false);
     focus.scannerClosing();
+    // Closed before it was drawn (a press that was none, at once): no slide out will say it is gone.
+    if (!slides) focus.scannerGone();
   }, [camera, focus]);
 
   const [isOpen] = useState(() => () => open.current);
