@@ -102,9 +102,12 @@ export function createScanCamera(): ScanCamera {
   };
 
   const read = (text: string) => {
-    const to = reader;
-    stopCamera();
-    to?.(text);
+    // The loop reads no more; the code goes out first, and the camera goes off in the same task.
+    try {
+      reader?.(text);
+    } finally {
+      stopCamera();
+    }
   };
 
   /** Puts the live camera's video into the drawn scanner, and reads it from there. */

@@ -46,8 +46,10 @@ export function useScannerOpening(focus: CodeFocus, handleRead: (text: string | 
     [handleRead, focus],
   );
 
-  // While the modal is shown, the camera's read is this render's.
-  useEffect(() => (qrCodeVisible ? camera.readInto(onSuccess) : undefined), [camera, qrCodeVisible, onSuccess]);
+  // Set for the screen's life, not from the modal's effects: the video goes into the scanner, and
+  // may be read, in the commit that draws it, before those run. The camera reads only while the
+  // scanner shows its video.
+  useEffect(() => camera.readInto(onSuccess), [camera, onSuccess]);
 
   const close = useCallback(() => {
     const slides = drawn.current;
