@@ -7,7 +7,7 @@ import { SPLASH_DELAY_MS } from '../../app/services/start/splashDelay';
 export interface ProbeOptions {
   /** Every fetch with its start and end; otherwise only a count of the finished ones. */
   fetchLog?: boolean;
-  /** Times of clicks on controls with a role of button, by their label. */
+  /** Times of presses (pointerdown, Enter or Space) and of clicks on controls with a role of button, by their label. */
   clicks?: boolean;
   /** The camera: getUserMedia, each video element's first frame, each frame grab of a video. */
   camera?: boolean;
@@ -33,6 +33,12 @@ export interface ClickEntry {
    * where the press starts for the user, and where the app may start work ahead of the click.
    */
   pressedAt: number;
+}
+
+/** A pointerdown, or Enter or Space going down, on a control: where a press starts for the user. */
+export interface PressEntry {
+  label: string;
+  at: number;
 }
 
 export interface VideoEntry {
@@ -65,6 +71,8 @@ export interface BenchRecord {
   fetchDone: number;
   fetches: FetchEntry[];
   clicks: ClickEntry[];
+  /** Counted whether a click follows or not: a control that opens a view at press-in is covered by it at the click. */
+  presses: PressEntry[];
   userMedia: { calledAt: number; resolvedAt?: number }[];
   videos: VideoEntry[];
   grabs: number[];
@@ -75,7 +83,7 @@ export interface BenchRecord {
 
 const PROBE_SCRIPT = `function (options) {
   const bench = {
-    fetchDone: 0, fetches: [], clicks: [], userMedia: [], videos: [], grabs: [], frameRequests: 0,
+    fetchDone: 0, fetches: [], clicks: [], presses: [], userMedia: [], videos: [], grabs: [], frameRequests: 0,
     startup: {}, commits: [],
   };
   Object.defineProperty(window, '__bench', { value: bench });
@@ -103,9 +111,15 @@ const PROBE_SCRIPT = `function (options) {
   if (options.clicks) {
     const buttonOf = (event) => (event.target instanceof Element ? event.target.closest('[role="button"]') : null);
     let down;
+    const pressed = (target, at) => bench.presses.push({ label: target.getAttribute('aria-label') || '', at });
     window.addEventListener('pointerdown', (event) => {
       const target = buttonOf(event);
       down = target ? { target, at: event.timeStamp } : undefined;
+      if (target) pressed(target, event.timeStamp);
+    }, true);
+    window.addEventListener('keydown', (event) => {
+      const target = buttonOf(event);
+      if (target && !event.repeat && (event.key === 'Enter' || event.key === ' ')) pressed(target, event.timeStamp);
     }, true);
     window.addEventListener('click', (event) => {
       const target = buttonOf(event);

@@ -131,8 +131,9 @@ async function scan({ page, receipts, target }: Opened, press: Press): Promise<S
   }
   await page.waitForTimeout(BETWEEN_SCANS_MS);
   const record = await readBench(page);
-  // From the pointer's press, not its click: the app starts the camera at press-in.
-  const tap = record.clicks.filter((click) => click.label === labels.quickScan).at(-1)?.pressedAt ?? NaN;
+  // From the pointer's press, not its click: the app opens the scanner at press-in, and the
+  // click, if any, then lands on the scanner over the button.
+  const tap = record.presses.filter((press) => press.label === labels.quickScan).at(-1)?.at ?? NaN;
   const userMedia = record.userMedia.filter((call) => call.calledAt >= tap)[0]?.calledAt ?? NaN;
   return { tapToServer: arrived - tap, tapToUserMedia: userMedia - tap };
 }
@@ -234,8 +235,8 @@ export function scanSection(r: ScanRows): string {
   return [
     '## Scan against its floor',
     '',
-    'Quick scan pressed (its pointerdown) to the fulfil request at the server. The app asks for the camera at',
-    'press-in, draws the scanner at the click and reads only frames shown in it; the floor is scripts/bench/floor:',
+    'Quick scan pressed (its pointerdown) to the fulfil request at the server. The app asks for the camera and',
+    'draws the scanner at press-in, and reads only frames shown in it; the floor is scripts/bench/floor:',
     'a page that calls getUserMedia at the pointerdown too, shows its video and decodes with the same zxing build',
     'each frame once presented (requestVideoFrameCallback), then sends; served from the same origin.',
     `Each figure twice: pressed by an instant click (Playwright click), and by a held touch (Playwright mouse.down`,

@@ -627,12 +627,12 @@ export async function measureScans(
       await page.waitForTimeout(300);
     }
     const record = await readBench(page);
-    const presses = record.clicks.filter((click) => click.label === labels.quickScan);
+    const presses = record.presses.filter((press) => press.label === labels.quickScan);
     const fetches = record.fetches.filter((entry) => entry.url.endsWith(FULFIL));
     const scans = arrivals.map((at, i): ScanTiming => {
       const arrived = at + offset - origin;
-      const press = presses[i].pressedAt;
-      const video = record.videos.find((entry) => entry.seenAt > press && (i + 1 >= presses.length || entry.seenAt < presses[i + 1].pressedAt));
+      const press = presses[i].at;
+      const video = record.videos.find((entry) => entry.seenAt > press && (i + 1 >= presses.length || entry.seenAt < presses[i + 1].at));
       // A code read at the first look can stop the camera before that frame was ever presented.
       const frameAt = video?.frame ? (video.frame.captureTime ?? video.frame.presentationTime) : video?.loadedAt;
       if (video === undefined || frameAt === undefined) throw new Error(`scan ${i + 1}: no video frame was seen`);

@@ -7,29 +7,43 @@ import { launchBrowser } from '../tools/chromium';
 import { inFreshApp, type AppSession } from '../tools/browser/guards';
 import { makeBlankY4M, makeQrY4M } from '../tools/browser/fakeCamera';
 import { eventually, labels, openApp, readBanner, signIn } from '../tools/browser/appDriver';
+import type { Page } from 'playwright-core';
 
 const CODE = '7305918264';
 /** Half a second of the blank card at 30 frames a second, then the code. */
 const LEAD_IN_FRAMES = 15;
-// In order: the first frame of a video presented while it was in the scanner (with what the page
-// showed then), and each fulfil request as it left the page.
+// In order: the first frame presented of each video (where it was, with what the page showed then),
+// and each fulfil request as it left the page. The frame is taken down as the first callback for
+// it begins, whoever asked for it (this watch once the video is in the scanner, or the app's
+// reading, which asks first): the browser runs one callback and its promises before the next.
 const WATCH_SEND = `(() => {
   const events = [];
   window.__scanEvents = events;
   const scanner = '[data-testid="scanner-modal"]';
+  const shown = (video) => {
+    if (video.__shown) return;
+    video.__shown = true;
+    const box = video.getBoundingClientRect();
+    events.push({
+      event: 'frame shown',
+      inScanner: video.isConnected && video.closest(scanner) !== null,
+      back: [...document.querySelectorAll('[role="button"]')].some((button) => button.textContent === 'Back'),
+      picture: video.readyState >= 2 && box.width > 0 && box.height > 0,
+    });
+  };
+  const ask = HTMLVideoElement.prototype.requestVideoFrameCallback;
+  HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
+    const video = this;
+    return ask.call(video, function (now, frame) {
+      shown(video);
+      return callback.call(this, now, frame);
+    });
+  };
   new MutationObserver(() => {
     for (const video of document.querySelectorAll(scanner + ' video')) {
       if (video.__watched) continue;
       video.__watched = true;
-      video.requestVideoFrameCallback(() => {
-        const box = video.getBoundingClientRect();
-        events.push({
-          event: 'frame shown',
-          inScanner: video.isConnected && video.closest(scanner) !== null,
-          back: [...document.querySelectorAll('[role="button"]')].some((button) => button.textContent === 'Back'),
-          picture: video.readyState >= 2 && box.width > 0 && box.height > 0,
-        });
-      });
+      video.requestVideoFrameCallback(() => undefined);
     }
   }).observe(document, { childList: true, subtree: true });
   const send = window.fetch;
@@ -38,6 +52,29 @@ const WATCH_SEND = `(() => {
     return send.call(this, input, init);
   };
 })();`;
+// Every camera stream the page was given.
+const WATCH_STREAMS = `(() => {
+  const streams = [];
+  window.__streams = streams;
+  const devices = navigator.mediaDevices;
+  // Not in the blank page before the first navigation.
+  if (!devices) return;
+  const getUserMedia = devices.getUserMedia.bind(devices);
+  devices.getUserMedia = (constraints) => getUserMedia(constraints).then((stream) => {
+    streams.push(stream);
+    return stream;
+  });
+})();`;
+
+/** How many streams the page was given, and how many of them are still on. */
+const streams = (page: Page) =>
+  page.evaluate(() => {
+    const given = (window as unknown as { __streams: MediaStream[] }).__streams;
+    return { given: given.length, live: given.filter((stream) => stream.getTracks().some((track) => track.readyState === 'live')).length };
+  });
+
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+
 // A browser without service workers: the app then registers none.
 const NO_SERVICE_WORKER = 'delete Navigator.prototype.serviceWorker;';
 
@@ -194,5 +231,81 @@ describe('scanning a QR code with the camera', () => {
       assert.equal(await page.getByLabel(labels.voucherCode, { exact: true }).inputValue(), '');
       assert.deepEqual(apiCalls(stack).map((call) => call.operation), ['/merchant-login'], 'nothing sent');
     });
+  });
+  it('draws the scanner as the finger lands on Quick scan, and sends the code only once its picture is shown, the finger lifted or not', async () => {
+    await withCameraShowing(JSON.stringify({ voucherCode: CODE }), 'qr-held-touch', async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      const quickScan = page.getByRole('button', { name: labels.quickScan, exact: true });
+      const box = await quickScan.boundingBox();
+      assert.ok(box, 'no Quick scan on the screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      // Drawn while the finger is still down: the frame, "Back", the camera's picture.
+      const back = page.getByRole('button', { name: labels.back, exact: true });
+      await back.waitFor();
+      await page.locator('[data-testid="scanner-modal"] video').waitFor();
+      await page.waitForTimeout(100);
+      await page.mouse.up();
+      const banner = await readBanner(page, 'Your voucher code is successfully redeemed', 15_000);
+      assert.equal(banner.kind, 'success');
+      await back.waitFor({ state: 'hidden' });
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      const events = await page.evaluate(() => (window as unknown as { __scanEvents: unknown[] }).__scanEvents);
+      assert.deepEqual(events, [{ event: 'frame shown', inScanner: true, back: true, picture: true }, { event: 'sent' }]);
+      // The release's click opened nothing more.
+      assert.deepEqual(await streams(page), { given: 1, live: 0 });
+      assert.equal(apiCalls(stack).filter((call) => call.operation === '/fulfillment-voucher').length, 1);
+      assert.equal(await page.getByLabel(labels.voucherCode, { exact: true }).inputValue(), CODE);
+    }, { initScript: `${WATCH_SEND}\n${WATCH_STREAMS}` });
+  });
+
+  it('closes the scanner as "Back" does when the press slides off Quick scan before it is lifted', async () => {
+    await withCameraShowing(undefined, 'qr-slide-off', async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      const field = page.getByLabel(labels.voucherCode, { exact: true });
+      await field.fill('1234');
+      const quickScan = page.getByRole('button', { name: labels.quickScan, exact: true });
+      await quickScan.hover();
+      const box = await quickScan.boundingBox();
+      assert.ok(box, 'no Quick scan on the screen');
+      await page.mouse.down();
+      const back = page.getByRole('button', { name: labels.back, exact: true });
+      await back.waitFor();
+      await eventually(() => streams(page), (now) => now.live === 1, 'the camera on');
+      await page.mouse.move(box.x + box.width / 2, Math.max(1, box.y - 200), { steps: 5 });
+      await page.mouse.up();
+      await back.waitFor({ state: 'hidden' });
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await eventually(() => streams(page), (now) => now.given === 1 && now.live === 0, 'the camera off');
+      await eventually(() => focusedLabel(page), (name) => name === labels.voucherCode, 'the focus back in the code field');
+      assert.equal(await field.inputValue(), '', 'emptied, as "Back" does');
+      assert.equal(await quickScan.evaluate((element: HTMLElement) => element.style.opacity), '');
+      assert.deepEqual(apiCalls(stack).map((call) => call.operation), ['/merchant-login'], 'nothing sent');
+    }, { initScript: WATCH_STREAMS });
+  });
+
+  it('opens the scanner once as Enter or Space goes down on the focused Quick scan', async () => {
+    await withCameraShowing(undefined, 'qr-keys', async ({ page }) => {
+      await openApp(page, stack);
+      await signIn(page);
+      const quickScan = page.getByRole('button', { name: labels.quickScan, exact: true });
+      const back = page.getByRole('button', { name: labels.back, exact: true });
+      for (const [round, key] of (['Enter', 'Space'] as const).entries()) {
+        await quickScan.focus();
+        await page.keyboard.down(key);
+        await back.waitFor();
+        await page.keyboard.up(key);
+        // The key's release neither closes it nor opens a second.
+        await page.waitForTimeout(300);
+        assert.equal(await back.isVisible(), true, `${key}: the scanner closed again`);
+        assert.equal((await streams(page)).given, round + 1, `${key}: one camera`);
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await eventually(() => focusedLabel(page), (name) => name === labels.voucherCode, 'the focus back in the code field');
+        await eventually(() => streams(page), (now) => now.live === 0, 'the camera off');
+      }
+    }, { initScript: WATCH_STREAMS });
   });
 });

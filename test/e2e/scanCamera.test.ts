@@ -13,17 +13,21 @@ import type { Browser } from 'playwright-core';
 const CODE = '7305918264';
 const WASM = '/wasm/zxing_reader.wasm';
 
-// Every camera stream that the page was given, and every still taken of a video.
+// Every camera stream that the page was given, React's commits (where counted) as each was asked
+// for, and every still taken of a video.
 const CAMERA_WATCH = `(() => {
-  const watch = { streams: [], grabs: 0 };
+  const watch = { streams: [], grabs: 0, commitsAtAsk: [] };
   Object.defineProperty(window, '__camera', { value: watch });
   const devices = navigator.mediaDevices;
   if (!devices) return;
   const getUserMedia = devices.getUserMedia.bind(devices);
-  devices.getUserMedia = (constraints) => getUserMedia(constraints).then((stream) => {
-    watch.streams.push(stream);
-    return stream;
-  });
+  devices.getUserMedia = (constraints) => {
+    watch.commitsAtAsk.push(window.__commits ? window.__commits.count : -1);
+    return getUserMedia(constraints).then((stream) => {
+      watch.streams.push(stream);
+      return stream;
+    });
+  };
   const grab = window.createImageBitmap;
   window.createImageBitmap = function (source, ...rest) {
     if (source instanceof HTMLVideoElement) watch.grabs += 1;
@@ -121,18 +125,14 @@ describe('the web camera: its start, its decoder, and its stop', () => {
     });
   });
 
-  it('asks for the camera as the finger lands on Quick scan, with its pressed look and no React render, and switches it off when the finger slides off', async () => {
-    await inFreshApp(browser, stack, { name: 'scan-camera-slide-off', initScript: `${COUNT_COMMITS}\n${CAMERA_WATCH}` }, async (session) => {
+  it('asks for the camera as the finger lands on Quick scan, before React draws the scanner, with its pressed look; reads while the finger is down; the release opens nothing more', async () => {
+    await inFreshApp(browser, stack, { name: 'scan-camera-press-in', initScript: `${COUNT_COMMITS}\n${CAMERA_WATCH}` }, async (session) => {
       const { page } = session;
       await openApp(page, stack);
       await signIn(page);
       const quickScan = page.getByRole('button', { name: labels.quickScan, exact: true });
-      // Over the button once it stands still (the screen slides in after the sign-in), and with
-      // the focus on it already, so that the press moves no focus.
+      // Over the button once it stands still (the screen slides in after the sign-in).
       await quickScan.hover();
-      await quickScan.focus();
-      const box = await quickScan.boundingBox();
-      assert.ok(box, 'no Quick scan on the screen');
       const commits = () => page.evaluate(() => (window as unknown as { __commits: { count: number } }).__commits.count);
       let seen = -1;
       const before = await eventually(
@@ -145,20 +145,19 @@ describe('the web camera: its start, its decoder, and its stop', () => {
         'the screen at rest',
       );
       await page.mouse.down();
-      // Asked for while the button is still held: no release, no click yet.
-      await page.waitForFunction(() => (window as unknown as { __camera: { streams: unknown[] } }).__camera.streams.length === 1);
-      // The pressed look is the element's own: the press drew nothing with React, whose commit
-      // would hold up the camera's answer on a slow phone.
+      // The pressed look is the element's own, set as the finger lands.
       assert.equal(await quickScan.evaluate((element: HTMLElement) => element.style.opacity), '0.85');
-      assert.equal(await commits(), before, 'the press-in drew with React');
-      await page.mouse.move(box.x + box.width / 2, Math.max(1, box.y - 200), { steps: 5 });
+      // Read and sent while the button is still held: every frame of this camera shows the code.
+      await readBanner(page, 'Your voucher code is successfully redeemed', 15_000);
+      const asked = await page.evaluate(() => (window as unknown as { __camera: { commitsAtAsk: number[] } }).__camera.commitsAtAsk);
+      // Asked for before React drew the scanner, which would hold the request up on a slow phone.
+      assert.deepEqual(asked, [before]);
       await page.mouse.up();
-      await page.waitForFunction(() =>
-        (window as unknown as { __camera: { streams: MediaStream[] } }).__camera.streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended')),
-      );
       assert.equal(await quickScan.evaluate((element: HTMLElement) => element.style.opacity), '');
-      assert.equal(await page.getByRole('button', { name: labels.back, exact: true }).count(), 0, 'the scanner opened all the same');
-      assert.deepEqual(await cameraWatch(session), { streams: 1, live: 0, grabs: 0 });
+      await page.getByRole('button', { name: labels.back, exact: true }).waitFor({ state: 'hidden' });
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      assert.deepEqual(fulfilledCodes(stack), [CODE]);
+      assert.deepEqual(await cameraWatch(session), { streams: 1, live: 0, grabs: 1 });
     });
   });
 

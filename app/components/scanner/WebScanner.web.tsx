@@ -1,5 +1,5 @@
 import type { PermissionResponse } from 'expo-camera';
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { CameraView, WebScannerProps } from './scanCameraTypes';
 import ScannerFrame from './ScannerFrame';
@@ -25,7 +25,9 @@ export default function WebScanner({ camera, onBack }: WebScannerProps) {
   // Drawn while the camera starts too: it goes into the view as it comes, without a render first.
   const placed = state.camera === 'starting' || state.camera === 'live';
 
-  useEffect(() => {
+  // In the commit that draws the place, not after the next paint: the camera's first frame can
+  // be shown, and read, only once the video is in it.
+  useLayoutEffect(() => {
     // react-native-web's views are their DOM elements.
     const element = host.current as unknown as HTMLElement | null;
     return placed && element ? camera.show(element) : undefined;

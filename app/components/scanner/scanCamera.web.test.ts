@@ -1,4 +1,4 @@
-import { CLICK_AFTER_RELEASE_MS, createScanCamera, TORCH_QUESTION_MS } from './scanCamera.web';
+import { createScanCamera, DRAW_BY_MS, TORCH_QUESTION_MS } from './scanCamera.web';
 import type { ScanCamera } from './scanCameraTypes';
 import { deferred, FakeVideo } from '../../../test/support/fakeVideo';
 
@@ -46,7 +46,7 @@ class PageVideo extends FakeVideo {
   }
 }
 
-function fakePage(torch = false) {
+function fakePage(torch = false, permission?: PermissionState) {
   const videos: PageVideo[] = [];
   const track = { stop: jest.fn(), getCapabilities: () => ({ torch }), applyConstraints: jest.fn(() => Promise.resolve()) };
   const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
@@ -56,7 +56,10 @@ function fakePage(torch = false) {
     return answers[answers.length - 1].promise;
   });
   const globals = {
-    navigator: { mediaDevices: { getUserMedia } },
+    navigator: {
+      mediaDevices: { getUserMedia },
+      ...(permission ? { permissions: { query: () => Promise.resolve({ state: permission }) } } : {}),
+    },
     document: {
       createElement: () => {
         videos.push(new PageVideo());
@@ -85,8 +88,11 @@ const flush = async () => {
 describe("the voucher screen's camera in a browser", () => {
   const saved = ['navigator', 'document', 'createImageBitmap'].map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
   let camera: ScanCamera;
+  /** The scanner drawn for the opening. */
+  const drawn = jest.fn();
   beforeEach(() => {
     jest.useFakeTimers();
+    drawn.mockClear();
     mockDecodes.length = 0;
     camera = createScanCamera();
   });
@@ -102,46 +108,74 @@ describe("the voucher screen's camera in a browser", () => {
   });
 
   describe('Quick scan asks for it as the finger lands', () => {
-    it('asks for the back camera once, at press-in, and the click takes that same request', async () => {
+    it('asks for the back camera once at the opening, keeps it while open, and asks again after a stop', async () => {
       const page = fakePage();
-      camera.pressIn();
+      camera.open(drawn);
       expect(page.getUserMedia).toHaveBeenCalledWith({ audio: false, video: { facingMode: { ideal: 'environment' } } });
-      camera.pressOut();
-      camera.open();
-      jest.advanceTimersByTime(CLICK_AFTER_RELEASE_MS);
+      // The click or the key after the press-in asks nothing more.
+      camera.open(drawn);
       page.live();
       await flush();
+      camera.open(drawn);
       expect(page.getUserMedia).toHaveBeenCalledTimes(1);
       expect(camera.state().camera).toBe('live');
       expect(page.track.stop).not.toHaveBeenCalled();
+      camera.stop();
+      camera.open(drawn);
+      expect(page.getUserMedia).toHaveBeenCalledTimes(2);
     });
 
     it.each([
       ['once it is live', true],
       ['while it is still starting', false],
-    ])('switches it off %s when the press ends without a click', async (_when, liveFirst) => {
+    ])('switches it off %s when the opening ends (a press that was none, "Back", the screen gone)', async (_when, liveFirst) => {
       const page = fakePage();
-      camera.pressIn();
+      camera.open(drawn);
       if (liveFirst) page.live();
       await flush();
-      camera.pressOut();
-      jest.advanceTimersByTime(CLICK_AFTER_RELEASE_MS - 1);
-      expect(page.track.stop).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
+      camera.stop();
       if (!liveFirst) page.live();
       await flush();
       expect(page.track.stop).toHaveBeenCalled();
+      expect(camera.state().camera).toBe('starting');
     });
 
-    it('keeps it for the scanner when press-out comes after the click', async () => {
+    it.each([
+      ['as it comes live', (page: ReturnType<typeof fakePage>) => page.live(), 0],
+      ['as it is refused', (page: ReturnType<typeof fakePage>) => page.refuse(), 0],
+      ['once it is slow to answer', () => undefined, DRAW_BY_MS],
+    ])('has the scanner drawn %s', async (_when, answer, wait) => {
       const page = fakePage();
-      camera.pressIn();
-      camera.open();
-      camera.pressOut();
-      page.live();
-      jest.advanceTimersByTime(CLICK_AFTER_RELEASE_MS * 2);
+      camera.open(drawn);
+      jest.advanceTimersByTime(DRAW_BY_MS - 1);
+      expect(drawn).not.toHaveBeenCalled();
+      answer(page);
       await flush();
-      expect(page.track.stop).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(wait);
+      expect(drawn).toHaveBeenCalledTimes(1);
+      // Once only: neither the answer after the wait nor the torch draws it again.
+      page.live();
+      await flush();
+      jest.advanceTimersByTime(DRAW_BY_MS + TORCH_QUESTION_MS);
+      expect(drawn).toHaveBeenCalledTimes(1);
+    });
+
+    it("has the scanner drawn at once while the browser's prompt asks", async () => {
+      fakePage(false, 'prompt');
+      camera.open(drawn);
+      await flush();
+      expect(camera.state().camera).toBe('asking');
+      expect(drawn).toHaveBeenCalledTimes(1);
+    });
+
+    it('draws nothing for an opening stopped before the answer (a press that was none, the screen gone)', async () => {
+      const page = fakePage();
+      camera.open(drawn);
+      camera.stop();
+      page.live();
+      await flush();
+      jest.advanceTimersByTime(DRAW_BY_MS);
+      expect(drawn).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -149,7 +183,7 @@ describe("the voucher screen's camera in a browser", () => {
       ['Permission dismissed', 'dismissed'],
     ] as const)('says "%s" as %s, and "Allow camera" asks again', async (message, view) => {
       const page = fakePage();
-      camera.open();
+      camera.open(drawn);
       page.refuse(message);
       await flush();
       expect(camera.state().camera).toBe(view);
@@ -168,8 +202,7 @@ describe("the voucher screen's camera in a browser", () => {
       const page = fakePage(torch);
       const onRead = jest.fn();
       camera.readInto(onRead);
-      camera.pressIn();
-      camera.open();
+      camera.open(drawn);
       page.live();
       await flush();
       return { page, onRead, video: page.videos[0] };
@@ -214,7 +247,7 @@ describe("the voucher screen's camera in a browser", () => {
 
     it('puts the video into a scanner drawn before the camera came, as it comes', async () => {
       const page = fakePage();
-      camera.open();
+      camera.open(drawn);
       camera.show(page.host);
       expect(page.videos).toHaveLength(0);
       page.live();

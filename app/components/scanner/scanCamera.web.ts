@@ -6,14 +6,15 @@ import { createQrDecoder } from './qrDecoder.web';
 import { startFrameLoop } from './qrFrameLoop';
 import type { ScanCamera, ScanCameraState, ScannerChunk } from './scanCameraTypes';
 
-// The voucher screen's camera in a browser, from the press of Quick scan to the read. The camera
-// takes longer to start than React takes to draw the scanner, so it is asked for as the finger
-// lands: react-native-web calls onPress only at the click, once the finger is lifted. A press
-// that ends without a click opens no scanner, so the camera goes off again. The scanner is drawn
-// at the click, and a code is read only from frames shown in it: the clerk sees what is redeemed.
+// The voucher screen's camera in a browser, from the press of Quick scan to the read. The
+// scanner opens as the finger lands: the camera is asked for first, and the scanner is drawn as
+// its answer comes, or at DRAW_BY_MS if it is slow. Drawn at once, the scanner's first render
+// held up the camera's answer, which waits for the page's thread, and then drew once more for
+// the live camera. The video goes into the drawn scanner, and a code is read only from frames
+// shown there: the clerk sees what is redeemed.
 
-/** The press's click follows its release at once; until then the camera is kept. */
-export const CLICK_AFTER_RELEASE_MS = 300;
+/** A camera slower than this to answer (a phone's, a prompt) gets the scanner drawn meanwhile. */
+export const DRAW_BY_MS = 50;
 /** The torch's question to the track waits for a quiet moment after the first frame shown. */
 export const TORCH_QUESTION_MS = 500;
 /** A video at HAVE_CURRENT_DATA or later shows a frame. */
@@ -37,8 +38,6 @@ export function createScanCamera(): ScanCamera {
   const sources = decoderSources();
   const decoder = createQrDecoder(sources);
   let camera: CameraStream | undefined;
-  let opened = false;
-  let release: ReturnType<typeof setTimeout> | undefined;
   let state: ScanCameraState = { camera: 'starting', torch: false };
   const listeners = new Set<() => void>();
   let reader: ((text: string) => void) | undefined;
@@ -47,14 +46,25 @@ export function createScanCamera(): ScanCamera {
   let host: HTMLElement | undefined;
   let chunk: Promise<ScannerChunk | undefined> | undefined;
   let loaded: ScannerChunk | undefined;
+  /** The opening's drawing, until the camera's answer or DRAW_BY_MS. */
+  let draw: (() => void) | undefined;
+  let drawBy: ReturnType<typeof setTimeout> | undefined;
 
+  const forgetDraw = () => {
+    if (drawBy !== undefined) clearTimeout(drawBy);
+    drawBy = undefined;
+    draw = undefined;
+  };
+  const drawNow = () => {
+    const now = draw;
+    forgetDraw();
+    now?.();
+  };
   const publish = (next: Partial<ScanCameraState>) => {
     state = { ...state, ...next };
     listeners.forEach((listener) => listener());
-  };
-  const forgetRelease = () => {
-    if (release !== undefined) clearTimeout(release);
-    release = undefined;
+    // The camera has answered (live, refused, or a prompt up): the scanner shows it at once.
+    drawNow();
   };
 
   const start = () => {
@@ -84,7 +94,7 @@ export function createScanCamera(): ScanCamera {
   };
 
   const stopCamera = () => {
-    forgetRelease();
+    forgetDraw();
     endShowing();
     camera?.stop();
     camera = undefined;
@@ -92,10 +102,12 @@ export function createScanCamera(): ScanCamera {
   };
 
   const read = (text: string) => {
-    const to = reader;
-    opened = false;
-    stopCamera();
-    to?.(text);
+    // The loop reads no more; the code goes out first, and the camera goes off in the same task.
+    try {
+      reader?.(text);
+    } finally {
+      stopCamera();
+    }
   };
 
   /** Puts the live camera's video into the drawn scanner, and reads it from there. */
@@ -105,11 +117,11 @@ export function createScanCamera(): ScanCamera {
     endShowing();
     Object.assign(video.style, VIDEO_STYLE);
     host.appendChild(video);
-    let stopLoop: () => void = noop;
+    // The first look is at the next frame presented, now that the video is in the drawn scanner:
+    // asked for at once, not at loadeddata, which may come after that frame.
+    const stopLoop = startFrameLoop(video, { grab: () => createImageBitmap(video), decode: decoder.decode, release: (still) => still.close(), onRead: read });
     let cancelTorch: () => void = noop;
     const framed = () => {
-      // The first look is at a frame presented once the video is in the drawn scanner.
-      stopLoop = startFrameLoop(video, { grab: () => createImageBitmap(video), decode: decoder.decode, release: (still) => still.close(), onRead: read });
       const shown = camera;
       cancelTorch = whenIdle(() => {
         if (torchOf(shown)) publish({ torch: true });
@@ -137,29 +149,15 @@ export function createScanCamera(): ScanCamera {
   };
 
   return {
-    pressIn() {
-      forgetRelease();
-      opened = false;
-      start();
-    },
-    pressOut() {
-      forgetRelease();
-      if (opened) return;
-      release = setTimeout(() => {
-        release = undefined;
-        if (!opened) stopCamera();
-      }, CLICK_AFTER_RELEASE_MS);
-    },
-    open() {
-      forgetRelease();
-      opened = true;
+    open(onDraw) {
+      forgetDraw();
       start();
       void scannerChunk();
+      if (state.camera !== 'starting') return onDraw();
+      draw = onDraw;
+      drawBy = setTimeout(drawNow, DRAW_BY_MS);
     },
-    stop() {
-      opened = false;
-      stopCamera();
-    },
+    stop: stopCamera,
     allow: start,
     subscribe(listener) {
       listeners.add(listener);

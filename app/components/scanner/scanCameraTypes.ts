@@ -12,13 +12,13 @@ export interface ScanCameraState {
 }
 
 export interface ScanCamera {
-  /** The finger (or Enter) is down on Quick scan: the camera is asked for now. */
-  pressIn(): void;
-  /** Released, or taken away by a scroll: without a click soon after, the camera goes off. */
-  pressOut(): void;
-  /** Quick scan's click: the scanner opens with the press's camera, asked for now if not yet. */
-  open(): void;
-  /** A read, "Back", or the screen gone: no more reading, and the camera off. */
+  /**
+   * Quick scan's press-in: the camera is asked for now, and `onDraw` called as it answers (or is
+   * refused, or its prompt is up), or at most DRAW_BY_MS later: the scanner is drawn then. Not
+   * called after a stop.
+   */
+  open(onDraw: () => void): void;
+  /** A read, "Back", a press that was none, or the screen gone: no more reading, and the camera off. */
   stop(): void;
   /** "Allow camera" after a refusal: asks again. */
   allow(): void;
@@ -40,7 +40,7 @@ export interface ScanCamera {
 }
 
 export interface WebScannerProps {
-  /** The screen's camera, asked for at the press of Quick scan. */
+  /** The screen's camera, asked for at Quick scan's press-in. */
   camera: ScanCamera;
   onBack(): void;
 }

@@ -13,14 +13,14 @@ export interface QuickScanBlockProps {
   layout: VoucherLayout;
   /** The window's width: the block spans it when it stands under the form. */
   width: number;
+  /** Opens the scanner: in a browser at press-in (see QuickScanPress). */
   onPress(): void;
-  /** The finger is down on the block, or has left it. */
-  onPressIn?(): void;
-  onPressOut?(): void;
+  /** In a browser: the press ended without being one. */
+  onPressCancel?(): void;
 }
 
 /** The "or" divider and the Quick scan picture with its label, one touch area. */
-function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut }: QuickScanBlockProps) {
+function QuickScanBlock({ layout, width, onPress, onPressCancel }: QuickScanBlockProps) {
   const { arrangement, formWidth, scale } = layout;
   const sideBySide = arrangement === 'sideBySide';
   // On a wide window the picture and the words grow with the form; on a phone scale is 1.
@@ -42,8 +42,7 @@ function QuickScanBlock({ layout, width, onPress, onPressIn, onPressOut }: Quick
       <View style={[styles.quickScanBox, { width: sideBySide ? formWidth : width }, arrangement === 'shares' ? styles.quickScanShare : styles.ownHeight]}>
         <QuickScanPress
           onPress={onPress}
-          onPressIn={onPressIn}
-          onPressOut={onPressOut}
+          onPressCancel={onPressCancel}
           accessibilityLabel={voucherLabels.quickScan}
         >
           <View style={styles.quickScanContent}>

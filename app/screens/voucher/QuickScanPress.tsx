@@ -2,22 +2,20 @@ import React, { type ReactElement } from 'react';
 import { TouchableHighlight } from 'react-native';
 
 export interface QuickScanPressProps {
+  /** On a phone at the click; in a browser at press-in, as the pointer or the key goes down. */
   onPress(): void;
-  /** The finger is down on it, or has left it. */
-  onPressIn?(): void;
-  onPressOut?(): void;
+  /** In a browser: a press that ended without being one (slid off, a scroll, a second finger). */
+  onPressCancel?(): void;
   accessibilityLabel: string;
   children: ReactElement;
 }
 
 /** Quick scan's touch area: its picture lightens while pressed. */
-export default function QuickScanPress({ onPress, onPressIn, onPressOut, accessibilityLabel, children }: QuickScanPressProps) {
+export default function QuickScanPress({ onPress, accessibilityLabel, children }: QuickScanPressProps) {
   return (
     <TouchableHighlight
       underlayColor="white"
       onPress={onPress}
-      onPressIn={onPressIn}
-      onPressOut={onPressOut}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
     >

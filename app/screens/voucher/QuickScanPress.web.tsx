@@ -1,47 +1,43 @@
-import React, { useCallback } from 'react';
-import { type GestureResponderEvent, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { QuickScanPressProps } from './QuickScanPress';
+import { followQuickScan, type GestureButton } from './quickScanGesture.web';
 
-// The pressed look is set on the element itself, as TouchableHighlight's would be (0.85 over
-// white): its React renders at press-in and at press-out held up, on a slow phone, the camera
-// that the press-in asks for, whose answer waits for the page's thread.
+// The press is followed on the element itself (quickScanGesture.web.ts), not by
+// react-native-web's press, which opens only at the click; its pressed look is set there too,
+// without a React render.
 
-const PRESSED_OPACITY = '0.85';
-/** Press-in comes at once, not after react-native-web's default 50 ms: it asks for the camera. */
-const PRESS_IN_DELAY_MS = 0;
+const claimTouch = () => true;
 
-function fade(event: GestureResponderEvent, opacity: string): void {
-  // react-native-web's press events come from the touch area's DOM element.
-  const element = event.currentTarget as unknown as HTMLElement | null;
-  if (element?.style) element.style.opacity = opacity;
-}
-
-export default function QuickScanPress({ onPress, onPressIn, onPressOut, accessibilityLabel, children }: QuickScanPressProps) {
-  const _onPressIn = useCallback(
-    (event: GestureResponderEvent) => {
-      fade(event, PRESSED_OPACITY);
-      onPressIn?.();
-    },
-    [onPressIn],
-  );
-  const _onPressOut = useCallback(
-    (event: GestureResponderEvent) => {
-      fade(event, '');
-      onPressOut?.();
-    },
-    [onPressOut],
-  );
+export default function QuickScanPress({ onPress, onPressCancel, accessibilityLabel, children }: QuickScanPressProps) {
+  const host = useRef<React.ComponentRef<typeof View>>(null);
+  // The latest handlers, for listeners that are set once.
+  const handlers = useRef({ onPress, onPressCancel });
+  useEffect(() => {
+    handlers.current = { onPress, onPressCancel };
+  }, [onPress, onPressCancel]);
+  useEffect(() => {
+    // react-native-web's views are their DOM elements.
+    const button = host.current as unknown as GestureButton | null;
+    if (!button) return undefined;
+    return followQuickScan(button, {
+      pressIn: () => handlers.current.onPress(),
+      cancel: () => handlers.current.onPressCancel?.(),
+      press: () => handlers.current.onPress(),
+    });
+  }, []);
   return (
-    <TouchableWithoutFeedback
-      onPress={onPress}
-      onPressIn={_onPressIn}
-      onPressOut={_onPressOut}
-      delayPressIn={PRESS_IN_DELAY_MS}
+    <View
+      ref={host}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      focusable
+      // Taken from the screen's own touch area, which would put the keyboard away.
+      onStartShouldSetResponder={claimTouch}
+      style={styles.area}
     >
-      <View style={styles.area}>{children}</View>
-    </TouchableWithoutFeedback>
+      {children}
+    </View>
   );
 }
 

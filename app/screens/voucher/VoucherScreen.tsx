@@ -33,13 +33,19 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
   const _onPressSend = counter.press;
 
   const scanner = useScannerOpening(focus, counter.read);
-  const { qrCodeVisible, _onOpenQRCode, onSuccess, close: closeScanner } = scanner;
+  const { qrCodeVisible, _onOpenQRCode, onSuccess, close: closeScanner, isOpen } = scanner;
 
   // "Back" closes the scanner and empties the code in one step.
   const _onCloseQRCode = useCallback(() => {
     closeScanner();
     counter.clear();
   }, [closeScanner, counter]);
+
+  // In a browser the scanner opens at press-in: a press that was none leaves it as "Back" does,
+  // unless a read has closed it already.
+  const _onPressCancel = useCallback(() => {
+    if (isOpen?.()) _onCloseQRCode();
+  }, [isOpen, _onCloseQRCode]);
 
   const _onLogout = useSignOut(navigation, counter.stop);
 
@@ -76,8 +82,7 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
               layout={layout}
               width={windowSize.width}
               onPress={_onOpenQRCode}
-              onPressIn={scanner.pressIn}
-              onPressOut={scanner.pressOut}
+              onPressCancel={_onPressCancel}
             />
           </ScrollView>
           <StoreBar store={store} width={windowSize.width} scale={layout.scale} onOpenToday={_onOpenToday} />

@@ -5,15 +5,14 @@ import type { CodeFocus } from './codeField';
 export interface ScannerOpening {
   /** The scanning modal is shown. */
   qrCodeVisible: boolean;
-  /** Quick scan was pressed: the modal opens. */
+  /** Quick scan was pressed: the modal opens, unless it is open already. */
   _onOpenQRCode(): void;
   /** One read of the scanner: handled, then the modal closes. */
   onSuccess(text: string | undefined): void;
   /** "Back", Escape or the system back: no read any more, and the modal closes. */
   close(): void;
-  /** In a browser: Quick scan's press-in and press-out, which start and give up the camera. */
-  pressIn?(): void;
-  pressOut?(): void;
+  /** In a browser: whether the modal is open now, drawn or about to be (a read closes it). */
+  isOpen?(): boolean;
   /** In a browser: the screen's camera, which the scanning modal shows and reads. */
   camera?: ScanCamera;
 }
