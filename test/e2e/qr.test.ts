@@ -260,7 +260,7 @@ describe('scanning a QR code with the camera', () => {
     }, { initScript: `${WATCH_SEND}\n${WATCH_STREAMS}` });
   });
 
-  it('closes the scanner as "Back" does when the press slides off Quick scan before it is lifted', async () => {
+  it('closes the scanner, the typed code kept, when the press slides off Quick scan before it is lifted', async () => {
     await withCameraShowing(undefined, 'qr-slide-off', async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
@@ -280,7 +280,7 @@ describe('scanning a QR code with the camera', () => {
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       await eventually(() => streams(page), (now) => now.given === 1 && now.live === 0, 'the camera off');
       await eventually(() => focusedLabel(page), (name) => name === labels.voucherCode, 'the focus back in the code field');
-      assert.equal(await field.inputValue(), '', 'emptied, as "Back" does');
+      assert.equal(await field.inputValue(), '1234', 'the clerk never pressed "Back"');
       assert.equal(await quickScan.evaluate((element: HTMLElement) => element.style.opacity), '');
       assert.deepEqual(apiCalls(stack).map((call) => call.operation), ['/merchant-login'], 'nothing sent');
     }, { initScript: WATCH_STREAMS });

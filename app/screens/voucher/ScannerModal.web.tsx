@@ -9,10 +9,7 @@ import type { ScannerModalProps } from './ScannerModal';
 
 export type { ScannerModalProps } from './ScannerModal';
 
-/**
- * The scanning view: full-screen and opaque, there at once and sliding out. Sliding in, the
- * camera's first frame was shown (and read) a frame or so later than in a view already in place.
- */
+/** The scanning view: full-screen and opaque, sliding in and out. */
 export default function ScannerModal({ visible, onBack, onGone, camera }: ScannerModalProps) {
   // The read comes from the camera itself (useScannerOpening), not through the modal.
   useBuildUpdateHold('scanner', visible);
@@ -21,7 +18,7 @@ export default function ScannerModal({ visible, onBack, onGone, camera }: Scanne
       testID="scanner-modal"
       aria-label={voucherLabels.scanner}
       visible={visible}
-      animationType={visible ? 'none' : 'slide'}
+      animationType="slide"
       transparent={false}
       onRequestClose={onBack}
       onDismiss={onGone}

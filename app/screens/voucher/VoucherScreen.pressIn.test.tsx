@@ -105,14 +105,14 @@ describe("the browser's Quick scan, opened at press-in", () => {
     ['drawn while the camera starts', cameraSlow, cameraAnswers],
     ['drawn with the camera live', cameraAnswers, undefined],
     ['before it is even drawn', undefined, cameraAnswers],
-  ])('closes %s for a press that was none, as "Back" does: the code emptied, the camera off, the focus back in the field', async (_when, before, after) => {
+  ])('closes %s for a press that was none: the typed code kept, the camera off, the focus back in the field', async (_when, before, after) => {
     await fireEvent.changeText(screen.getByLabelText('Voucher Code'), '1234');
     await pressIn();
     await before?.();
     const slidOut = before ? whenSlidOut() : () => Promise.resolve();
     await cancelPress();
     expect(scannerShown()).toBe(false);
-    expect(screen.getByLabelText('Voucher Code').props.value).toBe('');
+    expect(screen.getByLabelText('Voucher Code').props.value).toBe('1234');
     await after?.();
     await cameraSlow();
     expect(scannerShown()).toBe(false);

@@ -41,11 +41,12 @@ export default function VoucherScreen({ navigation }: VoucherScreenProps) {
     counter.clear();
   }, [closeScanner, counter]);
 
-  // In a browser the scanner opens at press-in: a press that was none leaves it as "Back" does,
-  // unless a read has closed it already.
+  // In a browser the scanner opens at press-in: a press that was none (slid off, taken for a
+  // scroll) closes it again, unless a read has closed it already, and leaves the typed code be:
+  // the clerk never asked for "Back".
   const _onPressCancel = useCallback(() => {
-    if (isOpen?.()) _onCloseQRCode();
-  }, [isOpen, _onCloseQRCode]);
+    if (isOpen?.()) closeScanner();
+  }, [isOpen, closeScanner]);
 
   const _onLogout = useSignOut(navigation, counter.stop);
 
