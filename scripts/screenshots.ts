@@ -17,12 +17,12 @@ import { writeY4M } from '../test/tools/browser/fakeCamera';
 import { CAMERA_WITH_TORCH } from '../test/tools/browser/torchCamera';
 import {
   bySelector,
-  eventually,
   labels,
   readBanner,
   sendCode,
   signIn,
   submitLogin,
+  waitForScannerAtRest,
   waitForSendIdle,
 } from '../test/tools/browser/appDriver';
 
@@ -124,19 +124,8 @@ function scanner(browser: Browser, stack: Stack, name: string, initScript?: stri
         return video !== null && video.readyState >= 2;
       });
       if (initScript) await page.getByRole('button', { name: 'Torch', exact: true }).waitFor();
-      // The modal slides in; the picture waits until "Back" has stopped moving.
-      const back = page.getByRole('button', { name: labels.back, exact: true });
-      let last: number | undefined;
-      await eventually(
-        async () => {
-          const previous = last;
-          await page.waitForTimeout(100);
-          last = (await back.boundingBox())?.y;
-          return previous !== undefined && previous === last;
-        },
-        (still) => still,
-        'the scanner to come to rest',
-      );
+      // The modal slides in; the picture waits until it is at rest.
+      await waitForScannerAtRest(page);
       await shoot(page, name);
     },
     undefined,

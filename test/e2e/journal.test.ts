@@ -10,28 +10,16 @@ import type { FaultHook } from '../../server/demoServer';
 import { faultHook } from '../../server/faults';
 import { apiCalls, type Stack } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
-import { dismissBanner, eventually, labels, openApp, readBanner, sendCode, signIn, waitForSendIdle } from '../tools/browser/appDriver';
+import { eventually, openApp, readBanner, sendCode, signIn, waitForSendIdle } from '../tools/browser/appDriver';
+import { backToVoucher, openToday, sendAndRead, storedEntries, todayRows } from '../tools/browser/todayList';
 import { suiteWithBrowser } from './suite';
 
 const FULFIL = '/fulfillment-voucher';
 const KPW = { active: '4417203958', other: '7305918264', redeemed: '1962730485', expired: '3058172649' } as const;
 const CLOCK = /^\d\d:\d\d:\d\d$/;
 
-// A text, not a function: the TypeScript loader wraps functions in helpers the page lacks.
 /** How many entries the page's record database holds with their verdict. */
-const SETTLED_ENTRIES = `(async () => {
-  const db = await new Promise((resolve, reject) => {
-    const r = indexedDB.open('brellan-record');
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  const all = await new Promise((resolve) => {
-    const r = db.transaction('entries').objectStore('entries').getAll();
-    r.onsuccess = () => resolve(r.result);
-  });
-  db.close();
-  return all.filter((entry) => entry.outcome !== 'sending').length;
-})()`;
+const settledEntries = async (page: Page) => (await storedEntries(page)).filter((entry) => entry.outcome !== 'sending').length;
 
 const fulfilled = (stack: Stack) => apiCalls(stack).filter((call) => call.operation === FULFIL);
 
@@ -43,35 +31,10 @@ const sessionOver: FaultHook = (request, _req, res) => {
   return true;
 };
 
-/** The rows of the Today list as drawn: time, code and outcome (and "Check again" where it stands). */
-async function todayRows(page: Page): Promise<string[][]> {
-  const rows = page.getByTestId('journal-row');
-  const count = await rows.count();
-  const texts: string[][] = [];
-  for (let i = 0; i < count; i += 1) texts.push((await rows.nth(i).locator('div[dir="auto"]').allInnerTexts()).map((t) => t.trim()));
-  return texts;
-}
-
-async function openToday(page: Page): Promise<void> {
-  await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
-  await page.getByPlaceholder(journalLabels.search).waitFor();
-}
-
-async function backToVoucher(page: Page): Promise<void> {
-  await page.getByRole('button', { name: journalLabels.back, exact: true }).click();
-  const field = page.getByLabel(labels.voucherCode, { exact: true });
-  await field.waitFor();
-  // The next scan goes into the code field again.
+/** Back to the voucher screen, where the next scan goes into the code field again. */
+async function backToVoucherFocused(page: Page): Promise<void> {
+  const field = await backToVoucher(page);
   await eventually(() => field.evaluate((input) => input === document.activeElement), (has) => has, 'the code field to have the focus');
-}
-
-/** Sends `code` and waits for the banner that says `description`, then clears it. */
-async function sendAndRead(page: Page, code: string, description: string) {
-  await waitForSendIdle(page);
-  await sendCode(page, code);
-  const banner = await readBanner(page, description);
-  await dismissBanner(page, description);
-  return banner;
 }
 
 describe('the day\'s record of this device\'s sends', () => {
@@ -107,7 +70,7 @@ describe('the day\'s record of this device\'s sends', () => {
       await openToday(page);
       await check();
       // What was kept is what the device wrote, once its writes have landed.
-      await eventually(() => page.evaluate<number>(SETTLED_ENTRIES), (count) => count === 4, 'the four entries written with their verdicts');
+      await eventually(() => settledEntries(page), (count) => count === 4, 'the four entries written with their verdicts');
       // A reload keeps the list, signed in, with what the device wrote.
       await page.reload();
       await page.getByPlaceholder(journalLabels.search).waitFor();
@@ -115,7 +78,7 @@ describe('the day\'s record of this device\'s sends', () => {
 
       await page.getByPlaceholder(journalLabels.search).fill('05');
       assert.deepEqual((await todayRows(page)).map(([, code]) => code), [KPW.other, KPW.expired]);
-      await backToVoucher(page);
+      await backToVoucherFocused(page);
     });
   });
 
@@ -141,7 +104,7 @@ describe('the day\'s record of this device\'s sends', () => {
       assert.deepEqual(earlier.slice(1), [KPW.active, `No answer · then Redeemed ${newest[0]}`]);
       assert.equal(await page.getByRole('button', { name: journalLabels.checkAgain, exact: true }).count(), 0);
       assert.equal(await page.getByTestId('today-counts').innerText(), '1 redeemed · 0 refused · 0 no answer');
-      await backToVoucher(page);
+      await backToVoucherFocused(page);
     });
   });
 

@@ -14,6 +14,7 @@ import {
   eventually,
   labels,
   openApp,
+  openScanner,
   readBanner,
   sendCode,
   sendFace,
@@ -21,7 +22,6 @@ import {
   submitLogin,
   waitForSendIdle,
 } from '../tools/browser/appDriver';
-import { waitForScannerAtRest } from './screensInWindow';
 import { suiteWithBrowser } from './suite';
 
 const REDEEMED = 'Your voucher code is successfully redeemed';
@@ -89,9 +89,7 @@ describe('the looks: one font, the focus ring, wide windows', () => {
       await signIn(page);
       await expectOpenSans(page, 'the voucher screen');
 
-      await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
-      await page.locator('video').first().waitFor();
-      await waitForScannerAtRest(page);
+      await openScanner(page);
       await page.getByRole('dialog').getByRole('button', { name: 'Torch', exact: true }).waitFor();
       await expectOpenSans(page, 'the scanning view');
       await page.getByRole('button', { name: labels.back, exact: true }).click();

@@ -10,6 +10,7 @@ import { MESSAGES } from '../../server/api';
 import { apiCalls, holdAnswers } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { dismissBanner, eventually, labels, loginErrorLines, openApp, readBanner, sendCode, signIn, waitForSendIdle } from '../tools/browser/appDriver';
+import { backToVoucher, openToday, sendAndRead, storedEntries, todayRows, type StoredEntry } from '../tools/browser/todayList';
 import { suiteWithBrowser } from './suite';
 
 const FULFIL = '/fulfillment-voucher';
@@ -17,31 +18,7 @@ const KPW = { active: '4417203958', other: '7305918264', third: '5820461937', re
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-interface StoredEntry {
-  code: string;
-  store: string;
-  outcome: string;
-  at: number;
-}
-
-// Texts, not functions: the TypeScript loader wraps functions in helpers the page lacks.
-/** Every entry in the page's record database, oldest first; none before the app has made it. */
-const READ_RECORD = `(async () => {
-  if (!(await indexedDB.databases()).some((db) => db.name === 'brellan-record')) return [];
-  const db = await new Promise((resolve, reject) => {
-    const r = indexedDB.open('brellan-record');
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  const all = await new Promise((resolve, reject) => {
-    const r = db.transaction('entries').objectStore('entries').getAll();
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  db.close();
-  return all.sort((a, b) => a.at - b.at);
-})()`;
-
+// A text, not a function: the TypeScript loader wraps functions in helpers the page lacks.
 /**
  * Storage full on demand: while the page's flag is up, every write of an entry fails as a full
  * disk does. Only the record's: the session's own store is written just after a sign-in.
@@ -54,36 +31,12 @@ const REFUSING_STORAGE = `(() => {
   };
 })()`;
 
-const stored = (page: Page) => page.evaluate<StoredEntry[]>(READ_RECORD);
-
-async function todayRows(page: Page): Promise<string[][]> {
-  const rows = page.getByTestId('journal-row');
-  const count = await rows.count();
-  const texts: string[][] = [];
-  for (let i = 0; i < count; i += 1) texts.push((await rows.nth(i).locator('div[dir="auto"]').allInnerTexts()).map((t) => t.trim()));
-  return texts;
-}
-
 const codesShown = async (page: Page) => (await todayRows(page)).map(([, code]) => code);
 
-async function openToday(page: Page): Promise<void> {
-  await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
-  await page.getByPlaceholder(journalLabels.search).waitFor();
-}
-
-async function backToVoucher(page: Page): Promise<void> {
-  await page.getByRole('button', { name: journalLabels.back, exact: true }).click();
-  await page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
-}
-
-async function sendAndRead(page: Page, code: string, description: string) {
-  // A window in the background draws no frames: the clerk works in the one in front.
+/** As at the counter: a window in the background draws no frames, so the clerk works in the one in front. */
+async function sendInFront(page: Page, code: string, description: string) {
   await page.bringToFront();
-  await waitForSendIdle(page);
-  await sendCode(page, code);
-  const banner = await readBanner(page, description);
-  await dismissBanner(page, description);
-  return banner;
+  return sendAndRead(page, code, description);
 }
 
 async function reloadSignedIn(page: Page): Promise<void> {
@@ -93,7 +46,7 @@ async function reloadSignedIn(page: Page): Promise<void> {
 
 /** Polls until every entry the page made is in its database with its verdict. */
 async function allWritten(page: Page, count: number): Promise<StoredEntry[]> {
-  return eventually(() => stored(page), (entries) => entries.length === count && entries.every((entry) => entry.outcome !== 'sending'), `${count} entries written`);
+  return eventually(() => storedEntries(page), (entries) => entries.length === count && entries.every((entry) => entry.outcome !== 'sending'), `${count} entries written`);
 }
 
 describe('the record of the sends, on a hostile day', () => {
@@ -108,7 +61,7 @@ describe('the record of the sends, on a hostile day', () => {
       stack.setFaults(fulfils.hook);
       await sendCode(page, KPW.active);
       await eventually(() => fulfils.held(), (held) => held === 1, 'the fulfil request at the server');
-      await eventually(() => stored(page), (entries) => entries.length === 1, 'the entry written as the code went');
+      await eventually(() => storedEntries(page), (entries) => entries.length === 1, 'the entry written as the code went');
       await reloadSignedIn(page);
       stack.setFaults(undefined);
       await openToday(page);
@@ -158,7 +111,7 @@ describe('the record of the sends, on a hostile day', () => {
       await page.clock.setSystemTime(midday);
       await openApp(page, stack);
       await signIn(page);
-      await sendAndRead(page, KPW.active, voucherMessages.success);
+      await sendInFront(page, KPW.active, voucherMessages.success);
 
       // A day ahead: today's list is that day's, empty; nothing goes.
       await page.clock.setSystemTime(midday.getTime() + DAY);
@@ -176,11 +129,11 @@ describe('the record of the sends, on a hostile day', () => {
       const midnight = new Date(midday);
       midnight.setHours(24, 0, 0, 0);
       await page.clock.setSystemTime(midnight.getTime() - 20_000);
-      await sendAndRead(page, KPW.other, voucherMessages.success);
+      await sendInFront(page, KPW.other, voucherMessages.success);
       await page.clock.setSystemTime(midnight.getTime() + 10_000);
-      await sendAndRead(page, KPW.third, voucherMessages.success);
+      await sendInFront(page, KPW.third, voucherMessages.success);
       await page.clock.setSystemTime(midnight.getTime() - 10_000);
-      await sendAndRead(page, KPW.redeemed, MESSAGES.redeemed);
+      await sendInFront(page, KPW.redeemed, MESSAGES.redeemed);
       await allWritten(page, 4);
       await reloadSignedIn(page);
       await openToday(page);
@@ -198,9 +151,9 @@ describe('the record of the sends, on a hostile day', () => {
       for (const window of [page, second]) await openApp(window, stack);
       await signIn(page);
       await signIn(second);
-      await sendAndRead(page, KPW.active, voucherMessages.success);
-      await sendAndRead(second, KPW.other, voucherMessages.success);
-      await sendAndRead(page, KPW.third, voucherMessages.success);
+      await sendInFront(page, KPW.active, voucherMessages.success);
+      await sendInFront(second, KPW.other, voucherMessages.success);
+      await sendInFront(page, KPW.third, voucherMessages.success);
       await allWritten(page, 3);
       for (const window of [page, second]) {
         await window.bringToFront();
@@ -224,7 +177,7 @@ describe('the record of the sends, on a hostile day', () => {
       await openToday(page);
       await page.getByTestId('record-unsaved').waitFor();
       assert.deepEqual((await todayRows(page)).map(([, ...rest]) => rest), [[KPW.active, 'Redeemed']]);
-      assert.deepEqual(await stored(page), []);
+      assert.deepEqual(await storedEntries(page), []);
 
       await page.evaluate('window.refuseWrites = false');
       await page.getByTestId('record-unsaved').waitFor({ state: 'detached' });
@@ -277,8 +230,8 @@ describe('the record of the sends, on a hostile day', () => {
     await inFreshApp(browser, stack, { name: 'record-csv' }, async ({ page }) => {
       await openApp(page, stack);
       await signIn(page);
-      await sendAndRead(page, KPW.active, voucherMessages.success);
-      await sendAndRead(page, KPW.redeemed, MESSAGES.redeemed);
+      await sendInFront(page, KPW.active, voucherMessages.success);
+      await sendInFront(page, KPW.redeemed, MESSAGES.redeemed);
       await openToday(page);
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: journalLabels.share, exact: true }).click()]);
       const day = await page.evaluate<string>(`(() => { const d = new Date(); return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-'); })()`);

@@ -7,9 +7,9 @@ import type { Stack } from '../tools/demoStack';
 import { layoutProblems } from '../tools/browser/layoutCheck';
 import {
   dismissBanner,
-  eventually,
   labels,
   openApp,
+  openScanner,
   readBanner,
   sendCode,
   signIn,
@@ -20,6 +20,9 @@ import { expectNoFindings } from './axe';
 
 const REFUSED_SIGN_IN = 'Store id or password is incorrect';
 const REDEEMED = 'Your voucher code is successfully redeemed';
+
+// The scanning view's tests wait for its modal here too.
+export { waitForScannerAtRest } from '../tools/browser/appDriver';
 
 /** The screen as it is now holds in the window; `axe` adds axe-core's findings (the context needs bypassCSP). */
 export async function expectScreenHolds(page: Page, where: string, { axe = true }: { axe?: boolean } = {}): Promise<void> {
@@ -36,23 +39,6 @@ export async function expectScreenHolds(page: Page, where: string, { axe = true 
   if (axe) await expectNoFindings(page, where);
 }
 
-/** Waits until "Back" in the scanning view has stopped moving: the modal has slid in. */
-export async function waitForScannerAtRest(page: Page): Promise<void> {
-  const back = page.getByRole('dialog').getByRole('button', { name: labels.back, exact: true });
-  await back.waitFor();
-  let last: number | undefined;
-  await eventually(
-    async () => {
-      const previous = last;
-      await page.waitForTimeout(100);
-      last = (await back.boundingBox())?.y;
-      return previous !== undefined && previous === last;
-    },
-    (still) => still,
-    'the scanner to come to rest',
-  );
-}
-
 /** Login with its error lines, the voucher screen, the scanner, and the day's list with rows: each holds. */
 export async function walkEveryScreen(page: Page, stack: Stack): Promise<void> {
   await openApp(page, stack);
@@ -67,10 +53,7 @@ export async function walkEveryScreen(page: Page, stack: Stack): Promise<void> {
   await signIn(page);
   await expectScreenHolds(page, 'the voucher screen');
 
-  await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
-  await page.getByRole('dialog', { name: 'Scan QR code', exact: true }).waitFor();
-  await page.locator('video').first().waitFor();
-  await waitForScannerAtRest(page);
+  await openScanner(page);
   await expectScreenHolds(page, 'the scanning view');
   await page.getByRole('button', { name: labels.back, exact: true }).click();
   await page.getByRole('dialog').waitFor({ state: 'detached' });

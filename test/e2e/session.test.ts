@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { KEY_LAST_STORE_ID } from '../../app/config/storageKeys';
 import { loginMessages } from '../../app/messages';
-import { apiCalls, issuedToken } from '../tools/demoStack';
+import { apiCalls, issuedToken, type Stack } from '../tools/demoStack';
 import { inFreshApp } from '../tools/browser/guards';
 import { appearances } from '../tools/browser/appearances';
 import { dumpStorage, type StorageDump } from '../tools/browser/storage';
@@ -125,6 +125,24 @@ async function sessionStored(page: Page): Promise<void> {
   await eventually(() => dumpStorage(page), (dump) => storedRecords(dump).length > 0, 'the stored session');
 }
 
+/** Signs in in `page`, then opens a second tab of the same browser, which restores the session. */
+async function signedInTwice(context: BrowserContext, page: Page, stack: Stack): Promise<Page> {
+  await openApp(page, stack);
+  await signIn(page);
+  await sessionStored(page);
+  const other = await context.newPage();
+  await openApp(other, stack);
+  await other.getByLabel(labels.voucherCode, { exact: true }).waitFor();
+  return other;
+}
+
+/** Logout in `page`; both tabs come to the login screen. */
+async function logoutInBoth(page: Page, other: Page): Promise<void> {
+  await page.getByRole('button', { name: labels.logout, exact: true }).click();
+  await page.getByLabel(labels.storeId, { exact: true }).waitFor();
+  await other.getByLabel(labels.storeId, { exact: true }).waitFor();
+}
+
 describe('the session across restarts', () => {
   const suite = suiteWithBrowser();
 
@@ -226,17 +244,8 @@ describe('the session across restarts', () => {
   it('signs the other tabs out when one of them signs out, and forgets the password there', async () => {
     const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'logout-in-two-tabs' }, async ({ context, page }) => {
-      await openApp(page, stack);
-      await signIn(page);
-      await sessionStored(page);
-      // A second tab of the same browser restores the session.
-      const other = await context.newPage();
-      await openApp(other, stack);
-      await other.getByLabel(labels.voucherCode, { exact: true }).waitFor();
-
-      await page.getByRole('button', { name: labels.logout, exact: true }).click();
-      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
-      await other.getByLabel(labels.storeId, { exact: true }).waitFor();
+      const other = await signedInTwice(context, page, stack);
+      await logoutInBoth(page, other);
       assert.equal(await other.getByLabel(labels.password, { exact: true }).inputValue(), '');
       assert.equal(await page.getByLabel(labels.password, { exact: true }).inputValue(), '');
       assert.equal(await page.getByLabel(labels.storeId, { exact: true }).inputValue(), 'KPW', 'the store id stays');
@@ -250,18 +259,11 @@ describe('windows of one browser whose localStorage is full', () => {
   it('a Logout in one window signs the others out, and a window opened later stays signed out', async () => {
     const { stack, browser } = suite;
     await inFreshApp(browser, stack, { name: 'logout-full-local-storage' }, async ({ context, page }) => {
-      await openApp(page, stack);
-      await signIn(page);
-      await sessionStored(page);
-      const other = await context.newPage();
-      await openApp(other, stack);
-      await other.getByLabel(labels.voucherCode, { exact: true }).waitFor();
+      const other = await signedInTwice(context, page, stack);
       await fillLocalStorage(page);
       const heard = apiCalls(stack).length;
 
-      await page.getByRole('button', { name: labels.logout, exact: true }).click();
-      await page.getByLabel(labels.storeId, { exact: true }).waitFor();
-      await other.getByLabel(labels.storeId, { exact: true }).waitFor();
+      await logoutInBoth(page, other);
       assert.equal(await other.getByLabel(labels.voucherCode, { exact: true }).count(), 0);
       assert.equal(await other.getByLabel(labels.password, { exact: true }).inputValue(), '');
 

@@ -11,36 +11,21 @@ import { launchProfile } from '../tools/chromium';
 import { scratchDir } from '../tools/paths';
 import { guardContext, inFreshApp, PHONE_VIEWPORT } from '../tools/browser/guards';
 import { eventually, labels, openApp, readBanner, signIn, wedgeScan } from '../tools/browser/appDriver';
+import { openToday, storedEntries, todaySearch } from '../tools/browser/todayList';
 import { suiteWithBrowser } from './suite';
 
 const KPW = { active: '4417203958', other: '7305918264' } as const;
 const TODAY_TITLE = `${APP_TITLE} – ${screenTitles.today}`;
 
-const search = (page: Page) => page.getByPlaceholder(journalLabels.search);
+const search = todaySearch;
 const path = (page: Page) => new URL(page.url()).pathname;
 const rowCodes = async (page: Page) => (await page.getByTestId('journal-row').locator('div[dir="auto"]').allInnerTexts()).filter((text) => /^\d{10}$/.test(text.trim()));
 
-async function openToday(page: Page): Promise<void> {
-  await page.getByRole('button', { name: journalLabels.today, exact: true }).click();
-  await search(page).waitFor();
-}
-
 const onVoucherScreen = (page: Page) => page.getByLabel(labels.voucherCode, { exact: true }).waitFor();
 
-/** The code's entry in the page's record database, once it has its verdict. */
-const STORED_OUTCOME = (code: string) => `(async () => {
-  const db = await new Promise((resolve, reject) => {
-    const r = indexedDB.open('brellan-record');
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
-  const all = await new Promise((resolve) => {
-    const r = db.transaction('entries').objectStore('entries').getAll();
-    r.onsuccess = () => resolve(r.result);
-  });
-  db.close();
-  return all.filter((entry) => entry.code === ${JSON.stringify(code)}).map((entry) => entry.outcome);
-})()`;
+/** The outcomes the page's record database holds for `code`. */
+const storedOutcomes = async (page: Page, code: string) =>
+  (await storedEntries(page)).filter((entry) => entry.code === code).map((entry) => entry.outcome);
 
 describe('the day\'s list', () => {
   const suite = suiteWithBrowser();
@@ -56,7 +41,7 @@ describe('the day\'s list', () => {
       await readBanner(page, voucherMessages.success);
       assert.deepEqual(fulfilledCodes(stack), [KPW.active]);
       await eventually(() => rowCodes(page), (codes) => codes.join() === KPW.active, 'the row of the scan');
-      await eventually(() => page.evaluate<string[]>(STORED_OUTCOME(KPW.active)), (outcomes) => outcomes.join() === 'redeemed', 'the entry with its verdict');
+      await eventually(() => storedOutcomes(page, KPW.active), (outcomes) => outcomes.join() === 'redeemed', 'the entry with its verdict');
       assert.equal(await search(page).inputValue(), '');
       // A scan's Enter presses no button that has the focus: here the list's own Share.
       const downloads: string[] = [];

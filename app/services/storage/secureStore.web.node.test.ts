@@ -2,31 +2,12 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { deleteItem, getItem, setItem } from './secureStore.web';
 import { onRemovedElsewhere, onWrittenElsewhere } from './secureStoreNotices.web';
+import { memoryStorage } from '../../../test/support/memoryStorage';
 
 type WebStore = typeof import('./secureStore.web');
 
 const NAME = '@USER_APP';
 const RECORD = '{"merchantCode":"M01","password":"hunter2-pass","id_token":"tok-9f3c1e"}';
-
-/** Web storage in memory; `full` refuses every write as a browser does at its quota. */
-function memoryStorage(full = false): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    key: (i: number) => [...items.keys()][i] ?? null,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => {
-      if (full) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
-      items.set(key, String(value));
-    },
-    removeItem: (key: string) => {
-      items.delete(key);
-    },
-    clear: () => items.clear(),
-  };
-}
 
 // Fresh browser storage for every test.
 beforeEach(() => {

@@ -2,33 +2,13 @@
 // localStorage is in: working, full to the last byte, or out of reach. Each window is a fresh
 // copy of the module; they talk over Node's own BroadcastChannel, or over storage events where
 // a browser has none.
+import { memoryStorage, type StorageChange } from '../../../test/support/memoryStorage';
+
 type Notices = typeof import('./secureStoreNotices.web');
 
 const NAME = '@USER_APP';
 
 type LocalState = 'working' | 'full' | 'unreachable';
-
-/** Web storage in memory; `full` refuses every write as a browser does at its quota. */
-function memoryStorage(full = false, onChange: (key: string, newValue: string | null) => void = () => {}): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    key: (i: number) => [...items.keys()][i] ?? null,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => {
-      if (full) throw new DOMException(`Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError');
-      items.set(key, String(value));
-      onChange(key, String(value));
-    },
-    removeItem: (key: string) => {
-      items.delete(key);
-      onChange(key, null);
-    },
-    clear: () => items.clear(),
-  };
-}
 
 /** Puts `value` in place of the page's global `name`; `unreachable` throws as a browser that blocks the site's storage. */
 function place(name: 'localStorage' | 'sessionStorage' | 'BroadcastChannel' | 'window', value: unknown): void {
@@ -39,7 +19,7 @@ function place(name: 'localStorage' | 'sessionStorage' | 'BroadcastChannel' | 'w
   Object.defineProperty(globalThis, name, { get, configurable: true });
 }
 
-function localStorageIn(state: LocalState, onChange?: (key: string, newValue: string | null) => void): void {
+function localStorageIn(state: LocalState, onChange?: StorageChange): void {
   place('localStorage', state === 'unreachable' ? 'unreachable' : memoryStorage(state === 'full', onChange));
 }
 

@@ -171,3 +171,28 @@ export async function wedgeScan(page: Page, code: string): Promise<void> {
   await page.keyboard.type(code, { delay: 4 });
   await page.keyboard.press('Enter');
 }
+
+/** Waits until "Back" in the scanning view has stopped moving: the modal has slid in. */
+export async function waitForScannerAtRest(page: Page): Promise<void> {
+  const back = page.getByRole('dialog').getByRole('button', { name: labels.back, exact: true });
+  await back.waitFor();
+  let last: number | undefined;
+  await eventually(
+    async () => {
+      const previous = last;
+      await page.waitForTimeout(100);
+      last = (await back.boundingBox())?.y;
+      return previous !== undefined && previous === last;
+    },
+    (still) => still,
+    'the scanner to come to rest',
+  );
+}
+
+/** Opens the scanning view from the voucher screen and waits until its picture shows and it is at rest. */
+export async function openScanner(page: Page): Promise<void> {
+  await page.getByRole('button', { name: labels.quickScan, exact: true }).click();
+  await page.getByRole('dialog', { name: 'Scan QR code', exact: true }).waitFor();
+  await page.locator('video').first().waitFor();
+  await waitForScannerAtRest(page);
+}
