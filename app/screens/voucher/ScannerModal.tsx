@@ -1,8 +1,6 @@
 import React from 'react';
-import { Modal } from 'react-native';
 import QrScanner from '../../components/scanner/QrScanner';
-import { voucherLabels } from '../../messages';
-import { useBuildUpdateHold } from '../../services/update/useBuildUpdateHold';
+import ScannerModalShell from './ScannerModalShell';
 import type { ScannerOpening } from './useScannerOpening';
 
 export interface ScannerModalProps {
@@ -17,20 +15,11 @@ export interface ScannerModalProps {
   camera?: ScannerOpening['camera'];
 }
 
-/** The scanning view: full-screen and opaque, sliding in and out. */
+/** The scanning view with the phone's scanner (expo-camera). */
 export default function ScannerModal({ visible, onRead, onBack, onGone }: ScannerModalProps) {
-  useBuildUpdateHold('scanner', visible);
   return (
-    <Modal
-      testID="scanner-modal"
-      aria-label={voucherLabels.scanner}
-      visible={visible}
-      animationType="slide"
-      transparent={false}
-      onRequestClose={onBack}
-      onDismiss={onGone}
-    >
-      {visible ? <QrScanner onRead={onRead} onBack={onBack} /> : null}
-    </Modal>
+    <ScannerModalShell visible={visible} onBack={onBack} onGone={onGone}>
+      <QrScanner onRead={onRead} onBack={onBack} />
+    </ScannerModalShell>
   );
 }

@@ -1,34 +1,25 @@
 import React, { Suspense, use, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import BackRow from '../../components/scanner/BackRow';
 import type { ScanCamera } from '../../components/scanner/scanCameraTypes';
-import { scannerMessages, voucherLabels } from '../../messages';
-import { useBuildUpdateHold } from '../../services/update/useBuildUpdateHold';
+import { scannerMessages } from '../../messages';
 import { FONT_FAMILY } from '../../theme/fonts';
 import type { ScannerModalProps } from './ScannerModal';
+import ScannerModalShell from './ScannerModalShell';
 
 export type { ScannerModalProps } from './ScannerModal';
 
-/** The scanning view: full-screen and opaque, sliding in and out. */
+/** The scanning view with the browser's scanner, from its chunk. */
 export default function ScannerModal({ visible, onBack, onGone, camera }: ScannerModalProps) {
   // The read comes from the camera itself (useScannerOpening), not through the modal.
-  useBuildUpdateHold('scanner', visible);
   return (
-    <Modal
-      testID="scanner-modal"
-      aria-label={voucherLabels.scanner}
-      visible={visible}
-      animationType="slide"
-      transparent={false}
-      onRequestClose={onBack}
-      onDismiss={onGone}
-    >
-      {visible && camera ? (
+    <ScannerModalShell visible={visible} onBack={onBack} onGone={onGone}>
+      {camera ? (
         <Suspense fallback={<ScannerPlaceholder onBack={onBack} />}>
           <Scanner camera={camera} onBack={onBack} />
         </Suspense>
       ) : null}
-    </Modal>
+    </ScannerModalShell>
   );
 }
 
