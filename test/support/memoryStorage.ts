@@ -3,9 +3,11 @@
 /** Told of every write and removal, as the other windows hear of them by storage events. */
 export type StorageChange = (key: string, newValue: string | null) => void;
 
-/** Web storage in memory; `full` refuses every write as a browser does at its quota. */
-export function memoryStorage(full = false, onChange: StorageChange = () => {}): Storage {
-  const items = new Map<string, string>();
+/**
+ * Web storage in memory; `full` refuses every write as a browser does at its quota. Windows of
+ * one browser share their localStorage: give each the same `items`.
+ */
+export function memoryStorage(full = false, onChange: StorageChange = () => {}, items = new Map<string, string>()): Storage {
   return {
     get length() {
       return items.size;

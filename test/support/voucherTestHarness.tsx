@@ -4,13 +4,15 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Provider } from 'react-redux';
 import MessageBannerHost from '../../app/components/banner/MessageBanner';
 import { forgetRecord } from '../../app/services/storage/record/record';
 import { beginSession } from '../../app/services/session/session';
 import { type AppStore, createAppStore, userProfile } from '../../app/store';
 import { deleteDatabases } from './expoSqliteOnNode';
+import { fakeCamera } from './fakeCamera';
+import { FakeServer } from './fakeServer';
 import type { BannerKind, SessionRecord } from '../../app/types';
 import TodayScreen from '../../app/screens/today/TodayScreen';
 import VoucherScreen from '../../app/screens/voucher/VoucherScreen';
@@ -51,6 +53,32 @@ export async function renderVoucherScreen(user: SessionRecord, { keepJournal = f
     </Provider>,
   );
   return store;
+}
+
+/**
+ * Each test of the file on a fresh voucher screen for `user`: fake timers, the scanner's fake
+ * camera reset, a fake server, and the focus calls counted from the screen's first draw on.
+ * `beforeDraw` runs just before the screen is drawn. Gives the test's server.
+ */
+export function voucherScreenEachTest(user: SessionRecord, beforeDraw: () => void = () => {}): () => FakeServer {
+  let server: FakeServer | undefined;
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    fakeCamera.reset();
+    server = new FakeServer();
+    TextInput.prototype.setSelection = jest.fn();
+    beforeDraw();
+    await renderVoucherScreen(user);
+    (TextInput.prototype.focus as jest.Mock).mockClear();
+  });
+  afterEach(() => {
+    server?.restore();
+    jest.useRealTimers();
+  });
+  return () => {
+    if (!server) throw new Error('no voucher screen drawn yet');
+    return server;
+  };
 }
 
 export interface ShownBanner {

@@ -3,27 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { fakeCamera, reading } from '../../../test/support/fakeCamera';
 import { voucherMessages } from '../../messages';
-import { FakeServer } from '../../../test/support/fakeServer';
-import { renderVoucherScreen, shownBanner } from '../../../test/support/voucherTestHarness';
+import { shownBanner, voucherScreenEachTest } from '../../../test/support/voucherTestHarness';
 
 jest.mock('./codeFocus', () => ({ ...jest.requireActual('./codeFocus'), focusCodeAfterEveryVerdict: true }));
 
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
-let server: FakeServer;
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  fakeCamera.reset();
-  server = new FakeServer();
-  TextInput.prototype.setSelection = jest.fn();
-  await renderVoucherScreen(USER);
-  (TextInput.prototype.focus as jest.Mock).mockClear();
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
-});
+const server = voucherScreenEachTest(USER);
 
 const focusCalls = () => (TextInput.prototype.focus as jest.Mock).mock.calls.length;
 const scan = (text: string) => act(() => fakeCamera.props!.onBarcodeScanned!(reading(text)));
@@ -40,14 +25,14 @@ describe('VoucherScreen in a browser', () => {
     await fireEvent.changeText(screen.getByLabelText('Voucher Code'), 'V-1');
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(focusCalls()).toBe(0);
-    await server.answer({ errorCode: '00' });
+    await server().answer({ errorCode: '00' });
     expect(focusCalls()).toBe(1);
   });
 
   it('hands it back again once the scanner has slid out, which would take it to "Quick scan"', async () => {
     const scannerGone = await openScanner();
     await scan('{"voucherCode":"QR-1"}');
-    await server.answer({ errorCode: '00' });
+    await server().answer({ errorCode: '00' });
     expect(shownBanner()?.description).toBe(voucherMessages.success);
     expect(focusCalls()).toBe(1);
     await scannerGone();
@@ -72,7 +57,7 @@ describe('VoucherScreen in a browser', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Today' }));
     const before = focusCalls();
-    await server.answer({ errorCode: '00' });
+    await server().answer({ errorCode: '00' });
     expect(shownBanner()?.description).toBe(voucherMessages.success);
     expect(focusCalls()).toBe(before);
   });

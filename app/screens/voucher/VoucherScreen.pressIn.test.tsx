@@ -1,14 +1,13 @@
 // The voucher screen with the browser's opening of the scanner (useScannerOpening.web): opened at
-// Quick scan's press-in, once, drawn as the camera answers, and closed as "Back" does by a press
-// that was none. The browser's
+// Quick scan's press-in, once, drawn as the camera answers, and closed again, the typed code
+// kept, by a press that was none. The browser's
 // camera view and its pointer events are not there under jest: the phone's scanner view stands in
 // for the view and hands the read, and a button beside Quick scan for the press that was none
 // (the browser's gesture itself is quickScanGesture.web.test.ts).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 import { fakeCamera, reading } from '../../../test/support/fakeCamera';
-import { FakeServer } from '../../../test/support/fakeServer';
-import { renderVoucherScreen, shownBanner } from '../../../test/support/voucherTestHarness';
+import { shownBanner, voucherScreenEachTest } from '../../../test/support/voucherTestHarness';
 import { DRAW_BY_MS } from '../../components/scanner/scanCamera.web';
 import { voucherMessages } from '../../messages';
 
@@ -30,7 +29,6 @@ jest.mock('../../components/scanner/loadScannerChunk.web', () => ({ loadScannerC
 const USER = { merchantCode: 'STORE7', password: 'pw-1234', id_token: 'tok-start' };
 const track = { stop: jest.fn(), getCapabilities: () => ({}) };
 const stream = { getTracks: () => [track], getVideoTracks: () => [track] };
-let server: FakeServer;
 let answer: (() => void) | undefined;
 const getUserMedia = jest.fn(
   () =>
@@ -55,20 +53,9 @@ afterAll(() => {
   }
 });
 
-beforeEach(async () => {
-  jest.useFakeTimers();
-  fakeCamera.reset();
+voucherScreenEachTest(USER, () => {
   getUserMedia.mockClear();
   track.stop.mockClear();
-  server = new FakeServer();
-  TextInput.prototype.setSelection = jest.fn();
-  await renderVoucherScreen(USER);
-  (TextInput.prototype.focus as jest.Mock).mockClear();
-});
-
-afterEach(() => {
-  server.restore();
-  jest.useRealTimers();
 });
 
 const quickScan = () => screen.getByRole('button', { name: 'Quick scan' });

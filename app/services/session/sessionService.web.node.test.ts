@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import type { HttpAnswer, SessionRecord } from '../../types';
 import type { SessionEnd } from './signInElsewhere';
+import { memoryStorage } from '../../../test/support/memoryStorage';
 import { requireSessionService, type SessionService } from '../../../test/support/sessionService';
 
 type Service = SessionService;
@@ -12,26 +13,6 @@ type Session = typeof import('./session');
 
 const KPW = { merchantCode: 'KPW', password: 'kpw-demo-1' };
 const PXA = { merchantCode: 'PXA', password: 'pxa-demo-2' };
-
-/** Web storage in memory over `items`; every change reaches `onChange`. */
-function memoryStorage(items = new Map<string, string>(), onChange: (key: string, newValue: string | null) => void = () => {}): Storage {
-  return {
-    get length() {
-      return items.size;
-    },
-    key: (i: number) => [...items.keys()][i] ?? null,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => {
-      items.set(key, String(value));
-      onChange(key, String(value));
-    },
-    removeItem: (key: string) => {
-      items.delete(key);
-      onChange(key, null);
-    },
-    clear: () => items.clear(),
-  };
-}
 
 interface Window {
   service: Service;
@@ -54,9 +35,13 @@ let tokens: number;
 function openWindow(tab: Storage = memoryStorage()): Window {
   const target = new EventTarget();
   targets.push(target);
-  const local = memoryStorage(shared, (key, newValue) => {
-    for (const other of targets) if (other !== target) other.dispatchEvent(Object.assign(new Event('storage'), { key, newValue }));
-  });
+  const local = memoryStorage(
+    false,
+    (key, newValue) => {
+      for (const other of targets) if (other !== target) other.dispatchEvent(Object.assign(new Event('storage'), { key, newValue }));
+    },
+    shared,
+  );
   let window!: Window;
   jest.isolateModules(() => {
     const { fetchApi } = jest.requireActual<typeof import('../api/fetchApi')>('../api/fetchApi');
