@@ -15,7 +15,7 @@ const documentTitleFormatter = { formatter: documentTitle };
 
 type Group = typeof Routes.SignedIn | typeof Routes.SignedOut;
 
-// Always the splash first, whatever the address asks for: the stored session decides the group.
+// The splash first, whatever the address asks for: the stored session decides the group.
 const SPLASH_FIRST = { routes: [{ name: Routes.Splash }] };
 const LOGIN_FIRST = { routes: [{ name: Routes.SignedOut }] };
 
@@ -56,7 +56,6 @@ export function NavigatorHost() {
     },
     [navigation],
   );
-
 
   useEffect(() => {
     mounted.current = true;
